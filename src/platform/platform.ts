@@ -1,0 +1,286 @@
+// Every browser or device service the application uses, behind one interface, so that the
+// application runs unchanged on the web implementation, the in-memory test one, or a native shell.
+
+import type { Bitmap, Ctx2D } from '../stage/layer';
+
+/** Which platform branch the application follows; the web build follows the "other" branches. */
+export type Os = 'ios' | 'android' | 'web';
+
+// ---------------------------------------------------------------------------------------------
+// Preferences
+
+/** Raised when a stored preference holds a value of another type than the one asked for. */
+export class PrefTypeError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: PrefType,
+    readonly found: string,
+  ) {
+    super(`Preference "${key}" holds ${found}, not ${describePrefType(expected)}`);
+    this.name = 'PrefTypeError';
+  }
+}
+
+export type PrefType = 'int' | 'bool' | 'string' | 'stringList';
+
+function describePrefType(type: PrefType): string {
+  switch (type) {
+    case 'int':
+      return 'an integer';
+    case 'bool':
+      return 'a boolean';
+    case 'string':
+      return 'a text';
+    case 'stringList':
+      return 'a list of texts';
+  }
+}
+
+/**
+ * A typed key-value store. Getters return `undefined` for an absent key and throw
+ * `PrefTypeError` when the stored value has another type; setters resolve once stored.
+ */
+export interface Prefs {
+  getInt(key: string): number | undefined;
+  getBool(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
+  getStringList(key: string): string[] | undefined;
+  /** Rejects with a RangeError for a value that is not a safe integer. */
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Files
+
+export type FileStoreBackend = 'opfs' | 'indexeddb' | 'memory';
+
+export type FileErrorCode =
+  'not-found' | 'invalid-path' | 'not-a-directory' | 'is-a-directory' | 'quota' | 'io';
+
+/** A failed file operation; `code` says why, `path` which path it was about. */
+export class FileError extends Error {
+  constructor(
+    readonly code: FileErrorCode,
+    readonly path: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FileError';
+  }
+}
+
+/** The well-known folders, as absolute paths without a trailing "/". */
+export interface FileFolders {
+  /** The application documents folder (fonts in `<documents>/font`, pictures in `<documents>/images`). */
+  readonly documents: string;
+  /** The temporary folder. */
+  readonly temporary: string;
+  /** The external storage folder (GIF recordings). */
+  readonly external: string;
+}
+
+/**
+ * A file system addressed by absolute paths ("/documents/font/a.ttf"). Paths are "/"-separated,
+ * with no empty, "." or ".." segments; anything else is rejected with `invalid-path`.
+ */
+export interface FileStore {
+  readonly backend: FileStoreBackend;
+  readonly folders: FileFolders;
+  /** The whole file; rejects with `not-found` when it is missing. */
+  read(path: string): Promise<Uint8Array>;
+  /** Replaces the whole file, creating missing parent folders; resolves once stored. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** True when a file or a folder is at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Removes a file, or a folder with everything in it; false when nothing was there. */
+  delete(path: string): Promise<boolean>;
+  /** The absolute paths of the entries directly in `dir`, sorted; empty for a missing folder. */
+  list(dir: string): Promise<string[]>;
+  /** Copies a file, replacing `to`; rejects with `not-found` when `from` is missing. */
+  copy(from: string, to: string): Promise<void>;
+  /** Creates the folder and its missing parents; resolves when it exists already. */
+  mkdir(path: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Network
+
+export interface HttpResponse {
+  readonly status: number;
+  /** A response header by case-insensitive name. */
+  headers(name: string): string | undefined;
+  readonly body: Uint8Array;
+}
+
+export interface Http {
+  /** Any status resolves; rejects only when no response arrives (network failure, abort). */
+  get(url: string, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fonts, pictures, canvases
+
+export interface Fonts {
+  /** Registers `bytes` under `family`; rejects when the bytes are not a usable font. */
+  register(family: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** A decoded picture ready for `drawImage`. */
+export type Picture = Bitmap & { readonly width: number; readonly height: number };
+
+export interface Images {
+  /** Decodes PNG, JPEG, GIF (first frame), WebP bytes; rejects for bytes that are no picture. */
+  decode(bytes: Uint8Array, mime?: string): Promise<Picture>;
+  /** The bytes of an application asset ("assets/img/coverd2.png"); rejects when missing. */
+  loadAsset(path: string): Promise<Uint8Array>;
+}
+
+/** An offscreen drawing surface. */
+export interface Surface {
+  readonly width: number;
+  readonly height: number;
+  readonly context: Ctx2D;
+  /** The surface itself as a source for `drawImage`. */
+  readonly image: Bitmap;
+}
+
+export interface Canvases {
+  create(width: number, height: number): Surface;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Device and screen
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Device {
+  readonly os: Os;
+  /** The Android SDK level (33 for Android 13); 0 when not on Android or unknown. */
+  androidSdk(): Promise<number>;
+  readonly hardwareConcurrency: number;
+  devicePixelRatio(): number;
+  /** The layout viewport in logical pixels. */
+  viewport(): Size;
+  /** Calls `listener` after every change of the viewport (resize, rotation); returns an unsubscribe. */
+  onViewportChange(listener: (size: Size) => void): () => void;
+}
+
+export interface Orientation {
+  /** False when the browser cannot lock (iPhone Safari, desktop windows). */
+  lockLandscape(): Promise<boolean>;
+  lockPortrait(): Promise<boolean>;
+  unlock(): void;
+  /** True when the viewport is taller than wide. */
+  isPortrait(): boolean;
+}
+
+export interface Fullscreen {
+  /** False when full screen was refused or is unavailable. */
+  enter(): Promise<boolean>;
+  exit(): Promise<void>;
+  isActive(): boolean;
+}
+
+export interface WakeLock {
+  /** Keeps the screen on until `release`; false when unavailable or refused. */
+  acquire(): Promise<boolean>;
+  release(): Promise<void>;
+  isHeld(): boolean;
+}
+
+export interface Visibility {
+  isHidden(): boolean;
+  /** Calls `listener` with the new hidden state on every change; returns an unsubscribe. */
+  subscribe(listener: (hidden: boolean) => void): () => void;
+}
+
+export interface Frames {
+  /** Calls `callback` before the next frame with a frame timestamp in milliseconds. */
+  request(callback: (timeMs: number) => void): number;
+  cancel(id: number): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Outside the application
+
+export interface UrlOpener {
+  /** Opens an http(s) or mailto address outside the application; rejects other schemes. */
+  open(url: string): Promise<void>;
+}
+
+export interface Analytics {
+  /** Initialises the (no-op) usage-analytics service; it is given no application data. */
+  init(): Promise<void>;
+}
+
+export interface Picker {
+  /**
+   * Lets the user pick one file (`accept` as for `<input accept>`), copies it into
+   * `/picked/<safe name>` and returns that path; `undefined` when the user cancels.
+   */
+  pickFile(accept: string): Promise<string | undefined>;
+}
+
+export type GallerySaveResult = 'shared' | 'downloaded' | 'cancelled';
+
+export interface Gallery {
+  /** Hands a file to the photo gallery (share sheet) or, where that is unavailable, downloads it. */
+  saveFile(bytes: Uint8Array, name: string, mime: string): Promise<GallerySaveResult>;
+}
+
+export interface StorageService {
+  /** Asks the browser to keep the application's storage; true when it will. */
+  persist(): Promise<boolean>;
+}
+
+export interface Log {
+  /** Diagnostic lines; printed only in debug builds. */
+  debug(...parts: unknown[]): void;
+}
+
+/** Outside addresses, settings of the build. */
+export interface PlatformSettings {
+  /** Base address of the font files, without a trailing "/". */
+  readonly fontHost: string;
+  /** Base address of the application-information endpoint, without a trailing "/". */
+  readonly appInfoHost: string;
+  readonly helpUrl: string;
+  readonly privacyUrl: string;
+  readonly feedbackUrl: string;
+  /** Empty when there is no store listing; the entry is then hidden. */
+  readonly storeUrl: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface Platform {
+  readonly os: Os;
+  /** True in debug (development) builds. */
+  readonly debug: boolean;
+  readonly prefs: Prefs;
+  readonly files: FileStore;
+  readonly http: Http;
+  readonly fonts: Fonts;
+  readonly device: Device;
+  readonly orientation: Orientation;
+  readonly fullscreen: Fullscreen;
+  readonly wakeLock: WakeLock;
+  readonly urlOpener: UrlOpener;
+  readonly analytics: Analytics;
+  readonly picker: Picker;
+  readonly gallery: Gallery;
+  readonly storage: StorageService;
+  readonly visibility: Visibility;
+  readonly frames: Frames;
+  readonly images: Images;
+  readonly canvas: Canvases;
+  readonly log: Log;
+  readonly settings: PlatformSettings;
+}
