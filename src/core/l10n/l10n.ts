@@ -1,0 +1,87 @@
+import { MessageAccessor } from './message_accessor';
+import { canonicalizedLocale, initializeMessages, setCurrentLocaleName } from './message_lookup';
+import {
+  localeFor,
+  localeToString,
+  normalizedLanguageCode,
+  resolveSupportedLocale,
+  supportedLocales,
+  type Locale,
+} from './locale';
+
+/** The locale name a catalogue load uses: the language alone for an empty country, else the full name, canonicalised. */
+export function localeNameOf(locale: Locale): string {
+  const name =
+    locale.countryCode === ''
+      ? normalizedLanguageCode(locale.languageCode)
+      : localeToString(locale, '_');
+  return canonicalizedLocale(name);
+}
+
+let current: S | undefined;
+
+/** The message catalogue: one getter per shown key, in the locale of the last completed `S.load`. */
+export class S extends MessageAccessor {
+  /** Registers the table for `locale`, makes its name the current lookup locale and yields a new accessor. */
+  static async load(locale: Locale): Promise<S> {
+    const localeName = localeNameOf(locale);
+    await initializeMessages(localeName);
+    setCurrentLocaleName(localeName);
+    const instance = new S();
+    current = instance;
+    return instance;
+  }
+
+  /** The accessor for the current locale; reading texts before the root has loaded one is a programming error. */
+  static of(): S {
+    if (current === undefined) {
+      throw new Error(
+        'No message catalogue is loaded yet: S.load must complete before texts are read',
+      );
+    }
+    return current;
+  }
+
+  /** The accessor for the current locale, or undefined before the first load. */
+  static maybeOf(): S | undefined {
+    return current;
+  }
+
+  /** Same as `S.of()`. */
+  static get current(): S {
+    return S.of();
+  }
+}
+
+/** The accessor for the current locale (same as `S.of()`). */
+export function currentS(): S {
+  return S.of();
+}
+
+/** Loads the catalogue for a stored language text ("en", "ja", "zh", "zh_Hans_CN"), as the root does. */
+export function messagesFor(language: string): Promise<S> {
+  return S.load(resolveSupportedLocale(localeFor(language)));
+}
+
+/** The loader of the application's catalogue that the root installs beside the platform's own. */
+export class AppLocalizationDelegate {
+  /** The locales whose language the catalogue speaks; script and country are not compared. */
+  get supportedLocales(): readonly Locale[] {
+    return supportedLocales;
+  }
+
+  isSupported(locale: Locale): boolean {
+    const language = normalizedLanguageCode(locale.languageCode);
+    return supportedLocales.some(
+      (supported) => normalizedLanguageCode(supported.languageCode) === language,
+    );
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}

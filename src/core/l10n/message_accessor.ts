@@ -1,0 +1,320 @@
+import { en, type MessageKey } from './messages_en';
+import { lookupMessage } from './message_lookup';
+
+// Keys that no screen shows: every table that has them keeps them, but they get no getter.
+export type KeyWithoutGetter =
+  | 'aaaaa'
+  | 'aboutapp'
+  | 'add_local_font'
+  | 'alerynew'
+  | 'already_down'
+  | 'already_new'
+  | 'anow'
+  | 'app_store2'
+  | 'appsn'
+  | 'areyoud'
+  | 'cannotde'
+  | 'changefont'
+  | 'checktoup'
+  | 'contentset'
+  | 'createled'
+  | 'defaut_font'
+  | 'dff2'
+  | 'down_fon'
+  | 'editdan'
+  | 'emojiset'
+  | 'falidload'
+  | 'helps'
+  | 'intnowver'
+  | 'intro'
+  | 'mybak'
+  | 'ok'
+  | 'pageset'
+  | 'preview'
+  | 'question'
+  | 'rnrn'
+  | 'save'
+  | 'savetoim'
+  | 'sele_font'
+  | 'ss1'
+  | 'string'
+  | 'tip_c4'
+  | 'tipadd'
+  | 'updatec'
+  | 'version';
+
+/** The keys read through a getter of `S` (`foundbo` is a method, it takes the version name). */
+export type GetterKey = Exclude<MessageKey, KeyWithoutGetter | 'foundbo'>;
+
+/** The shape of the accessor: one text getter per shown key, plus `foundbo`. */
+export type Messages = { readonly [K in GetterKey]: string } & { foundbo(version: string): string };
+
+// The lookup every getter makes: the current table's text, else the English default.
+const text = (key: GetterKey): string => lookupMessage(key, en[key]);
+
+/** The localized text announcing a new version, the version name appended. */
+export function foundbo(version: string): string {
+  return lookupMessage('foundbo', en.foundbo, [version]);
+}
+
+/** Getters over the process-wide catalogue; the state lives in the lookup, so every instance reads alike. */
+export class MessageAccessor implements Messages {
+  get addpic(): string {
+    return text('addpic');
+  }
+  get addtext(): string {
+    return text('addtext');
+  }
+  get agreeys(): string {
+    return text('agreeys');
+  }
+  get appName(): string {
+    return text('appName');
+  }
+  get bgc(): string {
+    return text('bgc');
+  }
+  get bggg(): string {
+    return text('bggg');
+  }
+  get blod2(): string {
+    return text('blod2');
+  }
+  get bold(): string {
+    return text('bold');
+  }
+  get ccd(): string {
+    return text('ccd');
+  }
+  get chancel(): string {
+    return text('chancel');
+  }
+  get cleanbg(): string {
+    return text('cleanbg');
+  }
+  get ddf2(): string {
+    return text('ddf2');
+  }
+  get defau_text(): string {
+    return text('defau_text');
+  }
+  get delete(): string {
+    return text('delete');
+  }
+  get demo(): string {
+    return text('demo');
+  }
+  get dff1(): string {
+    return text('dff1');
+  }
+  get dff3(): string {
+    return text('dff3');
+  }
+  get dieying(): string {
+    return text('dieying');
+  }
+  get direct(): string {
+    return text('direct');
+  }
+  get doback(): string {
+    return text('doback');
+  }
+  get down_now(): string {
+    return text('down_now');
+  }
+  get edit(): string {
+    return text('edit');
+  }
+  get editspeed(): string {
+    return text('editspeed');
+  }
+  get failedD(): string {
+    return text('failedD');
+  }
+  get fastStart(): string {
+    return text('fastStart');
+  }
+  get feedback(): string {
+    return text('feedback');
+  }
+  get findw(): string {
+    return text('findw');
+  }
+  get flashbg(): string {
+    return text('flashbg');
+  }
+  get font(): string {
+    return text('font');
+  }
+  get fontcolor(): string {
+    return text('fontcolor');
+  }
+  get gif(): string {
+    return text('gif');
+  }
+  get gifm(): string {
+    return text('gifm');
+  }
+  get gifstart(): string {
+    return text('gifstart');
+  }
+  get gittips(): string {
+    return text('gittips');
+  }
+  get gongg(): string {
+    return text('gongg');
+  }
+  get help(): string {
+    return text('help');
+  }
+  get infoKey(): string {
+    return text('infoKey');
+  }
+  get itchl(): string {
+    return text('itchl');
+  }
+  get language(): string {
+    return text('language');
+  }
+  get leafs(): string {
+    return text('leafs');
+  }
+  get ledd(): string {
+    return text('ledd');
+  }
+  get makesuccess(): string {
+    return text('makesuccess');
+  }
+  get modelModel(): string {
+    return text('modelModel');
+  }
+  get models(): string {
+    return text('models');
+  }
+  get myfront(): string {
+    return text('myfront');
+  }
+  get mypicss(): string {
+    return text('mypicss');
+  }
+  get named(): string {
+    return text('named');
+  }
+  get newmled(): string {
+    return text('newmled');
+  }
+  get noNet(): string {
+    return text('noNet');
+  }
+  get pic_pick(): string {
+    return text('pic_pick');
+  }
+  get prestyle(): string {
+    return text('prestyle');
+  }
+  get repeat(): string {
+    return text('repeat');
+  }
+  get retry(): string {
+    return text('retry');
+  }
+  get save2(): string {
+    return text('save2');
+  }
+  get score(): string {
+    return text('score');
+  }
+  get selecolor(): string {
+    return text('selecolor');
+  }
+  get selemodel(): string {
+    return text('selemodel');
+  }
+  get setSize(): string {
+    return text('setSize');
+  }
+  get settings(): string {
+    return text('settings');
+  }
+  get size(): string {
+    return text('size');
+  }
+  get sizefo(): string {
+    return text('sizefo');
+  }
+  get space(): string {
+    return text('space');
+  }
+  get speed(): string {
+    return text('speed');
+  }
+  get ss2(): string {
+    return text('ss2');
+  }
+  get ss3(): string {
+    return text('ss3');
+  }
+  get ss4(): string {
+    return text('ss4');
+  }
+  get ss5(): string {
+    return text('ss5');
+  }
+  get ss6(): string {
+    return text('ss6');
+  }
+  get stop(): string {
+    return text('stop');
+  }
+  get t1(): string {
+    return text('t1');
+  }
+  get t2(): string {
+    return text('t2');
+  }
+  get t3(): string {
+    return text('t3');
+  }
+  get t4(): string {
+    return text('t4');
+  }
+  get t5(): string {
+    return text('t5');
+  }
+  get t6(): string {
+    return text('t6');
+  }
+  get tip_c1(): string {
+    return text('tip_c1');
+  }
+  get tip_c2(): string {
+    return text('tip_c2');
+  }
+  get tip_c3(): string {
+    return text('tip_c3');
+  }
+  get underline(): string {
+    return text('underline');
+  }
+  get urlgif(): string {
+    return text('urlgif');
+  }
+  get verisonn(): string {
+    return text('verisonn');
+  }
+  get xuanc(): string {
+    return text('xuanc');
+  }
+  get xyred(): string {
+    return text('xyred');
+  }
+  get xyy(): string {
+    return text('xyy');
+  }
+  get ysxy(): string {
+    return text('ysxy');
+  }
+  foundbo(version: string): string {
+    return foundbo(version);
+  }
+}
