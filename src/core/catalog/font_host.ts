@@ -1,0 +1,50 @@
+// Where catalogue fonts are downloaded from. Always HTTPS, because the font engine parses what
+// arrives and a font swapped in transit is hostile input; plain HTTP only for a loopback host.
+
+/** Raised when the configured font host is not a usable address. */
+export class FontHostError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FontHostError';
+  }
+}
+
+function isLoopback(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    hostname === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
+  );
+}
+
+/**
+ * The font host as a base address without a trailing "/". `setting` is a full origin with an
+ * optional path (e.g. "https://fonts.example" or "http://127.0.0.1:4173/fonts"); when empty the
+ * application's own origin plus "/fonts" is used. A plain-HTTP host that is not loopback is
+ * upgraded to HTTPS; any other scheme or an unreadable address throws `FontHostError`.
+ */
+export function resolveFontHost(setting: string | undefined, appOrigin: string): string {
+  const text = setting?.trim() ? setting.trim() : `${appOrigin.replace(/\/+$/, '')}/fonts`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new FontHostError(
+      `The font host "${text}" is not a full address such as https://fonts.example`,
+    );
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new FontHostError(`The font host "${text}" must use https`);
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    throw new FontHostError(`The font host "${text}" must be an origin with an optional path only`);
+  }
+  if (url.protocol === 'http:' && !isLoopback(url.hostname)) url.protocol = 'https:';
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** The download address of one catalogue font: the host, "/", and the file name. */
+export function fontDownloadUrl(host: string, fileName: string): string {
+  return `${host.replace(/\/+$/, '')}/${encodeURIComponent(fileName)}`;
+}
