@@ -1,0 +1,3 @@
+export * from './memory_platform';
+export * from './scripted_http';
+export * from './frame_driver';

@@ -1,0 +1,37 @@
+// Real pictures, canvases and fonts for Node tests, drawn by Skia through @napi-rs/canvas.
+
+import { createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
+import type { Canvases, Fonts, Picture, Surface } from '../platform';
+import type { Bitmap, Ctx2D } from '../../stage/layer';
+
+export async function decodeWithSkia(bytes: Uint8Array): Promise<Picture> {
+  const image = new Image();
+  image.src = Buffer.from(bytes);
+  await image.decode();
+  if (image.width === 0 || image.height === 0) throw new Error('The bytes are not a picture');
+  // Skia's image stands in for the browser's ImageBitmap: both draw with drawImage.
+  return image as unknown as Picture;
+}
+
+export const skiaCanvases: Canvases = {
+  create(width: number, height: number): Surface {
+    const canvas = createCanvas(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      context: canvas.getContext('2d') as unknown as Ctx2D,
+      image: canvas as unknown as Bitmap,
+    };
+  },
+};
+
+/** Registers fonts with Skia, process-wide, recording each family registered. */
+export function skiaFonts(registered: string[]): Fonts {
+  return {
+    async register(family, bytes) {
+      const key = GlobalFonts.register(Buffer.from(bytes), family);
+      if (key === null) throw new Error(`"${family}" is not a usable font`);
+      registered.push(family);
+    },
+  };
+}
