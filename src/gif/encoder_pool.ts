@@ -1,0 +1,135 @@
+// A few encoder workers sharing the frames; each frame's blocks come back as a promise, in any order.
+import type { EncoderPort, EncoderPortFactory } from './encoder_port';
+import type { EncodeReply } from './encoder_protocol';
+
+/** One fewer than the cores (the interface thread keeps one), at most 4, at least 1. */
+export function encoderPoolSize(hardwareConcurrency: number | undefined): number {
+  const spare = Math.floor((hardwareConcurrency ?? 2) - 1);
+  return Number.isFinite(spare) ? Math.max(1, Math.min(4, spare)) : 1;
+}
+
+interface Job {
+  resolve(block: Uint8Array): void;
+  reject(error: Error): void;
+}
+
+interface Slot {
+  readonly port: EncoderPort;
+  readonly jobs: Map<number, Job>;
+  watchdog: ReturnType<typeof setTimeout> | undefined;
+}
+
+export class EncoderPool {
+  private readonly slots: Slot[] = [];
+  private nextId = 1;
+  private failure: Error | undefined;
+  private closed = false;
+
+  /**
+   * @param answerTimeoutMs how long a busy encoder may stay silent before the pool gives up,
+   *   so a hung worker ends the export with an error instead of waiting for ever.
+   */
+  constructor(
+    private readonly createPort: EncoderPortFactory,
+    private readonly size: number,
+    private readonly answerTimeoutMs = 30_000,
+  ) {
+    if (!Number.isInteger(size) || size < 1) throw new Error(`A pool needs 1 or more workers.`);
+  }
+
+  /** Frames handed over and not yet answered: the raw frames the encoders still hold. */
+  get inFlight(): number {
+    return this.slots.reduce((sum, slot) => sum + slot.jobs.size, 0);
+  }
+
+  /**
+   * Encodes one RGBA frame. Its buffer is transferred to a worker, so `rgba` is unusable
+   * afterwards. Rejects when this frame or any encoder of the pool fails.
+   */
+  encode(rgba: Uint8Array, width: number, height: number, delayCs: number): Promise<Uint8Array> {
+    if (this.failure) return Promise.reject(this.failure);
+    if (this.closed) return Promise.reject(new Error('The GIF encoder was closed.'));
+    let slot: Slot;
+    try {
+      slot = this.leastBusySlot();
+    } catch (error) {
+      this.fail(error instanceof Error ? error.message : String(error));
+      return Promise.reject(this.failure);
+    }
+    const id = this.nextId++;
+    const whole =
+      rgba.byteOffset === 0 && rgba.byteLength === rgba.buffer.byteLength ? rgba : rgba.slice();
+    return new Promise<Uint8Array>((resolve, reject) => {
+      slot.jobs.set(id, { resolve, reject });
+      if (slot.jobs.size === 1) this.armWatchdog(slot);
+      try {
+        slot.port.send({ id, rgba: whole.buffer as ArrayBuffer, width, height, delayCs });
+      } catch (error) {
+        this.fail(error instanceof Error ? error.message : String(error));
+      }
+    });
+  }
+
+  /** Stops every worker; frames still waiting are rejected. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopAll(new Error('The GIF encoder was closed.'));
+  }
+
+  private leastBusySlot(): Slot {
+    const idle = this.slots.find((slot) => slot.jobs.size === 0);
+    if (idle) return idle;
+    if (this.slots.length < this.size) return this.startSlot();
+    return this.slots.reduce((best, slot) => (slot.jobs.size < best.jobs.size ? slot : best));
+  }
+
+  // Workers start lazily, on the first frames that need them.
+  private startSlot(): Slot {
+    const slot: Slot = { port: this.createPort(), jobs: new Map(), watchdog: undefined };
+    slot.port.onReply((reply) => this.answer(slot, reply));
+    slot.port.onFailure((message) => this.fail(message));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private answer(slot: Slot, reply: EncodeReply): void {
+    const job = slot.jobs.get(reply.id);
+    if (!job) return;
+    slot.jobs.delete(reply.id);
+    if (slot.jobs.size > 0) this.armWatchdog(slot);
+    else this.disarmWatchdog(slot);
+    if (reply.ok) job.resolve(new Uint8Array(reply.block));
+    else this.fail(`A GIF frame could not be encoded: ${reply.error}`, job);
+  }
+
+  private armWatchdog(slot: Slot): void {
+    this.disarmWatchdog(slot);
+    slot.watchdog = setTimeout(
+      () => this.fail('The GIF encoder stopped answering.'),
+      this.answerTimeoutMs,
+    );
+  }
+
+  private disarmWatchdog(slot: Slot): void {
+    if (slot.watchdog !== undefined) clearTimeout(slot.watchdog);
+    slot.watchdog = undefined;
+  }
+
+  // One failure fails the whole export: a GIF with a missing frame is no GIF.
+  private fail(message: string, first?: Job): void {
+    if (!this.failure) this.failure = new Error(message);
+    first?.reject(this.failure);
+    this.stopAll(this.failure);
+  }
+
+  private stopAll(error: Error): void {
+    for (const slot of this.slots) {
+      this.disarmWatchdog(slot);
+      for (const job of slot.jobs.values()) job.reject(error);
+      slot.jobs.clear();
+      slot.port.terminate();
+    }
+    this.slots.length = 0;
+  }
+}

@@ -1,0 +1,40 @@
+// The typed messages between the encoder pool and its workers, and the worker's side of them.
+import { encodeFrame } from './encode_frame';
+
+/** One frame to encode; `rgba` is transferred, not copied. */
+export interface EncodeRequest {
+  readonly id: number;
+  readonly rgba: ArrayBuffer;
+  readonly width: number;
+  readonly height: number;
+  readonly delayCs: number;
+}
+
+/** The answer for one frame: its GIF blocks (transferred back) or why it failed. */
+export type EncodeReply =
+  | { readonly id: number; readonly ok: true; readonly block: ArrayBuffer }
+  | { readonly id: number; readonly ok: false; readonly error: string };
+
+/** Runs one request; never throws, so a bad frame is answered instead of killing the worker. */
+export function answerEncodeRequest(request: EncodeRequest): EncodeReply {
+  try {
+    const block = encodeFrame(
+      new Uint8Array(request.rgba),
+      request.width,
+      request.height,
+      request.delayCs,
+    );
+    // A fresh buffer of exactly the block's length, so the whole of it can be transferred.
+    const exact =
+      block.byteOffset === 0 && block.byteLength === block.buffer.byteLength
+        ? block
+        : block.slice();
+    return { id: request.id, ok: true, block: exact.buffer as ArrayBuffer };
+  } catch (error) {
+    return {
+      id: request.id,
+      ok: false,
+      error: error instanceof Error ? error.message : String(error),
+    };
+  }
+}
