@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { seededRandom, type Ctx2D, type Layer } from '../layer';
+import { AnimatedBackground } from './animated_background';
+import { recordingCanvas } from './recording_context.test_util';
+import { ChildFlySpaceBehaviour, SpaceBehaviour, STAR_COUNT } from './space_behaviour';
+import { SpaceSplash } from './space_splash';
+import { createStarFieldLayer } from './slots';
+
+const W = 400;
+const H = 200;
+
+/** Advances at 60 frames per second for `ms` milliseconds of stage time. */
+function run(layer: Layer, ms: number): void {
+  const frames = Math.round((ms * 60) / 1000);
+  for (let i = 0; i < frames; i++) layer.advance(1000 / 60);
+}
+
+function liveSplash(seed = 5) {
+  const splash = new SpaceSplash(seededRandom(seed));
+  splash.draw(recordingCanvas(W, H).ctx, W, H);
+  return splash;
+}
+
+describe('the star field', () => {
+  it('starts 500 stars around the middle of the host', () => {
+    const field = liveSplash().behaviour;
+    expect(field.stars).toHaveLength(STAR_COUNT);
+    expect(field.center).toEqual({ x: W / 2, y: H / 2 });
+    expect(field.targetCenter).toEqual({ x: W / 2, y: H / 2 });
+    for (const star of field.stars!) {
+      expect(Math.abs(star.targetX)).toBeLessThanOrEqual((W / 2) * 1000);
+      expect(star.distance).toBeLessThan(1000);
+      expect(star.positionX).toBeCloseTo(star.targetX / star.distance, 6);
+    }
+  });
+
+  it('does not draw a star just placed again, and draws it on the next frame', () => {
+    const splash = liveSplash();
+    const field = splash.behaviour;
+    for (const star of field.stars!) star.distance = 1;
+    splash.advance(16);
+    expect(field.stars!.every((s) => s.positionX === 0 && s.distance === 1000)).toBe(true);
+    const replaced = recordingCanvas(W, H);
+    splash.draw(replaced.ctx, W, H);
+    expect(replaced.of('stroke')).toHaveLength(0);
+    expect(replaced.pixel(W / 2, H / 2)).toEqual([0, 0, 0, 255]);
+    splash.advance(16);
+    const next = recordingCanvas(W, H);
+    splash.draw(next.ctx, W, H);
+    expect(next.of('stroke')).toHaveLength(STAR_COUNT);
+  });
+
+  it('re-places stars that fly past the viewer or off the area, reusing them', () => {
+    const splash = liveSplash();
+    const stars = [...splash.behaviour.stars!];
+    run(splash, 5000);
+    splash.behaviour.stars!.forEach((s, i) => expect(s).toBe(stars[i]));
+    for (const s of stars) {
+      expect(s.distance).toBeGreaterThan(0);
+      expect(s.positionX).toBeLessThanOrEqual(W);
+    }
+  });
+
+  it('glides the centre about two thirds of the way to a touch in 0.2 s', () => {
+    const layer = createStarFieldLayer({ random: seededRandom(1), interactive: true });
+    layer.draw(recordingCanvas(W, H).ctx, W, H);
+    layer.pointer(W / 2 + 300, H / 2);
+    run(layer, 200);
+    const covered = (layer.splash.behaviour.center.x - W / 2) / 300;
+    expect(covered).toBeGreaterThan(0.6);
+    expect(covered).toBeLessThan(0.72);
+  });
+
+  it('ignores touches when not interactive', () => {
+    const layer = createStarFieldLayer({ random: seededRandom(1), interactive: false });
+    layer.draw(recordingCanvas(W, H).ctx, W, H);
+    layer.pointer(0, 0);
+    run(layer, 200);
+    expect(layer.splash.behaviour.center).toEqual({ x: W / 2, y: H / 2 });
+  });
+
+  it('draws the same pixels for the same seed and steps', () => {
+    const shots = [1, 2].map(() => {
+      const splash = liveSplash(11);
+      run(splash, 700);
+      const surface = recordingCanvas(W, H);
+      splash.draw(surface.ctx, W, H);
+      return surface.canvas.toBuffer('image/png');
+    });
+    expect(Buffer.compare(shots[0]!, shots[1]!)).toBe(0);
+  });
+
+  it('lets the star colours wander with stage time, not with the wall clock', () => {
+    const splash = liveSplash();
+    const colours = () => {
+      const surface = recordingCanvas(W, H);
+      const seen: string[] = [];
+      const ctx = new Proxy(surface.ctx, {
+        set(target, key, value) {
+          if (key === 'strokeStyle') seen.push(String(value));
+          return Reflect.set(target, key, value, target);
+        },
+      }) as Ctx2D;
+      splash.draw(ctx, W, H);
+      return seen;
+    };
+    splash.advance(16);
+    const a = colours();
+    expect(colours()).toEqual(a);
+    splash.advance(500);
+    expect(colours()).not.toEqual(a);
+  });
+});
+
+describe('the fly-in', () => {
+  it('opens over 2 s and restarts on rebuild while the stars, centre and target go on', () => {
+    const splash = liveSplash();
+    const first = splash.behaviour;
+    run(splash, 1000);
+    expect(first.zoom).toBeCloseTo(50, 0);
+    run(splash, 1100);
+    expect(first.zoom).toBe(0);
+    expect(first.flying).toBe(false);
+    splash.pointer(10, 20);
+    splash.rebuild();
+    const second = splash.behaviour;
+    expect(second).not.toBe(first);
+    expect(second.zoom).toBe(100);
+    expect(second.flying).toBe(true);
+    expect(second.stars).toBe(first.stars);
+    expect(second.center).toBe(first.center);
+    expect(second.targetCenter).toEqual({ x: 10, y: 20 });
+  });
+
+  it('grows its child from the middle while fading it in', () => {
+    const drawn: { alpha: number; transform: DOMMatrix2DInit }[] = [];
+    const child: Layer = {
+      advance() {},
+      draw(ctx) {
+        const m = ctx.getTransform();
+        drawn.push({ alpha: ctx.globalAlpha, transform: { a: m.a, e: m.e } });
+      },
+    };
+    const host = new AnimatedBackground(
+      new ChildFlySpaceBehaviour(0xff000000, seededRandom(1)),
+      child,
+    );
+    const surface = recordingCanvas(W, H);
+    host.draw(surface.ctx, W, H);
+    expect(drawn).toHaveLength(0);
+    run(host, 1000);
+    host.draw(surface.ctx, W, H);
+    const [half] = drawn;
+    expect(half!.alpha).toBeCloseTo(0.5, 1);
+    expect(half!.transform.a).toBeCloseTo(1 / 51, 2);
+    expect(half!.transform.e).toBeCloseTo((W / 2) * (1 - 1 / 51), 0);
+  });
+
+  it('a plain star field takes nothing over from another behaviour', () => {
+    const plain = new SpaceBehaviour(0xff000000, seededRandom(1));
+    const host = new AnimatedBackground(new ChildFlySpaceBehaviour(0xff000000, seededRandom(1)));
+    host.draw(recordingCanvas(W, H).ctx, W, H);
+    host.behaviour = plain;
+    expect(plain.isInitialized).toBe(false);
+  });
+});
