@@ -1,6 +1,7 @@
 // The message catalogue: tables, accessor, locale rules and the root's loader.
 export { S, AppLocalizationDelegate, currentS, localeNameOf, messagesFor } from './l10n';
 export { foundbo, MessageAccessor } from './message_accessor';
+export { keysWithoutGetter } from './message_accessor';
 export type { GetterKey, KeyWithoutGetter, Messages } from './message_accessor';
 export {
   _findExact,

@@ -19,16 +19,21 @@ export function localeNameOf(locale: Locale): string {
 }
 
 let current: S | undefined;
+// Counts loads so that, when switches overlap, the locale asked for last is the one left current.
+let latestLoad = 0;
 
 /** The message catalogue: one getter per shown key, in the locale of the last completed `S.load`. */
 export class S extends MessageAccessor {
   /** Registers the table for `locale`, makes its name the current lookup locale and yields a new accessor. */
   static async load(locale: Locale): Promise<S> {
     const localeName = localeNameOf(locale);
+    const thisLoad = ++latestLoad;
     await initializeMessages(localeName);
-    setCurrentLocaleName(localeName);
     const instance = new S();
-    current = instance;
+    if (thisLoad === latestLoad) {
+      setCurrentLocaleName(localeName);
+      current = instance;
+    }
     return instance;
   }
 

@@ -2,46 +2,49 @@ import { en, type MessageKey } from './messages_en';
 import { lookupMessage } from './message_lookup';
 
 // Keys that no screen shows: every table that has them keeps them, but they get no getter.
-export type KeyWithoutGetter =
-  | 'aaaaa'
-  | 'aboutapp'
-  | 'add_local_font'
-  | 'alerynew'
-  | 'already_down'
-  | 'already_new'
-  | 'anow'
-  | 'app_store2'
-  | 'appsn'
-  | 'areyoud'
-  | 'cannotde'
-  | 'changefont'
-  | 'checktoup'
-  | 'contentset'
-  | 'createled'
-  | 'defaut_font'
-  | 'dff2'
-  | 'down_fon'
-  | 'editdan'
-  | 'emojiset'
-  | 'falidload'
-  | 'helps'
-  | 'intnowver'
-  | 'intro'
-  | 'mybak'
-  | 'ok'
-  | 'pageset'
-  | 'preview'
-  | 'question'
-  | 'rnrn'
-  | 'save'
-  | 'savetoim'
-  | 'sele_font'
-  | 'ss1'
-  | 'string'
-  | 'tip_c4'
-  | 'tipadd'
-  | 'updatec'
-  | 'version';
+export const keysWithoutGetter = [
+  'aaaaa',
+  'aboutapp',
+  'add_local_font',
+  'alerynew',
+  'already_down',
+  'already_new',
+  'anow',
+  'app_store2',
+  'appsn',
+  'areyoud',
+  'cannotde',
+  'changefont',
+  'checktoup',
+  'contentset',
+  'createled',
+  'defaut_font',
+  'dff2',
+  'down_fon',
+  'editdan',
+  'emojiset',
+  'falidload',
+  'helps',
+  'intnowver',
+  'intro',
+  'mybak',
+  'ok',
+  'pageset',
+  'preview',
+  'question',
+  'rnrn',
+  'save',
+  'savetoim',
+  'sele_font',
+  'ss1',
+  'string',
+  'tip_c4',
+  'tipadd',
+  'updatec',
+  'version',
+] as const satisfies readonly MessageKey[];
+
+export type KeyWithoutGetter = (typeof keysWithoutGetter)[number];
 
 /** The keys read through a getter of `S` (`foundbo` is a method, it takes the version name). */
 export type GetterKey = Exclude<MessageKey, KeyWithoutGetter | 'foundbo'>;
