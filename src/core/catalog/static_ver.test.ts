@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { DanSpeed } from './dan_speed';
+import { fontDownloadUrl, FontHostError, resolveFontHost } from './font_host';
+import { StaticVer } from './static_ver';
+import { ThemeColors } from './theme_colors';
+
+describe('font host', () => {
+  it.each([
+    [undefined, 'https://lumi.example', 'https://lumi.example/fonts'],
+    ['', 'https://lumi.example/', 'https://lumi.example/fonts'],
+    ['https://fonts.example', 'https://lumi.example', 'https://fonts.example'],
+    ['https://fonts.example/cdn/', 'https://lumi.example', 'https://fonts.example/cdn'],
+    ['http://fonts.example', 'https://lumi.example', 'https://fonts.example'],
+    ['http://192.168.1.5:4173/fonts', 'https://lumi.example', 'https://192.168.1.5:4173/fonts'],
+    ['http://127.0.0.1:4173/fonts', 'https://lumi.example', 'http://127.0.0.1:4173/fonts'],
+    ['http://localhost:5173', 'https://lumi.example', 'http://localhost:5173'],
+    ['http://[::1]:8080/f', 'https://lumi.example', 'http://[::1]:8080/f'],
+    [undefined, 'http://127.0.0.1:4180', 'http://127.0.0.1:4180/fonts'],
+    [undefined, 'http://lumi.example', 'https://lumi.example/fonts'],
+  ])('setting %j on origin %s downloads from %s', (setting, origin, host) => {
+    expect(resolveFontHost(setting, origin)).toBe(host);
+  });
+
+  it.each([
+    'fonts.example',
+    'ftp://fonts.example',
+    'https://u:p@fonts.example',
+    'https://f.example/?a=1',
+  ])('refuses the setting %s', (setting) => {
+    expect(() => resolveFontHost(setting, 'https://lumi.example')).toThrow(FontHostError);
+  });
+
+  it('puts the file name under the host', () => {
+    expect(fontDownloadUrl('https://fonts.example', 'zkHT.ttf')).toBe(
+      'https://fonts.example/zkHT.ttf',
+    );
+    expect(fontDownloadUrl('https://f.example/a/', 'a b.ttf')).toBe(
+      'https://f.example/a/a%20b.ttf',
+    );
+  });
+});
+
+describe('StaticVer', () => {
+  const ver = new StaticVer('https://fonts.example');
+
+  it('lists nine flash backgrounds, the last one the star-field', () => {
+    expect(ver.flashBgs).toHaveLength(9);
+    expect(ver.flashNames).toHaveLength(9);
+    expect(ver.flashBgs[7]).toBe('assets/img/flash/REP-huan.gif');
+    expect(ver.flashBgs[8]).toBe('special/space');
+    expect(ver.flashNames[8]).toBe('Space');
+  });
+
+  it('keys the seven fonts by file name in catalogue order', () => {
+    expect(ver.fontFiles).toEqual([
+      'yanti.ttf',
+      'zkHappy.ttf',
+      'zkHT.ttf',
+      'setofont.ttf',
+      'baotu.ttf',
+      'Muyao-Softbrush.ttf',
+      'qssxt1.ttf',
+    ]);
+    expect([...ver.fontNames.keys()]).toEqual(ver.fontFiles);
+    expect([...ver.fontSizes.keys()]).toEqual(ver.fontFiles);
+    expect(ver.fontNames.get('zkHT.ttf')).toBe('站酷黑');
+    expect(ver.fontSizes.get('Muyao-Softbrush.ttf')).toBe('2.23M');
+    expect(ver.fontUrls.get('zkHT.ttf')).toBe('https://fonts.example/zkHT.ttf');
+  });
+});
+
+it('offers the six speeds and six curves that pages accept', () => {
+  const dan = new DanSpeed();
+  expect(dan.speeds.map((s) => s.value)).toEqual([0, 10, 180, 300, 600, 800]);
+  expect(dan.curves.map((c) => c.value)).toEqual([0, 1, 2, 3, 4, 5]);
+  expect(dan.speeds[0]!.label).toBe('stop');
+  expect(new ThemeColors()).toEqual(new ThemeColors());
+});
