@@ -1,0 +1,130 @@
+// Browser services for network, fonts, pictures, canvases and the world outside the page.
+
+import type {
+  Canvases,
+  FileStore,
+  Fonts,
+  Gallery,
+  Http,
+  Images,
+  Picker,
+  Picture,
+  UrlOpener,
+} from '../platform';
+import type { Bitmap, Ctx2D } from '../../stage/layer';
+import { storePickedFile } from '../shared/picked_files';
+import { checkAssetPath, checkOpenableUrl } from '../shared/urls';
+
+export const webHttp: Http = {
+  async get(url, options) {
+    const response = await fetch(url, { signal: options?.signal ?? null });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      headers: (name) => response.headers.get(name) ?? undefined,
+      body,
+    };
+  },
+};
+
+/** A family name as a CSS string, so names with dots ("RichieBrusher.ttf") stay one name. */
+export function quotedFamily(family: string): string {
+  return `"${family.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+}
+
+export const webFonts: Fonts = {
+  async register(family, bytes) {
+    const face = new FontFace(quotedFamily(family), bytes.slice().buffer as ArrayBuffer);
+    // `load` rejects for bytes that are not a font, before anything is added to the document.
+    await face.load();
+    document.fonts.add(face);
+  },
+};
+
+export function webImages(baseUrl: string): Images {
+  return {
+    async decode(bytes, mime) {
+      const blob = new Blob([bytes.slice().buffer as ArrayBuffer], mime ? { type: mime } : {});
+      return (await createImageBitmap(blob)) as Picture;
+    },
+    async loadAsset(path) {
+      const response = await fetch(new URL(checkAssetPath(path), baseUrl));
+      if (!response.ok) throw new Error(`Asset "${path}" is missing (${response.status})`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}
+
+export const webCanvases: Canvases = {
+  create(width, height) {
+    const w = Math.max(1, Math.round(width));
+    const h = Math.max(1, Math.round(height));
+    const canvas =
+      typeof OffscreenCanvas === 'function'
+        ? new OffscreenCanvas(w, h)
+        : Object.assign(document.createElement('canvas'), { width: w, height: h });
+    const context = canvas.getContext('2d') as Ctx2D | null;
+    if (context === null) throw new Error('This browser cannot draw offscreen');
+    return { width: w, height: h, context, image: canvas as Bitmap };
+  },
+};
+
+export const webUrlOpener: UrlOpener = {
+  async open(url) {
+    const parsed = checkOpenableUrl(url);
+    if (parsed.protocol === 'mailto:') {
+      window.location.href = parsed.href;
+      return;
+    }
+    window.open(parsed.href, '_blank', 'noopener,noreferrer');
+  },
+};
+
+export function webPicker(files: FileStore): Picker {
+  return {
+    pickFile(accept) {
+      return new Promise<File | undefined>((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = accept;
+        input.style.display = 'none';
+        const finish = (file: File | undefined) => {
+          input.remove();
+          resolve(file);
+        };
+        input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
+        input.addEventListener('cancel', () => finish(undefined), { once: true });
+        document.body.append(input);
+        input.click();
+      }).then(async (file) =>
+        file === undefined
+          ? undefined
+          : storePickedFile(files, file.name, new Uint8Array(await file.arrayBuffer())),
+      );
+    },
+  };
+}
+
+export const webGallery: Gallery = {
+  async saveFile(bytes, name, mime) {
+    const file = new File([bytes.slice().buffer as ArrayBuffer], name, { type: mime });
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], title: name });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        // Sharing also fails once the tap that started it is too long ago; download instead.
+      }
+    }
+    const url = URL.createObjectURL(file);
+    const link = Object.assign(document.createElement('a'), { href: url, download: name });
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has taken its copy well before this; keeping the URL longer leaks memory.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return 'downloaded';
+  },
+};
