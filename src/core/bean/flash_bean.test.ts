@@ -176,6 +176,8 @@ describe('reading', () => {
     const item = ItemsListBean.fromJson(JSON.parse('{"types":1,"size":200.0,"bold":50}'));
     expect(item.size).toBe(200);
     expect(() => ItemsListBean.fromJson({ types: 1.5 })).toThrow(DocumentError);
+    const copy = FlashBean.fromJson(new FlashBean({ page: blankPage() }));
+    expect(copy.page!.dm_speed).toBe(180);
   });
 
   it.each([
@@ -217,6 +219,15 @@ describe('reading', () => {
     ['an integer beyond 2^53', '{"items":[{"color":9007199254740993}]}'],
   ])('refuses %s', (_, text) => {
     expect(() => decodeDocument(text)).toThrow(DocumentError);
+  });
+
+  it('ends nesting deeper than the stack in a DocumentError, not a stack overflow', () => {
+    const deep = `{"x":${'['.repeat(200000)}${']'.repeat(200000)}}`;
+    try {
+      expect(decodeDocument(deep).items).toBeUndefined();
+    } catch (error) {
+      expect(error).toBeInstanceOf(DocumentError);
+    }
   });
 
   it('names the key and the found value in the error', () => {

@@ -41,16 +41,16 @@ const ITEM_FIELDS = [
 
 type Fields = readonly (readonly [string, FieldKind])[];
 
-/** A plain JSON object only: arrays, numbers kept as `JsonNumber` and class instances are not. */
+/** A plain JSON object (or one of the records): not an array, a number or any other class. */
 function isObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  if (value instanceof JsonNumber) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return (
     proto === Object.prototype ||
     proto === null ||
-    value instanceof PageBean ||
-    value instanceof ItemsListBean
+    proto === PageBean.prototype ||
+    proto === ItemsListBean.prototype ||
+    proto === FlashBean.prototype
   );
 }
 
