@@ -1,0 +1,91 @@
+// A modal dialog of the overlay stack: a barrier, and the dialog entering with a scale or fade.
+import { type ReactNode, useState } from 'react';
+import { motion } from 'motion/react';
+import { useVirtualKeyboard } from 'react-modal-sheet';
+import { argbToCss } from '../core/color';
+import { FocusScope } from './focus_scope';
+import { OverlayHandleContext } from './overlay_context';
+import type { DialogOptions, OverlayEntry, OverlayHandle, OverlayStack } from './overlay_stack';
+
+/** Opens `render` as a modal dialog; resolves with the value it closes with, undefined if dismissed. */
+export function showDialog<T = unknown>(
+  context: OverlayStack,
+  render: (handle: OverlayHandle<T>) => ReactNode,
+  options: Partial<DialogOptions> = {},
+): Promise<T | undefined> {
+  return context.pushDialog<T>(render, {
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: options.barrierColor ?? 0x8a000000,
+    transition: options.transition ?? 'fade',
+    durationMs: options.durationMs ?? 150,
+    ...(options.label === undefined ? {} : { label: options.label }),
+  });
+}
+
+export interface DialogLayerProps {
+  readonly entry: OverlayEntry;
+  readonly stack: OverlayStack;
+  readonly zIndex: number;
+}
+
+export function DialogLayer({ entry, stack, zIndex }: DialogLayerProps) {
+  const options = entry.dialog!;
+  const [handle] = useState<OverlayHandle>(() => ({
+    close: (value) => stack.close(entry.id, value),
+  }));
+  // The dialog sits in the part of the screen the on-screen keyboard leaves free.
+  const { keyboardHeight } = useVirtualKeyboard({ isEnabled: entry.open });
+  const seconds = options.durationMs / 1000;
+  const shown = entry.open ? 1 : 0;
+  const body =
+    options.transition === 'scale'
+      ? { initial: { scale: 0, opacity: 0 }, animate: { scale: shown, opacity: shown } }
+      : { initial: { opacity: 0 }, animate: { opacity: shown } };
+
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingBottom: keyboardHeight,
+        pointerEvents: entry.open ? 'auto' : 'none',
+        transition: 'padding-bottom 200ms',
+      }}
+    >
+      <motion.div
+        aria-hidden="true"
+        initial={{ opacity: 0 }}
+        animate={{ opacity: shown }}
+        transition={{ duration: seconds }}
+        onClick={() => {
+          if (options.barrierDismissible) stack.close(entry.id);
+        }}
+        style={{ position: 'absolute', inset: 0, backgroundColor: argbToCss(options.barrierColor) }}
+      />
+      <motion.div
+        {...body}
+        transition={{ duration: seconds, ease: 'linear' }}
+        onAnimationComplete={() => {
+          if (!entry.open) stack.remove(entry.id);
+        }}
+        style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}
+      >
+        <OverlayHandleContext.Provider value={handle}>
+          <FocusScope
+            label={options.label}
+            onEscape={() => {
+              if (stack.topId() === entry.id) stack.close(entry.id);
+            }}
+            style={{ display: 'flex', maxWidth: '100%', maxHeight: '100%' }}
+          >
+            {entry.render(handle)}
+          </FocusScope>
+        </OverlayHandleContext.Provider>
+      </motion.div>
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+// The floating sheet through which screens open their sub-screens: a framed card on large
+// screens, the iOS-style drag-to-dismiss sheet on phones.
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { Sheet, type SheetTweenConfig } from 'react-modal-sheet';
+import { useProviders } from '../providers/providers_context';
+import { FocusScope } from './focus_scope';
+import { OverlayHandleContext } from './overlay_context';
+import type { OverlayEntry, OverlayHandle, OverlayStack } from './overlay_stack';
+
+/** Builds the sheet's screen; `handle.close(value)` closes it with its result. */
+export type SheetBuilder<T> = (handle: OverlayHandle<T>) => ReactNode;
+
+/**
+ * Shows the screen made by `builder` in the floating sheet. Resolves with the value the screen
+ * closed with, or undefined when the user dismissed the sheet (drag, backdrop, back).
+ */
+export function showFloatingModalBottomSheet<T = unknown>(
+  builder: SheetBuilder<T>,
+  context: OverlayStack,
+  bounch = false,
+): Promise<T | undefined> {
+  return context.pushSheet<T>(builder, { bounch });
+}
+
+// Large screens: inset 100 from left, top and right inside the safe area, flush with the bottom.
+const framedInset = 100;
+
+export interface FloatingModalProps {
+  readonly children?: ReactNode;
+  readonly backgroundColor?: string;
+}
+
+/** The framed form's card: all corners rounded 12, content clipped to the rounded shape. */
+export function FloatingModal({ children, backgroundColor = '#fff' }: FloatingModalProps) {
+  return (
+    <div
+      style={{
+        height: `calc(100dvh - ${framedInset}px - env(safe-area-inset-top))`,
+        borderRadius: 12,
+        overflow: 'hidden',
+        backgroundColor,
+        display: 'flex',
+        flexDirection: 'column',
+        // Shape changes (radius, size) ease over 200 ms, as the card's material does.
+        transition: 'border-radius 200ms, height 200ms',
+        isolation: 'isolate',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const plainTween: SheetTweenConfig = { ease: [0.25, 0.1, 0.25, 1], duration: 0.3 };
+// An overshooting curve: the sheet runs a little past its place and settles back.
+const bounceTween: SheetTweenConfig = { ease: [0.34, 1.56, 0.64, 1], duration: 0.5 };
+
+export interface SheetLayerProps {
+  readonly entry: OverlayEntry;
+  readonly stack: OverlayStack;
+  readonly zIndex: number;
+}
+
+/** One sheet of the overlay stack, drawn in the form chosen when it opened. */
+export function SheetLayer({ entry, stack, zIndex }: SheetLayerProps) {
+  const { global } = useProviders();
+  // The form is fixed for the life of the sheet, as the flag was when it opened.
+  const [framed] = useState(() => global.ipad);
+  const [handle] = useState<OverlayHandle>(() => ({
+    close: (value) => stack.close(entry.id, value),
+  }));
+  const dismiss = () => stack.close(entry.id);
+  const bounce = entry.sheet?.bounch === true && !framed;
+
+  const containerStyle: CSSProperties = framed
+    ? {
+        left: `calc(${framedInset}px + env(safe-area-inset-left))`,
+        right: `calc(${framedInset}px + env(safe-area-inset-right))`,
+        width: 'auto',
+        background: 'transparent',
+        boxShadow: 'none',
+      }
+    : { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' };
+
+  const content = (
+    <OverlayHandleContext.Provider value={handle}>
+      <FocusScope
+        onEscape={() => {
+          if (stack.topId() === entry.id) dismiss();
+        }}
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
+      >
+        {entry.render(handle)}
+      </FocusScope>
+    </OverlayHandleContext.Provider>
+  );
+
+  return (
+    <Sheet
+      isOpen={entry.open}
+      onClose={dismiss}
+      onCloseEnd={() => stack.remove(entry.id)}
+      detent={framed ? 'content' : 'default'}
+      tweenConfig={bounce ? bounceTween : plainTween}
+      style={{ zIndex }}
+    >
+      <Sheet.Container style={containerStyle}>
+        <Sheet.Content
+          // Drag only moves the sheet while its content is scrolled to the top.
+          disableDrag={({ scrollPosition }) =>
+            scrollPosition !== undefined && scrollPosition !== 'top'
+          }
+        >
+          {framed ? <FloatingModal>{content}</FloatingModal> : content}
+        </Sheet.Content>
+      </Sheet.Container>
+      <Sheet.Backdrop
+        onTap={dismiss}
+        aria-label="Close"
+        tabIndex={-1}
+        style={{ backgroundColor: 'rgba(0, 0, 0, 0.35)' }}
+      />
+    </Sheet>
+  );
+}

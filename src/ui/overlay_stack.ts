@@ -1,0 +1,134 @@
+// One stack for every sheet and dialog, so the back action always closes the topmost of them
+// and each opener gets a promise of the value its overlay closed with.
+import type { ReactNode } from 'react';
+
+export type OverlayKind = 'sheet' | 'dialog';
+
+/** What the overlay's content uses to close itself, optionally with a result. */
+export interface OverlayHandle<T = unknown> {
+  close(value?: T): void;
+}
+
+export interface SheetOptions {
+  /** Let the phone sheet overshoot a little at the end of its opening movement. */
+  readonly bounch: boolean;
+}
+
+export interface DialogOptions {
+  /** Whether a tap on the barrier closes the dialog. */
+  readonly barrierDismissible: boolean;
+  /** Barrier colour, 0xAARRGGBB. */
+  readonly barrierColor: number;
+  /** `scale`: grows and fades in from the centre; `fade`: fades in only. */
+  readonly transition: 'scale' | 'fade';
+  /** Entry and exit time in milliseconds. */
+  readonly durationMs: number;
+  /** Accessible name of the dialog when it has no visible title to point at. */
+  readonly label?: string;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  /** false once closed; the host keeps it drawn until its exit animation has run. */
+  readonly open: boolean;
+  readonly render: (handle: OverlayHandle) => ReactNode;
+  readonly sheet?: SheetOptions;
+  readonly dialog?: DialogOptions;
+}
+
+interface Pending {
+  resolve: (value: unknown) => void;
+}
+
+export class OverlayStack {
+  private entries: readonly OverlayEntry[] = [];
+  private pending = new Map<number, Pending>();
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+
+  /** The entries bottom to top; a new array after every change (a snapshot for React). */
+  get snapshot(): readonly OverlayEntry[] {
+    return this.entries;
+  }
+
+  /** How many overlays are open (closing ones do not count). */
+  get openCount(): number {
+    return this.entries.filter((e) => e.open).length;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly OverlayEntry[] => this.entries;
+
+  /** Opens a sheet; resolves with the value it closes with, undefined when dismissed. */
+  pushSheet<T>(
+    render: (handle: OverlayHandle<T>) => ReactNode,
+    sheet: SheetOptions,
+  ): Promise<T | undefined> {
+    return this.push<T>({
+      kind: 'sheet',
+      render: render as (h: OverlayHandle) => ReactNode,
+      sheet,
+    });
+  }
+
+  /** Opens a dialog; resolves with the value it closes with, undefined when dismissed. */
+  pushDialog<T>(
+    render: (handle: OverlayHandle<T>) => ReactNode,
+    dialog: DialogOptions,
+  ): Promise<T | undefined> {
+    return this.push<T>({
+      kind: 'dialog',
+      render: render as (h: OverlayHandle) => ReactNode,
+      dialog,
+    });
+  }
+
+  /** Closes one overlay; its opener's promise settles at once, the drawing leaves after its animation. */
+  close(id: number, value?: unknown): void {
+    const pending = this.pending.get(id);
+    if (!pending) return;
+    this.pending.delete(id);
+    this.entries = this.entries.map((e) => (e.id === id ? { ...e, open: false } : e));
+    this.emit();
+    pending.resolve(value);
+  }
+
+  /** The back action: closes the topmost open overlay; false when there is none. */
+  closeTop(): boolean {
+    const top = [...this.entries].reverse().find((e) => e.open);
+    if (!top) return false;
+    this.close(top.id);
+    return true;
+  }
+
+  /** The id of the topmost open overlay, if any. */
+  topId(): number | undefined {
+    return [...this.entries].reverse().find((e) => e.open)?.id;
+  }
+
+  /** Drops a closed overlay once its exit animation has finished. */
+  remove(id: number): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || entry.open) return;
+    this.entries = this.entries.filter((e) => e.id !== id);
+    this.emit();
+  }
+
+  private push<T>(entry: Omit<OverlayEntry, 'id' | 'open'>): Promise<T | undefined> {
+    const id = this.nextId++;
+    return new Promise<T | undefined>((resolve) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void });
+      this.entries = [...this.entries, { ...entry, id, open: true }];
+      this.emit();
+    });
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
