@@ -19,13 +19,11 @@ function isLoopback(hostname: string): boolean {
 }
 
 /**
- * The font host as a base address without a trailing "/". `setting` is a full origin with an
- * optional path (e.g. "https://fonts.example" or "http://127.0.0.1:4173/fonts"); when empty the
- * application's own origin plus "/fonts" is used. A plain-HTTP host that is not loopback is
- * upgraded to HTTPS; any other scheme or an unreadable address throws `FontHostError`.
+ * A font host checked and made safe: HTTPS (plain HTTP kept only for a loopback host), origin
+ * plus optional path, no trailing "/". An unusable address throws `FontHostError`.
  */
-export function resolveFontHost(setting: string | undefined, appOrigin: string): string {
-  const text = setting?.trim() ? setting.trim() : `${appOrigin.replace(/\/+$/, '')}/fonts`;
+export function secureFontHost(host: string): string {
+  const text = host.trim();
   let url: URL;
   try {
     url = new URL(text);
@@ -44,7 +42,17 @@ export function resolveFontHost(setting: string | undefined, appOrigin: string):
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
-/** The download address of one catalogue font: the host, "/", and the file name. */
+/**
+ * The font host from its setting, a full origin with an optional path (e.g.
+ * "https://fonts.example" or "http://127.0.0.1:4173/fonts"); when the setting is empty, the
+ * application's own origin plus "/fonts". Made safe as by `secureFontHost`.
+ */
+export function resolveFontHost(setting: string | undefined, appOrigin: string): string {
+  const text = setting?.trim() ? setting : `${appOrigin.replace(/\/+$/, '')}/fonts`;
+  return secureFontHost(text);
+}
+
+/** The download address of one catalogue font: the (made safe) host, "/", and the file name. */
 export function fontDownloadUrl(host: string, fileName: string): string {
-  return `${host.replace(/\/+$/, '')}/${encodeURIComponent(fileName)}`;
+  return `${secureFontHost(host)}/${encodeURIComponent(fileName)}`;
 }

@@ -66,6 +66,11 @@ describe('StaticVer', () => {
     expect(ver.fontNames.get('zkHT.ttf')).toBe('站酷黑');
     expect(ver.fontSizes.get('Muyao-Softbrush.ttf')).toBe('2.23M');
     expect(ver.fontUrls.get('zkHT.ttf')).toBe('https://fonts.example/zkHT.ttf');
+    expect(new StaticVer('http://cdn.example/f').fontUrl('yanti.ttf')).toBe(
+      'https://cdn.example/f/yanti.ttf',
+    );
+    expect(() => new StaticVer('nowhere').fontUrl('yanti.ttf')).toThrow(FontHostError);
+    expect(new StaticVer('nowhere').flashBgs).toHaveLength(9);
   });
 });
 

@@ -43,13 +43,16 @@ export class StaticVer {
   readonly fontSizes: ReadonlyMap<string, string> = new Map(
     CATALOGUE_FONTS.map(([file, , size]) => [file, size]),
   );
-  /** File name to download address, for a font host from `resolveFontHost`. */
-  readonly fontUrls: ReadonlyMap<string, string>;
+  constructor(private readonly fontHost: string) {}
 
-  constructor(fontHost: string) {
-    this.fontUrls = new Map(
-      CATALOGUE_FONTS.map(([file]) => [file, fontDownloadUrl(fontHost, file)]),
-    );
+  /** The download address of one font; an unusable font host throws `FontHostError`. */
+  fontUrl(fileName: string): string {
+    return fontDownloadUrl(this.fontHost, fileName);
+  }
+
+  /** File name to download address, in catalogue order; throws like `fontUrl`. */
+  get fontUrls(): ReadonlyMap<string, string> {
+    return new Map(CATALOGUE_FONTS.map(([file]) => [file, this.fontUrl(file)]));
   }
 
   /** The catalogue's font file names in order. */
