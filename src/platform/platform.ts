@@ -207,6 +207,19 @@ export interface Frames {
   cancel(id: number): void;
 }
 
+/**
+ * The browser's session history, so the system back gesture can close the topmost screen or
+ * sheet. Entries carry no data; the navigator keeps one entry per open layer.
+ */
+export interface BrowserHistory {
+  /** Adds one entry above the current one. */
+  push(): void;
+  /** Goes back one entry; the pop listeners hear it like any other. */
+  back(): void;
+  /** Calls `listener` whenever the user or `back` moves back an entry; returns an unsubscribe. */
+  onPop(listener: () => void): () => void;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Outside the application
 
@@ -279,6 +292,7 @@ export interface Platform {
   readonly storage: StorageService;
   readonly visibility: Visibility;
   readonly frames: Frames;
+  readonly history: BrowserHistory;
   readonly images: Images;
   readonly canvas: Canvases;
   readonly log: Log;

@@ -19,6 +19,7 @@ import { storePickedFile } from '../shared/picked_files';
 import { createMapRecordTable, createRecordFileStore } from '../shared/record_file_store';
 import { checkAssetPath, checkOpenableUrl } from '../shared/urls';
 import { createFrameDriver, type FrameDriver } from './frame_driver';
+import { createMemoryHistory, type MemoryHistory } from './memory_history';
 import { decodeWithSkia, skiaCanvases, skiaFonts } from './napi_graphics';
 import { fetchHttp } from './scripted_http';
 
@@ -66,6 +67,7 @@ export interface RecordedCalls {
 export interface MemoryPlatform extends Platform {
   readonly recorded: RecordedCalls;
   readonly frameDriver: FrameDriver;
+  readonly history: MemoryHistory;
   /** The raw stored preference entries ("lumiscroll.<key>" to JSON text). */
   readonly storedPrefs: Map<string, string>;
   setViewport(size: Size): void;
@@ -231,6 +233,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     frames: frameDriver,
     frameDriver,
+    history: createMemoryHistory(),
     images: {
       decode: (bytes) => decodeWithSkia(bytes),
       async loadAsset(path) {

@@ -17,6 +17,7 @@ import {
   webUrlOpener,
 } from './web_services';
 import { webSettings } from './settings';
+import { webHistory } from './web_history';
 
 export const WEB_FOLDERS: FileFolders = {
   documents: '/documents',
@@ -84,6 +85,7 @@ export async function createWebPlatform(): Promise<Platform> {
       request: (callback) => requestAnimationFrame(callback),
       cancel: (id) => cancelAnimationFrame(id),
     },
+    history: webHistory,
     images: webImages(baseUrl),
     canvas: webCanvases,
     log: { debug: log },

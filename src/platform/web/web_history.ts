@@ -1,0 +1,12 @@
+// The navigator's view of the browser's session history.
+
+import type { BrowserHistory } from '../platform';
+
+export const webHistory: BrowserHistory = {
+  push: () => window.history.pushState({ lumiscroll: true }, ''),
+  back: () => window.history.back(),
+  onPop(listener) {
+    window.addEventListener('popstate', listener);
+    return () => window.removeEventListener('popstate', listener);
+  },
+};
