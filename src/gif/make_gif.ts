@@ -1,0 +1,65 @@
+// Wires one "Make GIF" run: a pool of encoders sized to the device, the recorder, the saving branch.
+import type { Notices } from '../handler/notices';
+import type { Platform } from '../platform/platform';
+import { EncoderPool, encoderPoolSize } from './encoder_pool';
+import type { EncoderPortFactory } from './encoder_port';
+import { runGifExport, type GifExportOutcome, type GifExportTexts } from './gif_export';
+import { recordCycle, type GifSourceFactory, type RecordLimits } from './recorder';
+import { saveGif } from './save_gif';
+
+export interface MakeGifOptions {
+  readonly platform: Pick<Platform, 'os' | 'files' | 'gallery' | 'log' | 'canvas' | 'device'>;
+  readonly notices: Notices;
+  readonly texts: GifExportTexts;
+  /** A fresh stage of the current document in its recording configuration. */
+  readonly createSource: GifSourceFactory;
+  /** The capture box in logical pixels (one pixel each). */
+  readonly width: number;
+  readonly height: number;
+  /** Stage time between frames (`frameStepMs` of the document's speed). */
+  readonly stepMs: number;
+  readonly startEncoder: EncoderPortFactory;
+  readonly anBasePath: string | undefined;
+  /** Milliseconds since 1970, for file names. */
+  readonly now: () => number;
+  readonly limits?: RecordLimits;
+  readonly signal?: AbortSignal;
+}
+
+export async function makeGif(options: MakeGifOptions): Promise<GifExportOutcome> {
+  const { platform } = options;
+  const width = Math.ceil(options.width);
+  const height = Math.ceil(options.height);
+  const poolSize = encoderPoolSize(platform.device.hardwareConcurrency);
+  const pool = new EncoderPool(options.startEncoder, poolSize);
+  try {
+    return await runGifExport({
+      notices: options.notices,
+      texts: options.texts,
+      record: (onProgress) =>
+        recordCycle({
+          createSource: options.createSource,
+          surface: platform.canvas.create(width, height),
+          width,
+          height,
+          stepMs: options.stepMs,
+          encoder: pool,
+          maxFramesHeld: Math.min(8, poolSize * 2),
+          onProgress,
+          ...(options.limits ? { limits: options.limits } : {}),
+          ...(options.signal ? { signal: options.signal } : {}),
+        }),
+      save: (bytes) =>
+        saveGif(bytes, {
+          os: platform.os,
+          files: platform.files,
+          gallery: platform.gallery,
+          log: platform.log,
+          anBasePath: options.anBasePath,
+          now: options.now,
+        }),
+    });
+  } finally {
+    pool.close();
+  }
+}

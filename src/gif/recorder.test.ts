@@ -1,0 +1,223 @@
+import { GifReader } from 'omggif';
+import { describe, expect, it } from 'vitest';
+import { RecordingNotices } from '../handler/notices_recorder';
+import { createMemoryPlatform } from '../platform/memory';
+import { skiaCanvases } from '../platform/memory/napi_graphics';
+import { EncoderPool } from './encoder_pool';
+import type { EncoderPort } from './encoder_port';
+import { ENGLISH_EXPORT_TEXTS } from './gif_export';
+import { inlineEncoderPort } from './inline_encoder_port';
+import { makeGif } from './make_gif';
+import { frameStepMs, NoCycleError, recordCycle, type FrameEncoder } from './recorder';
+import { testRowSource, type TestRowOptions } from './test_row_source';
+
+const W = 400;
+const H = 225;
+
+/** 40 px a 100 ms frame; cells of 600 px: two of them are 1200 px, 30 frames a cycle. */
+const TWO_CELLS: TestRowOptions = { cells: 2, cellWidth: 600, speed: 0.4, viewportWidth: W };
+
+function record(row: TestRowOptions, extra: Partial<Parameters<typeof recordCycle>[0]> = {}) {
+  const pool = new EncoderPool(inlineEncoderPort, 2);
+  const run = recordCycle({
+    createSource: (onCell) => testRowSource(row, onCell),
+    surface: skiaCanvases.create(W, H),
+    width: W,
+    height: H,
+    stepMs: 100,
+    encoder: pool,
+    yieldToUi: () => Promise.resolve(),
+    ...extra,
+  });
+  return run.finally(() => pool.close());
+}
+
+describe('recordCycle', () => {
+  it('records exactly one cycle as a looping GIF with the real frame delay', async () => {
+    const progress: number[] = [];
+    const result = await record(TWO_CELLS, { onProgress: (p) => progress.push(p.encoded) });
+    const gif = new GifReader(result.bytes);
+    expect(result).toMatchObject({ frames: 30, width: W, height: H, truncated: false });
+    expect(result.durationMs).toBe(3000);
+    expect(gif.numFrames()).toBe(30);
+    expect(gif.loopCount()).toBe(0);
+    expect(gif.frameInfo(29)).toMatchObject({ width: W, height: H, delay: 10 });
+    expect(progress.at(-1)).toBe(30);
+  });
+
+  it('starts on the frame where the first cell came round the second time', async () => {
+    // Cell 0 of the second lap enters at 800 px: frame 20, where the green cell fills the left.
+    const result = await record(TWO_CELLS);
+    const gif = new GifReader(result.bytes);
+    const first = new Uint8Array(W * H * 4);
+    gif.decodeAndBlitFrameRGBA(0, first);
+    const at = (x: number) => Array.from(first.subarray((112 * W + x) * 4, (112 * W + x) * 4 + 3));
+    expect(at(200)[1]).toBeGreaterThan(120); // green: cell 1 spans 600..1200 - 800
+    expect(at(200)[0]).toBeLessThan(120);
+  });
+
+  it('uses 50 ms frames for fast rows and writes delay 5', async () => {
+    const fast = { ...TWO_CELLS, speed: 1.6 }; // one 400 px width in 250 ms
+    const result = await record(fast, { stepMs: frameStepMs(250) });
+    const gif = new GifReader(result.bytes);
+    expect(result.frames).toBe(15); // 1200 px at 80 px a frame
+    expect(gif.frameInfo(0).delay).toBe(5);
+  });
+
+  it.each([
+    [undefined, 100],
+    [5000, 100],
+    [1000, 100],
+    [500, 50],
+    [100, 50],
+  ])('steps %s ms widths by %i ms frames', (stepDuration, frame) => {
+    expect(frameStepMs(stepDuration)).toBe(frame);
+  });
+
+  it('misses no cell of a row faster than the frames', async () => {
+    // Cells of 20 px at 1.6 px/ms: 80 px a 50 ms frame, four cells each frame; the cycle of 3 cells fits in one.
+    const result = await record(
+      { cells: 3, cellWidth: 20, speed: 1.6, viewportWidth: W },
+      { stepMs: 50 },
+    );
+    expect(result.frames).toBe(1);
+  });
+
+  it('stops at the frame limit and says the GIF holds the first part', async () => {
+    const slow = { ...TWO_CELLS, speed: 0.04 }; // a 300-frame cycle
+    const result = await record(slow, {
+      limits: { leadInMs: 60_000, cycleMs: 60_000, frames: 50 },
+    });
+    expect(result).toMatchObject({ frames: 50, truncated: true });
+  });
+
+  it('stops at its limit of stage time', async () => {
+    const slow = { ...TWO_CELLS, speed: 0.01 }; // a 120 s cycle
+    const result = await record(slow, {
+      limits: { leadInMs: 200_000, cycleMs: 4_000, frames: 600 },
+    });
+    expect(result).toMatchObject({ frames: 40, truncated: true, durationMs: 4_000 });
+  });
+
+  it('fails cleanly for a row that never goes round', async () => {
+    await expect(record({ ...TWO_CELLS, speed: 0 })).rejects.toBeInstanceOf(NoCycleError);
+  });
+
+  it('holds only a few raw frames however slow the encoder', async () => {
+    const inner = new EncoderPool(inlineEncoderPort, 1);
+    let held = 0;
+    let peak = 0;
+    const slow: FrameEncoder = {
+      get inFlight() {
+        return held;
+      },
+      async encode(rgba, w, h, delay) {
+        held++;
+        peak = Math.max(peak, held);
+        await new Promise((r) => setTimeout(r, 2));
+        try {
+          return await inner.encode(rgba, w, h, delay);
+        } finally {
+          held--;
+        }
+      },
+    };
+    const result = await record(TWO_CELLS, { encoder: slow, maxFramesHeld: 3 });
+    inner.close();
+    expect(result.frames).toBe(30);
+    expect(peak).toBeLessThanOrEqual(3);
+    expect(result.peakFramesHeld).toBeLessThanOrEqual(3);
+  });
+
+  it('stops when asked to', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(record(TWO_CELLS, { signal: controller.signal })).rejects.toThrow(/stopped/);
+  });
+});
+
+describe('makeGif', () => {
+  const texts = { making: 'Making GI...', succeed: 'Succeed', ...ENGLISH_EXPORT_TEXTS };
+
+  function run(os: 'web' | 'ios' | 'android', startEncoder = inlineEncoderPort) {
+    const platform = createMemoryPlatform({ os });
+    const notices = new RecordingNotices();
+    const outcome = makeGif({
+      platform,
+      notices,
+      texts,
+      createSource: (onCell) => testRowSource(TWO_CELLS, onCell),
+      width: W,
+      height: H,
+      stepMs: 100,
+      startEncoder,
+      anBasePath: os === 'android' ? '/external/Pictures' : undefined,
+      now: () => 1766188800123,
+    });
+    return { platform, notices, outcome };
+  }
+
+  it('shows progress, saves the file and says "Succeed"', async () => {
+    const { platform, notices, outcome } = run('web');
+    expect((await outcome).kind).toBe('saved');
+    expect(notices.kinds[0]).toBe('toast');
+    expect(notices.kinds[1]).toBe('showLoading');
+    expect(notices.kinds).toContain('setLoadingProgress');
+    expect(notices.loading).toBeUndefined();
+    expect(notices.calls.at(-1)).toEqual({ kind: 'toast', text: 'Succeed', durationMs: 5000 });
+    const progress = notices.calls.flatMap((c) =>
+      c.kind === 'setLoadingProgress' ? [c.progress] : [],
+    );
+    expect(progress.at(-1)).toBe(1);
+    expect(progress.every((p, i) => i === 0 || p >= progress[i - 1]! - 1e-9)).toBe(true);
+    expect(platform.recorded.gallery).toHaveLength(1);
+    expect(platform.recorded.gallery[0]).toMatchObject({
+      name: 'lumiscroll-1766188800123.gif',
+      mime: 'image/gif',
+    });
+    expect(new GifReader(platform.recorded.gallery[0]!.bytes).numFrames()).toBe(30);
+  });
+
+  it('writes the Android file under the storage folder by the millisecond clock', async () => {
+    const { platform, outcome } = run('android');
+    expect((await outcome).kind).toBe('saved');
+    expect(await platform.files.exists('/external/Pictures/1766188800123.gif')).toBe(true);
+    expect(platform.recorded.gallery[0]?.name).toBe('1766188800123.gif');
+  });
+
+  it('writes "bb.gif" in the iOS temporary folder', async () => {
+    const { platform, outcome } = run('ios');
+    expect((await outcome).kind).toBe('saved');
+    expect(await platform.files.exists(`${platform.files.folders.temporary}/bb.gif`)).toBe(true);
+    expect(platform.recorded.gallery[0]?.name).toBe('bb.gif');
+  });
+
+  /** A worker whose script fails to load, as the browser reports it. */
+  const brokenWorker = (): EncoderPort => {
+    let fail: (m: string) => void = () => undefined;
+    return {
+      send: () => setTimeout(() => fail('The GIF encoder could not start.'), 0),
+      onReply: () => undefined,
+      onFailure: (listener) => (fail = listener),
+      terminate: () => undefined,
+    };
+  };
+
+  it.each(['web', 'ios', 'android'] as const)(
+    'on %s, a failing worker closes the overlay with the error and saves nothing',
+    async (os) => {
+      const { platform, notices, outcome } = run(os, brokenWorker);
+      const result = await outcome;
+      expect(result).toEqual({ kind: 'failed', message: 'The GIF encoder could not start.' });
+      expect(notices.loading).toBeUndefined();
+      expect(notices.kinds.slice(-2)).toEqual(['hideLoading', 'showError']);
+      expect(notices.calls.at(-1)).toEqual({
+        kind: 'showError',
+        text: 'The GIF could not be made. The GIF encoder could not start.',
+      });
+      expect(notices.kinds).not.toContain('showSuccessInfo');
+      expect(platform.recorded.gallery).toHaveLength(0);
+      expect(await platform.files.list('/external/Pictures')).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,44 @@
+// A bare scrolling row for the recorder's tests: n coloured cells moving linearly, laid out as they enter.
+import type { Ctx2D } from '../stage/layer';
+import type { GifSource } from './recorder';
+
+export interface TestRowOptions {
+  readonly cells: number;
+  readonly cellWidth: number;
+  /** Logical pixels per millisecond; 0 keeps the row still. */
+  readonly speed: number;
+  readonly viewportWidth: number;
+}
+
+const COLOURS = ['#e53935', '#43a047', '#1e88e5', '#fdd835', '#8e24aa'];
+
+export function testRowSource(
+  options: TestRowOptions,
+  onCellLaidOut: (index: number) => void,
+): GifSource {
+  let offset = 0;
+  let laidOut = 0;
+  const layOut = () => {
+    // A cell is laid out once its left edge is inside the viewport.
+    while (laidOut * options.cellWidth - offset < options.viewportWidth) {
+      onCellLaidOut(laidOut % options.cells);
+      laidOut++;
+    }
+  };
+  return {
+    advance(dtMs) {
+      offset += dtMs * options.speed;
+    },
+    draw(ctx: Ctx2D, width, height) {
+      layOut();
+      ctx.fillStyle = '#101010';
+      ctx.fillRect(0, 0, width, height);
+      const first = Math.floor(offset / options.cellWidth);
+      for (let p = first; p * options.cellWidth - offset < width; p++) {
+        const x = p * options.cellWidth - offset;
+        ctx.fillStyle = COLOURS[(p % options.cells) % COLOURS.length]!;
+        ctx.fillRect(x + 4, height / 4, options.cellWidth - 8, height / 2);
+      }
+    },
+  };
+}
