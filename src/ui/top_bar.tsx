@@ -1,0 +1,62 @@
+// The two small pieces that head the screens opened as sheets: a grab handle and a back chevron.
+import { argbToCss } from '../core/color';
+import { BackChevronIcon } from './icons';
+
+/** The grab handle: a rounded bar 100 by 10, grey at a third opacity, centred, margin 8. */
+export function TopBar() {
+  return (
+    <div aria-hidden="true" style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+      <div
+        style={{
+          width: 100,
+          height: 10,
+          borderRadius: 20,
+          backgroundColor: argbToCss(0x55636e72),
+          margin: 8,
+        }}
+      />
+    </div>
+  );
+}
+
+export interface TopBarAdrProps {
+  /** When given, the chevron is a button that runs it. */
+  readonly onPress?: () => void;
+  /** Accessible name of the button. */
+  readonly label?: string;
+  readonly color?: string;
+}
+
+/** The back chevron with a margin of 8; a 44-pixel button when it has an action. */
+export function TopBarAdr({ onPress, label = 'Back', color = '#2d3436' }: TopBarAdrProps) {
+  const icon = <BackChevronIcon size={24} color={color} />;
+  if (!onPress) return <div style={{ margin: 8, width: 24, height: 24 }}>{icon}</div>;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onPress}
+      style={{
+        // The icon keeps its margin of 8; the hit area reaches 10 past it on each side.
+        margin: '-2px 8px 8px -2px',
+        minWidth: 44,
+        minHeight: 44,
+        padding: 10,
+        border: 'none',
+        background: 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
+
+/** The grab handle, by the name the screens use. */
+export const topBar = () => <TopBar />;
+
+/** The back chevron, by the name the screens use. */
+export const topBarAdr = (onPress?: () => void) => <TopBarAdr onPress={onPress} />;
