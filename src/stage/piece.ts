@@ -1,0 +1,12 @@
+// A drawable piece of a cell: its layout size, its own time, and how it draws at a position.
+import type { Ctx2D } from './layer';
+
+export interface Piece {
+  /** Layout width in logical pixels (what the row reserves). */
+  readonly width: number;
+  /** Layout height in logical pixels. */
+  readonly height: number;
+  advance(dtMs: number): void;
+  /** Draws the piece with the top-left corner of its layout box at (x, y). */
+  draw(ctx: Ctx2D, x: number, y: number): void;
+}

@@ -1,0 +1,140 @@
+// The endless scroll: one recorded stage width per step, stepped by the stage clock, never by timers.
+import type { Curve } from './easing';
+import { START_DELAY_MS, STOPPED_WAIT_MS } from './speed';
+
+/** What the loop reads afresh at the start of every step. */
+export interface ScrollStep {
+  /** Milliseconds for one width, or `undefined` while the row stands still. */
+  readonly durationMs: number | undefined;
+  readonly curve: Curve;
+}
+
+export interface ScrollHost {
+  /** The current speed and curve of the document. */
+  step(): ScrollStep;
+  /** False while the document has no items: the loop idles until some appear. */
+  hasRow(): boolean;
+}
+
+type Phase =
+  | { kind: 'delay'; remaining: number }
+  | { kind: 'idle' }
+  | { kind: 'wait'; remaining: number }
+  | { kind: 'step'; from: number; to: number; duration: number; elapsed: number; curve: Curve }
+  | { kind: 'held' };
+
+export class ScrollLoop {
+  /** The row's scroll offset in logical pixels; grows as the row moves left. */
+  offset = 0;
+  private target: number;
+  private width: number;
+  private phase: Phase = { kind: 'delay', remaining: START_DELAY_MS };
+  private stepsBegun = 0;
+
+  constructor(
+    private readonly host: ScrollHost,
+    recordedWidth: number,
+  ) {
+    this.width = Math.max(1, recordedWidth);
+    this.target = this.width;
+  }
+
+  /** The offset the current or next step moves to. */
+  get linearTarget(): number {
+    return this.target;
+  }
+
+  /** The width of one step, as recorded when the loop began. */
+  get stepWidth(): number {
+    return this.width;
+  }
+
+  /** True once the first step has begun; the recorded width is fixed from then on. */
+  get begun(): boolean {
+    return this.stepsBegun > 0;
+  }
+
+  /** A stage resized before its first step (a player turning to landscape) steps by the new width. */
+  recordWidth(width: number): void {
+    if (this.stepsBegun > 0) return;
+    this.width = Math.max(1, width);
+    this.target = this.width;
+  }
+
+  advance(dtMs: number): void {
+    let left = Math.max(0, dtMs);
+    // Each pass either uses up the time or ends a phase; a guard keeps a broken step from spinning.
+    for (let guard = 0; guard < 10000; guard++) {
+      const phase = this.phase;
+      switch (phase.kind) {
+        case 'held':
+          return;
+        case 'idle':
+          if (!this.host.hasRow()) return;
+          this.beginRound();
+          continue;
+        case 'delay':
+        case 'wait':
+          if (left < phase.remaining) {
+            phase.remaining -= left;
+            return;
+          }
+          left -= phase.remaining;
+          this.beginRound();
+          continue;
+        case 'step': {
+          const total = phase.elapsed + left;
+          if (total < phase.duration) {
+            phase.elapsed = total;
+            this.offset =
+              phase.from + (phase.to - phase.from) * phase.curve(total / phase.duration);
+            return;
+          }
+          left = total - phase.duration;
+          this.offset = phase.to;
+          this.target += this.width;
+          this.beginRound();
+          continue;
+        }
+      }
+    }
+  }
+
+  /** A finger takes the row: a running step ends where it is, and the loop waits for the release. */
+  hold(): void {
+    if (this.phase.kind === 'step') this.target += this.width;
+    if (this.phase.kind !== 'delay') this.phase = { kind: 'held' };
+  }
+
+  /** Moves a held row by hand; it never goes before its start. */
+  dragBy(dx: number): void {
+    this.offset = Math.max(0, this.offset - dx);
+  }
+
+  /** The finger lets go: the next step animates to the target from wherever the row stands. */
+  release(): void {
+    if (this.phase.kind === 'held') this.beginRound();
+  }
+
+  private beginRound(): void {
+    if (!this.host.hasRow()) {
+      this.phase = { kind: 'idle' };
+      return;
+    }
+    const { durationMs, curve } = this.host.step();
+    this.stepsBegun++;
+    if (durationMs === undefined || durationMs <= 0) {
+      // A stopped row keeps its target, so choosing a speed again moves one width, not many.
+      this.phase = { kind: 'wait', remaining: STOPPED_WAIT_MS };
+      return;
+    }
+    this.phase = {
+      kind: 'step',
+      from: this.offset,
+      to: this.target,
+      duration: durationMs,
+      elapsed: 0,
+      curve,
+    };
+  }
+}
