@@ -1,0 +1,64 @@
+// Design-size units: screens give measures for a 414 x 896 portrait phone, scaled to the real
+// viewport. The root re-initialises the scaler on every build, so turning the device re-scales.
+
+import { createContext, useContext } from 'react';
+import type { Size } from '../platform/platform';
+
+export const DESIGN_WIDTH = 414;
+export const DESIGN_HEIGHT = 896;
+
+export class DesignSize {
+  /** Width units per design unit. */
+  readonly scaleWidth: number;
+  /** Height units per design unit. */
+  readonly scaleHeight: number;
+  /** Font units per design unit: the smaller of the two, so text always fits. */
+  readonly scaleText: number;
+
+  constructor(
+    readonly screenWidth: number,
+    readonly screenHeight: number,
+  ) {
+    this.scaleWidth = screenWidth / DESIGN_WIDTH;
+    this.scaleHeight = screenHeight / DESIGN_HEIGHT;
+    this.scaleText = Math.min(this.scaleWidth, this.scaleHeight);
+  }
+
+  w(value: number): number {
+    return (value * this.screenWidth) / DESIGN_WIDTH;
+  }
+
+  h(value: number): number {
+    return (value * this.screenHeight) / DESIGN_HEIGHT;
+  }
+
+  sp(value: number): number {
+    return value * this.scaleText;
+  }
+}
+
+let current = new DesignSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+
+/** Sets the scaler to the root's constraints; returns the new scaler. */
+export function initDesignSize(viewport: Size): DesignSize {
+  if (current.screenWidth !== viewport.width || current.screenHeight !== viewport.height) {
+    current = new DesignSize(viewport.width, viewport.height);
+  }
+  return current;
+}
+
+/** The scaler of the latest root build, for code outside React (the stage, sheets). */
+export function currentDesignSize(): DesignSize {
+  return current;
+}
+
+export const w = (value: number): number => current.w(value);
+export const h = (value: number): number => current.h(value);
+export const sp = (value: number): number => current.sp(value);
+
+export const DesignSizeContext = createContext<DesignSize | undefined>(undefined);
+
+/** The scaler for the current viewport; the calling screen re-renders when it changes. */
+export function useDesignSize(): DesignSize {
+  return useContext(DesignSizeContext) ?? current;
+}

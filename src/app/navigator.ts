@@ -1,0 +1,121 @@
+// Our own navigator: a stack of named routes above the home screen, plus back handlers that
+// sheets and dialogs register, all mirrored in the browser history so the system back gesture
+// closes whatever is on top first.
+
+import { ChangeNotifier } from '../core/notifier';
+import type { BrowserHistory } from '../platform/platform';
+
+export type RouteName = 'index' | 'edit' | 'play' | 'web';
+
+export interface RouteEntry {
+  readonly name: RouteName;
+  /** Unique per push, so React can keep each entry's state apart. */
+  readonly key: number;
+}
+
+/** Closes the topmost sheet or dialog; returns false when it could not (the back then stops). */
+export type BackHandler = () => boolean;
+
+type Layer =
+  | { kind: 'route'; entry: RouteEntry; finish: (result: unknown) => void }
+  | { kind: 'handler'; id: number; handler: BackHandler };
+
+export class AppNavigator extends ChangeNotifier {
+  private readonly layers: Layer[] = [];
+  private nextKey = 1;
+  /** History moves we started ourselves, whose pop events are not the user's. */
+  private ownBacks = 0;
+  private readonly stopListening: () => void;
+
+  constructor(private readonly history: BrowserHistory) {
+    super();
+    this.stopListening = history.onPop(() => this.onHistoryPop());
+  }
+
+  /** The routes above the home screen, bottom first. */
+  get routes(): readonly RouteEntry[] {
+    return this.layers.flatMap((layer) => (layer.kind === 'route' ? [layer.entry] : []));
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.routes.at(-1);
+  }
+
+  /** Shows route `name` above everything; completes with the value it is popped with. */
+  push<T = unknown>(name: RouteName): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = { name, key: this.nextKey++ };
+      this.layers.push({
+        kind: 'route',
+        entry,
+        finish: (result) => resolve(result as T | undefined),
+      });
+      this.history.push();
+      this.notifyListeners();
+    });
+  }
+
+  /** Pops the topmost route with `result`; false when only the home screen is left. */
+  pop(result?: unknown): boolean {
+    const index = this.layers.findLastIndex((layer) => layer.kind === 'route');
+    if (index < 0) return false;
+    this.removeLayer(index, { goBack: true, result });
+    return true;
+  }
+
+  /**
+   * Registers a back handler for an open sheet or dialog. The returned function unregisters it;
+   * call it when the sheet closes in any other way.
+   */
+  addBackHandler(handler: BackHandler): () => void {
+    const id = this.nextKey++;
+    this.layers.push({ kind: 'handler', id, handler });
+    this.history.push();
+    return () => {
+      const index = this.layers.findIndex((layer) => layer.kind === 'handler' && layer.id === id);
+      if (index >= 0) this.removeLayer(index, { goBack: true });
+    };
+  }
+
+  /** What the back gesture does: close the topmost sheet or dialog, else pop the topmost route. */
+  back(): boolean {
+    if (this.layers.length === 0) return false;
+    this.removeLayer(this.layers.length - 1, { goBack: true, byBack: true });
+    return true;
+  }
+
+  dispose(): void {
+    this.stopListening();
+  }
+
+  private onHistoryPop(): void {
+    if (this.ownBacks > 0) {
+      this.ownBacks--;
+      return;
+    }
+    // The user went back: their entry is gone already, so close the top layer without going back.
+    if (this.layers.length > 0) {
+      this.removeLayer(this.layers.length - 1, { goBack: false, byBack: true });
+    }
+  }
+
+  private removeLayer(
+    index: number,
+    how: { goBack: boolean; byBack?: boolean; result?: unknown },
+  ): void {
+    const layer = this.layers[index]!;
+    this.layers.splice(index, 1);
+    if (how.goBack) {
+      this.ownBacks++;
+      this.history.back();
+    }
+    if (layer.kind === 'route') {
+      layer.finish(how.result);
+      this.notifyListeners();
+    } else if (how.byBack && !layer.handler()) {
+      // The sheet refused to close: it stays open, with a fresh history entry.
+      this.layers.splice(index, 0, layer);
+      this.history.push();
+    }
+  }
+}
