@@ -56,6 +56,13 @@ describe('recordCycle', () => {
     expect(at(200)[0]).toBeLessThan(120);
   });
 
+  it('draws only the frames of the cycle when the source lays out as its clock moves', async () => {
+    const draws = { count: 0 };
+    const result = await record({ ...TWO_CELLS, layOutOnAdvance: true, draws });
+    expect(result.frames).toBe(30);
+    expect(draws.count).toBe(30);
+  });
+
   it('uses 50 ms frames for fast rows and writes delay 5', async () => {
     const fast = { ...TWO_CELLS, speed: 1.6 }; // one 400 px width in 250 ms
     const result = await record(fast, { stepMs: frameStepMs(250) });

@@ -9,6 +9,11 @@ export interface GifSource {
   draw(ctx: Ctx2D, width: number, height: number): void;
   /** Lets go of pictures and timers when the recording ends; optional. */
   dispose?(): void;
+  /**
+   * True when cells are laid out while the clock advances rather than while drawing: frames
+   * before the cycle need not be drawn at all then.
+   */
+  readonly laysOutOnAdvance?: boolean;
 }
 
 /** Builds a fresh stage of the document that reports every cell it lays out. */
@@ -124,6 +129,7 @@ export async function recordCycle(options: RecordOptions): Promise<RecordResult>
   let expected = 0;
   let startFrame = -1;
   let truncated = false;
+  let work = 0;
   let wake: (() => void) | undefined;
   const settled = () => {
     wake?.();
@@ -140,9 +146,14 @@ export async function recordCycle(options: RecordOptions): Promise<RecordResult>
     for (;;) {
       throwIfAborted(signal);
       if (failure !== undefined) throw failure;
-      surface.context.clearRect(0, 0, width, height);
-      source.draw(surface.context, width, height);
-      const verdict = watch.frameDrawn();
+      const lazy = source.laysOutOnAdvance === true;
+      let verdict = lazy ? watch.frameDrawn() : undefined;
+      if (verdict === undefined || verdict === 'capture') {
+        surface.context.clearRect(0, 0, width, height);
+        source.draw(surface.context, width, height);
+        work += 4;
+      }
+      verdict ??= watch.frameDrawn();
       if (verdict === 'end') break;
       if (verdict === 'capture') {
         if (startFrame < 0) {
@@ -184,7 +195,11 @@ export async function recordCycle(options: RecordOptions): Promise<RecordResult>
       }
       source.advance(stepMs);
       frameNumber++;
-      if (frameNumber % 4 === 0) await yieldToUi();
+      // A turn for the interface every few drawn frames (or many frames only stepped).
+      if (++work >= 16) {
+        work = 0;
+        await yieldToUi();
+      }
     }
     expected = blocks.length;
     report();

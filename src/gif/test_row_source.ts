@@ -8,6 +8,10 @@ export interface TestRowOptions {
   /** Logical pixels per millisecond; 0 keeps the row still. */
   readonly speed: number;
   readonly viewportWidth: number;
+  /** Lays cells out as the clock advances (as the stage does) instead of while drawing. */
+  readonly layOutOnAdvance?: boolean;
+  /** Counts the frames drawn. */
+  readonly draws?: { count: number };
 }
 
 const COLOURS = ['#e53935', '#43a047', '#1e88e5', '#fdd835', '#8e24aa'];
@@ -25,12 +29,17 @@ export function testRowSource(
       laidOut++;
     }
   };
+  const early = options.layOutOnAdvance === true;
+  if (early) layOut();
   return {
+    laysOutOnAdvance: early,
     advance(dtMs) {
       offset += dtMs * options.speed;
+      if (early) layOut();
     },
     draw(ctx: Ctx2D, width, height) {
-      layOut();
+      if (options.draws) options.draws.count++;
+      if (!early) layOut();
       ctx.fillStyle = '#101010';
       ctx.fillRect(0, 0, width, height);
       const first = Math.floor(offset / options.cellWidth);
