@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryHistory } from '../platform/memory/memory_history';
+import { AppNavigator } from '../app/navigator';
 import { OverlayStack } from './overlay_stack';
 
 const dialog = {
@@ -44,5 +46,45 @@ describe('OverlayStack', () => {
     stack.remove(id);
     expect(stack.snapshot).toHaveLength(0);
     expect(changes).toBe(3);
+  });
+});
+
+describe('OverlayStack with the navigator', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function setup() {
+    const history = createMemoryHistory();
+    const navigator = new AppNavigator(history);
+    const stack = new OverlayStack((handler) => navigator.addBackHandler(handler));
+    return { history, navigator, stack };
+  }
+
+  it('closes the topmost sheet or dialog on the browser back, then the route below', async () => {
+    const { history, navigator, stack } = setup();
+    const play = navigator.push('play');
+    const sheet = stack.pushSheet(() => null, { bounch: false });
+    const alert = stack.pushDialog(() => null, dialog);
+    expect(history.depth()).toBe(3);
+    history.pressBack();
+    await expect(alert).resolves.toBeUndefined();
+    expect(stack.openCount).toBe(1);
+    history.pressBack();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+    history.pressBack();
+    await expect(play).resolves.toBeUndefined();
+    await settle();
+    expect(history.depth()).toBe(0);
+  });
+
+  it('gives back its history entry when the sheet closes by itself', async () => {
+    const { history, stack } = setup();
+    const sheet = stack.pushSheet<string>(() => null, { bounch: false });
+    expect(history.depth()).toBe(1);
+    stack.close(stack.topId()!, 'chosen');
+    await expect(sheet).resolves.toBe('chosen');
+    await settle();
+    expect(history.depth()).toBe(0);
+    expect(stack.closeTop()).toBe(false);
   });
 });

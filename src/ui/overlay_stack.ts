@@ -37,8 +37,16 @@ export interface OverlayEntry {
   readonly dialog?: DialogOptions;
 }
 
+/**
+ * Offers a handler to the system back action (true: handled) and returns its removal; the
+ * navigator's `addBackHandler` has this shape.
+ */
+export type BackRegistrar = (handler: () => boolean) => () => void;
+
 interface Pending {
   resolve: (value: unknown) => void;
+  /** Withdraws the overlay's back handler when it closes another way. */
+  unregisterBack?: () => void;
 }
 
 export class OverlayStack {
@@ -46,6 +54,9 @@ export class OverlayStack {
   private pending = new Map<number, Pending>();
   private listeners = new Set<() => void>();
   private nextId = 1;
+
+  /** `registerBack`: where each open overlay offers to close on the system back action. */
+  constructor(private readonly registerBack?: BackRegistrar) {}
 
   /** The entries bottom to top; a new array after every change (a snapshot for React). */
   get snapshot(): readonly OverlayEntry[] {
@@ -93,6 +104,7 @@ export class OverlayStack {
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);
+    pending.unregisterBack?.();
     this.entries = this.entries.map((e) => (e.id === id ? { ...e, open: false } : e));
     this.emit();
     pending.resolve(value);
@@ -122,9 +134,19 @@ export class OverlayStack {
   private push<T>(entry: Omit<OverlayEntry, 'id' | 'open'>): Promise<T | undefined> {
     const id = this.nextId++;
     return new Promise<T | undefined>((resolve) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void });
+      const pending: Pending = { resolve: resolve as (value: unknown) => void };
+      this.pending.set(id, pending);
       this.entries = [...this.entries, { ...entry, id, open: true }];
       this.emit();
+      // Registered after the entry exists, so a back that arrives at once finds it.
+      const unregister = this.registerBack?.(() => {
+        this.close(id);
+        return true;
+      });
+      if (unregister) {
+        if (this.pending.has(id)) pending.unregisterBack = unregister;
+        else unregister();
+      }
     });
   }
 

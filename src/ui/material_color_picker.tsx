@@ -1,0 +1,142 @@
+// The colour chooser of the editor's colour dialogs: the Material primaries, then a primary's shades.
+import { useEffect, useRef, useState } from 'react';
+import { useDesignSize } from '../app/design_size';
+import { CircleColor } from './circle_color';
+import {
+  backToMain,
+  initialSelection,
+  materialColorShades,
+  pickerColumns,
+  selectMain,
+  selectShade,
+  type PickerState,
+} from './color_picker_state';
+import { ArrowBackIcon } from './icons';
+import { materialPrimaries, type MaterialSwatch, type ShadeKey } from './material_palette';
+
+export interface MaterialColorPickerProps {
+  /** The colour current when the picker opens. */
+  readonly selectedColor: number;
+  /** Called with every colour the user picks, after the picker's own state has changed. */
+  readonly onColorChange: (color: number) => void;
+  /** Called after the user went back from the shades to the main colours. */
+  readonly onBack?: () => void;
+  /** Diameter of each circle, in pixels (the editor passes 60 sp). */
+  readonly circleSize: number;
+  /** The screen width the grid takes 0.8 of; the design-size scaler's by default. */
+  readonly screenWidth?: number;
+}
+
+const gap = 9;
+
+function shadeLabel(swatch: MaterialSwatch, color: number): string {
+  const key = (Object.keys(swatch.shades) as unknown as ShadeKey[]).find(
+    (k) => swatch.shades[k] === color,
+  );
+  return key === undefined ? swatch.name : `${swatch.name} ${key}`;
+}
+
+export function MaterialColorPicker({
+  selectedColor,
+  onColorChange,
+  onBack,
+  circleSize,
+  screenWidth,
+}: MaterialColorPickerProps) {
+  const design = useDesignSize();
+  // A new selected colour from the owner starts the picker over, as on first opening.
+  const [seed, setSeed] = useState(selectedColor);
+  const [state, setState] = useState<PickerState>(() => initialSelection(selectedColor));
+  if (seed !== selectedColor) {
+    setSeed(selectedColor);
+    setState(initialSelection(selectedColor));
+  }
+
+  const gridRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The tapped circle leaves with its grid; hand focus to the marked one so keyboard users stay put.
+    const grid = gridRef.current;
+    if (!grid) return;
+    const active = grid.ownerDocument.activeElement;
+    if (active && grid.contains(active)) return;
+    if (active && active !== grid.ownerDocument.body) return;
+    grid.querySelector<HTMLElement>('[aria-pressed="true"]')?.focus({ preventScroll: true });
+  }, [state.isMainSelection]);
+
+  const apply = (next: { state: PickerState; reported?: number }) => {
+    setState(next.state);
+    if (next.reported !== undefined) onColorChange(next.reported);
+  };
+
+  const screen = screenWidth ?? design.screenWidth;
+  const width = screen * 0.8;
+  const columns = pickerColumns(screen, circleSize);
+  const cell = Math.max(circleSize, 44);
+
+  const cells = state.isMainSelection
+    ? materialPrimaries.map((swatch) => (
+        <CircleColor
+          key={swatch.name}
+          color={swatch.primary}
+          label={swatch.name}
+          isSelected={swatch === state.main}
+          circleSize={circleSize}
+          onColorChoose={() => apply(selectMain(state, swatch))}
+        />
+      ))
+    : [
+        <button
+          key="back"
+          type="button"
+          aria-label="Back"
+          onClick={() => {
+            setState(backToMain(state));
+            onBack?.();
+          }}
+          style={{
+            width: cell,
+            height: cell,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <ArrowBackIcon size={24} color="currentColor" />
+        </button>,
+        ...materialColorShades(state.main).map((color) => (
+          <CircleColor
+            key={color}
+            color={color}
+            label={shadeLabel(state.main, color)}
+            isSelected={color === state.shade}
+            circleSize={circleSize}
+            onColorChoose={() => apply(selectShade(state, color))}
+          />
+        )),
+      ];
+
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+      <div
+        ref={gridRef}
+        role="group"
+        aria-label={state.isMainSelection ? 'Colours' : `${state.main.name} shades`}
+        style={{
+          width,
+          maxWidth: '100%',
+          margin: 16,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
+          gap,
+          justifyContent: 'space-between',
+          alignContent: 'start',
+        }}
+      >
+        {cells}
+      </div>
+    </div>
+  );
+}
