@@ -36,6 +36,7 @@ export {
 export {
   createStarFieldLayer,
   createDriftingIconsLayer,
+  backgroundSlots,
   type BackgroundLayer,
   type StarFieldOptions,
   type DriftingIconsOptions,

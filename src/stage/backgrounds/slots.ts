@@ -1,5 +1,6 @@
 // The two background layers the stage asks for: the star field and the drifting icons.
 import type { Layer, RandomSource } from '../layer';
+import type { BackgroundSlots } from '../slots';
 import { MyHomePageS, type SharedLeafs } from './my_home_page_s';
 import type { PictureLoader } from './picture_loader';
 import { SpaceSplash } from './space_splash';
@@ -54,3 +55,9 @@ export function createDriftingIconsLayer(
     detach: () => icons.detach(),
   };
 }
+
+/** Both factories, as the stage takes them. */
+export const backgroundSlots: BackgroundSlots = {
+  starField: createStarFieldLayer,
+  driftingIcons: createDriftingIconsLayer,
+};
