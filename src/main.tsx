@@ -1,3 +1,37 @@
+// Entry: bind the platform, wait for analytics, create the shared state, start the root.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/my_app';
+import { AppNavigator } from './app/navigator';
+import { NavigatorProvider } from './app/navigator_context';
+import { PlatformProvider } from './app/platform_context';
+import './app/app.css';
+import { exposeHandle, rootElement } from './platform/web/mount';
+import { createWebPlatform } from './platform/web/web_platform';
+import { createProviders } from './providers/providers';
+import { ProvidersProvider } from './providers/providers_context';
 
-createRoot(document.getElementById('root')!).render(<div>Lumiscroll</div>);
+export const appVersion = '2.0.7';
+export const appVersionNum = 2000701;
+
+async function main(): Promise<void> {
+  const platform = await createWebPlatform();
+  // Start-up stops here with the error if analytics cannot start; it is given no data.
+  await platform.analytics.init();
+  const providers = createProviders();
+  const navigator = new AppNavigator(platform.history);
+  exposeHandle('lumiscroll', { platform, providers, navigator });
+  createRoot(rootElement()).render(
+    <StrictMode>
+      <PlatformProvider platform={platform}>
+        <ProvidersProvider providers={providers}>
+          <NavigatorProvider navigator={navigator}>
+            <MyApp />
+          </NavigatorProvider>
+        </ProvidersProvider>
+      </PlatformProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

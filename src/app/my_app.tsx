@@ -1,0 +1,56 @@
+// The root: design-size units for the current viewport, theme, interface language, toasts, title
+// and the route stack. It listens to GlobalProvider, so a language change switches every text.
+import { useMemo, useSyncExternalStore } from 'react';
+import { Toaster } from 'sonner';
+import type { Device, Size } from '../platform/platform';
+import { useProviders } from '../providers/providers_context';
+import { useListen } from '../providers/use_listen';
+import { DesignSizeContext, initDesignSize } from './design_size';
+import { languageTag, MessagesProvider } from './messages_context';
+import { RouteStack } from './navigator_context';
+import { usePlatform } from './platform_context';
+import { homeScreen, routeTable } from './routes';
+import { themeVariables } from './theme';
+
+export const APP_TITLE = 'Lumiscroll';
+
+/** The viewport as an external store whose snapshot changes only when the size does. */
+function viewportStore(device: Device) {
+  let cached = device.viewport();
+  const snapshot = (): Size => {
+    const now = device.viewport();
+    if (now.width !== cached.width || now.height !== cached.height) cached = now;
+    return cached;
+  };
+  const subscribe = (onChange: () => void) => device.onViewportChange(onChange);
+  return { snapshot, subscribe };
+}
+
+function useViewport(device: Device): Size {
+  const store = useMemo(() => viewportStore(device), [device]);
+  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+}
+
+export function MyApp() {
+  const platform = usePlatform();
+  const { global } = useProviders();
+  useListen(global);
+  const viewport = useViewport(platform.device);
+  // Re-initialised on every build, so after a turn to landscape w and h follow the new screen.
+  const designSize = initDesignSize(viewport);
+  return (
+    <DesignSizeContext.Provider value={designSize}>
+      <MessagesProvider language={global.language}>
+        <title>{APP_TITLE}</title>
+        <div
+          className="lumi-root"
+          lang={languageTag(global.language)}
+          style={{ ...themeVariables(), position: 'fixed', inset: 0 }}
+        >
+          <RouteStack home={homeScreen()} routes={routeTable} />
+          <Toaster position="bottom-center" />
+        </div>
+      </MessagesProvider>
+    </DesignSizeContext.Provider>
+  );
+}

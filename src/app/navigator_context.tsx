@@ -1,0 +1,66 @@
+// The navigator for screens, and the stack that shows the home screen with the routes above it.
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { useListen } from '../providers/use_listen';
+import type { AppNavigator, BackHandler, RouteName } from './navigator';
+
+const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
+
+export function NavigatorProvider({
+  navigator,
+  children,
+}: {
+  readonly navigator: AppNavigator;
+  readonly children?: ReactNode;
+}) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be used beneath a NavigatorProvider');
+  return navigator;
+}
+
+/** Registers `handler` for the back gesture while `active` (an open sheet or dialog). */
+export function useBackHandler(active: boolean, handler: BackHandler): void {
+  const navigator = useNavigator();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return navigator.addBackHandler(() => latest.current());
+  }, [active, navigator]);
+}
+
+const layerStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
+
+/** The home screen at the bottom and every pushed route above it; only the top one is live. */
+export function RouteStack({
+  home,
+  routes,
+}: {
+  readonly home: ReactNode;
+  readonly routes: Readonly<Record<RouteName, () => ReactNode>>;
+}) {
+  const navigator = useListen(useNavigator());
+  const entries = navigator.routes;
+  return (
+    <>
+      <div style={layerStyle} inert={entries.length > 0} data-route="home">
+        {home}
+      </div>
+      {entries.map((entry, i) => (
+        <div
+          key={entry.key}
+          style={layerStyle}
+          inert={i < entries.length - 1}
+          data-route={entry.name}
+        >
+          {routes[entry.name]()}
+        </div>
+      ))}
+    </>
+  );
+}
