@@ -1,0 +1,192 @@
+// The frame of the editor's choice dialogs: continuous corners, accent ground, a white title,
+// a content box 600 design units wide fitted to the screen, and white text buttons.
+import { type ReactNode, useId } from 'react';
+import { useDesignSize } from '../app/design_size';
+import { argbToCss } from '../core/color';
+import { showDialog } from './dialog_layer';
+import { FitText } from './fit_text';
+import type { OverlayHandle, OverlayStack } from './overlay_stack';
+
+/** The theme's accent colour, the frame's usual ground. */
+export const accentColor = 0xff54a0ff;
+
+// Squircle corners where the browser draws them; a smaller round corner of like look elsewhere.
+const frameCss = `
+.lumiscroll-continuous { border-radius: 26px; }
+@supports (corner-shape: squircle) {
+  .lumiscroll-continuous { border-radius: 60px; corner-shape: squircle; }
+}
+.lumiscroll-frame-button:focus-visible, .lumiscroll-tile:focus-visible { outline: 3px solid #fff; outline-offset: 2px; }
+`;
+
+export interface ModalAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface ModalFrameProps {
+  /** White title; "\n" breaks the line. */
+  readonly title: string;
+  readonly children?: ReactNode;
+  /** Content box size in design units: 600 wide, and 350, 265 or 150 high in the editor. */
+  readonly contentWidth?: number;
+  readonly contentHeight: number;
+  /** Text buttons at the bottom, in order. */
+  readonly actions?: readonly ModalAction[];
+  /** Ground colour, 0xAARRGGBB; the accent colour when absent. */
+  readonly backgroundColor?: number;
+}
+
+// Room the dialog leaves at the screen's sides (40 each) and its own padding (24 each).
+const sideRoom = 2 * 40 + 2 * 24;
+
+export function ModalFrame({
+  title,
+  children,
+  contentWidth = 600,
+  contentHeight,
+  actions = [],
+  backgroundColor = accentColor,
+}: ModalFrameProps) {
+  const design = useDesignSize();
+  const titleId = useId();
+  return (
+    <section
+      aria-labelledby={titleId}
+      className="lumiscroll-continuous"
+      style={{
+        backgroundColor: argbToCss(backgroundColor),
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '100%',
+        maxWidth: 'calc(100vw - 80px)',
+        boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)',
+        overflow: 'hidden',
+      }}
+    >
+      <style>{frameCss}</style>
+      <h2
+        id={titleId}
+        style={{
+          margin: 0,
+          padding: '24px 24px 0',
+          color: '#fff',
+          fontSize: design.sp(18),
+          fontWeight: 600,
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {title}
+      </h2>
+      <div
+        style={{
+          // The design box, never wider than the screen leaves for it; it scrolls when short of room.
+          width: `min(${design.w(contentWidth)}px, calc(100vw - ${sideRoom}px))`,
+          height: design.h(contentHeight),
+          maxHeight: '100%',
+          flexShrink: 1,
+          minHeight: 0,
+          margin: '20px 24px 8px',
+          overflowY: 'auto',
+        }}
+      >
+        {children}
+      </div>
+      {actions.length > 0 && (
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            flexWrap: 'wrap',
+            gap: 8,
+            padding: '0 16px 12px',
+          }}
+        >
+          {actions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              className="lumiscroll-frame-button"
+              onClick={action.onPress}
+              style={{
+                color: '#fff',
+                fontSize: design.sp(18),
+                background: 'transparent',
+                border: 'none',
+                minHeight: 44,
+                minWidth: 64,
+                padding: '8px 12px',
+                borderRadius: 4,
+                cursor: 'pointer',
+              }}
+            >
+              {action.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** Opens a framed dialog; an outside tap closes it without a result. */
+export function showModalFrame<T = unknown>(
+  context: OverlayStack,
+  build: (handle: OverlayHandle<T>) => ReactNode,
+): Promise<T | undefined> {
+  return showDialog<T>(context, build, {
+    barrierDismissible: true,
+    transition: 'fade',
+    durationMs: 150,
+  });
+}
+
+export interface ChoiceTileProps {
+  /** "\n" breaks the line. */
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+  /** Tile size in design units; never below 44 pixels to the touch. */
+  readonly width?: number;
+  readonly height?: number;
+  /** Accessible name when the label alone says too little. */
+  readonly ariaLabel?: string;
+}
+
+/** A choice tile: translucent grey, radius 10, 4 around it; the current one has a white border. */
+export function ChoiceTile({
+  label,
+  selected,
+  onPress,
+  width = 80,
+  height = 60,
+  ariaLabel,
+}: ChoiceTileProps) {
+  const design = useDesignSize();
+  const border = selected ? design.sp(6) : 0;
+  return (
+    <button
+      type="button"
+      className="lumiscroll-tile"
+      aria-pressed={selected}
+      aria-label={ariaLabel}
+      onClick={onPress}
+      style={{
+        width: Math.max(44, design.w(width)),
+        height: Math.max(44, design.h(height)),
+        margin: 4,
+        padding: 2,
+        boxSizing: 'border-box',
+        borderRadius: 10,
+        backgroundColor: argbToCss(0x30cccccc),
+        border: `${border}px solid #fff`,
+        color: '#fff',
+        fontWeight: 600,
+        cursor: 'pointer',
+        overflow: 'hidden',
+      }}
+    >
+      <FitText text={label} maxSize={design.sp(20)} minSize={8} />
+    </button>
+  );
+}
