@@ -86,6 +86,9 @@ export class MessageAccessor implements Messages {
   get bold(): string {
     return text('bold');
   }
+  get cantopen(): string {
+    return text('cantopen');
+  }
   get ccd(): string {
     return text('ccd');
   }

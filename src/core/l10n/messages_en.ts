@@ -21,6 +21,7 @@ export const en = {
   blod2: 'Weight',
   bold: 'Set font weight',
   cannotde: 'Can not delete',
+  cantopen: 'This LED cannot be opened: its saved data is damaged.',
   ccd: 'Content',
   chancel: 'Cancel',
   changefont: 'Font',

@@ -20,6 +20,7 @@ export const ja = {
   bggg: '背景\n画像',
   blod2: '太さ',
   bold: '文字の太さを設定',
+  cantopen: 'このLEDは開けません。保存データが壊れています。',
   ccd: 'コンテンツ',
   chancel: 'キャンセル',
   changefont: 'フォント',

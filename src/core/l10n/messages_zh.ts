@@ -20,6 +20,7 @@ export const zh = {
   bggg: '背景\n图片',
   blod2: '粗细',
   bold: '设置字体粗细',
+  cantopen: '无法打开这个LED：保存的数据已损坏。',
   ccd: '内容',
   chancel: '取消',
   changefont: '字体',

@@ -20,6 +20,7 @@ export const zh_Hans_CN = {
   bggg: '背景\n圖片',
   blod2: '粗細',
   bold: '設定字型粗細',
+  cantopen: '無法開啟這個LED：儲存的資料已損毀。',
   ccd: '內容',
   chancel: '取消',
   changefont: '字型',
