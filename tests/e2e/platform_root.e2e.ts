@@ -1,0 +1,170 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type DriverPage, type Driver } from './driver';
+
+// What the entry module exposes for tests, as seen from inside the page.
+interface Handle {
+  platform: {
+    files: {
+      backend: string;
+      read(path: string): Promise<Uint8Array>;
+      write(path: string, bytes: Uint8Array): Promise<void>;
+      list(dir: string): Promise<string[]>;
+      delete(path: string): Promise<boolean>;
+    };
+    prefs: { setString(key: string, value: string): Promise<void>; getInt(key: string): unknown };
+    fonts: { register(family: string, bytes: Uint8Array): Promise<void> };
+  };
+  providers: { global: { language: string } };
+  navigator: { push(name: string): Promise<unknown> };
+}
+type Win = Window & { lumiscroll: Handle };
+
+// Any open-licence font file that Debian ships beside Chromium.
+const SYSTEM_FONTS = [
+  '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf',
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
+  '/usr/share/fonts/truetype/liberation/LiberationMono-Regular.ttf',
+];
+
+let driver: Driver;
+beforeAll(async () => {
+  driver = await openBrowser();
+});
+afterAll(async () => {
+  await driver.close();
+});
+
+async function openApp(initScript?: string): Promise<{ page: DriverPage; close(): Promise<void> }> {
+  const context = await driver.newContext(initScript ? { initScript } : {});
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitFor('[data-testid="home-text"]');
+  return { page, close: () => context.close() };
+}
+
+describe('the root', () => {
+  it('switches every text when the shared language changes, without a reload', async () => {
+    const { page, close } = await openApp();
+    expect(await page.evaluate(() => document.title)).toBe('Lumiscroll');
+    // The default language is Simplified Chinese.
+    expect(await page.text('[data-testid="home-text"]')).toContain('设置');
+    for (const [language, text] of [
+      ['en', 'Setting'],
+      ['ja', '設定'],
+      ['fr', 'Setting'],
+    ]) {
+      await page.evaluate((lang) => {
+        (window as unknown as Win).lumiscroll.providers.global.language = lang;
+      }, language);
+      await page.waitUntil(
+        (want) => document.querySelector('[data-testid="home-text"]')?.textContent?.includes(want),
+        text,
+      );
+    }
+    await close();
+  });
+
+  it('re-scales w units when the viewport turns from portrait to landscape', async () => {
+    const { page, close } = await openApp();
+    const probeWidth = () =>
+      page.evaluate(
+        () => document.querySelector('[data-testid="design-probe"]')!.getBoundingClientRect().width,
+      );
+    expect(await probeWidth()).toBeCloseTo((200 * 390) / 414, 1);
+    await page.setViewport(844, 390);
+    await page.waitUntil(
+      () =>
+        document.querySelector('[data-testid="design-probe"]')!.getBoundingClientRect().width > 400,
+    );
+    expect(await probeWidth()).toBeCloseTo((200 * 844) / 414, 1);
+    await close();
+  });
+
+  it('closes a pushed route with the browser back', async () => {
+    const { page, close } = await openApp();
+    await page.evaluate(() => void (window as unknown as Win).lumiscroll.navigator.push('play'));
+    await page.waitFor('[data-testid="placeholder-play"]');
+    await page.raw.goBack(); // the system back gesture; only the engine's page can press it
+    await page.waitForGone('[data-testid="placeholder-play"]');
+    await close();
+  });
+});
+
+describe('the web platform', () => {
+  const roundTrip = async (page: DriverPage) =>
+    page.evaluate(async () => {
+      const { files } = (window as unknown as Win).lumiscroll.platform;
+      await files.write('/documents/font/a.ttf', new Uint8Array([1, 2, 3]));
+      await files.write('/documents/images/b.png', new Uint8Array([4]));
+      return { backend: files.backend, list: await files.list('/documents') };
+    });
+
+  const readBack = (page: DriverPage) =>
+    page.evaluate(async () => {
+      const { files } = (window as unknown as Win).lumiscroll.platform;
+      const bytes = [...(await files.read('/documents/font/a.ttf'))];
+      const deleted = await files.delete('/documents/images');
+      return { bytes, deleted, list: await files.list('/documents') };
+    });
+
+  it.each([
+    ['opfs', undefined],
+    // Browsers without OPFS writable streams (Safari, private windows) keep files in IndexedDB.
+    ['indexeddb', 'delete FileSystemFileHandle.prototype.createWritable;'],
+  ])('keeps files across a reload in %s', async (backend, initScript) => {
+    const { page, close } = await openApp(initScript);
+    expect(await roundTrip(page)).toEqual({
+      backend,
+      list: ['/documents/font', '/documents/images'],
+    });
+    await page.reload();
+    await page.waitFor('[data-testid="home-text"]');
+    expect(await readBack(page)).toEqual({
+      bytes: [1, 2, 3],
+      deleted: true,
+      list: ['/documents/font'],
+    });
+    await close();
+  });
+
+  it('keeps preferences as lumiscroll.<key> JSON entries and refuses a wrong type', async () => {
+    const { page, close } = await openApp();
+    const result = await page.evaluate(async () => {
+      const { prefs } = (window as unknown as Win).lumiscroll.platform;
+      await prefs.setString('lang', 'en');
+      let error = '';
+      try {
+        prefs.getInt('lang');
+      } catch (caught) {
+        error = (caught as Error).message;
+      }
+      return { stored: localStorage.getItem('lumiscroll.lang'), error };
+    });
+    expect(result).toEqual({
+      stored: '"en"',
+      error: 'Preference "lang" holds a text, not an integer',
+    });
+    await close();
+  });
+
+  it('registers a real font under a name with a dot and refuses bytes that are no font', async () => {
+    const fontPath = SYSTEM_FONTS.find((path) => existsSync(path));
+    if (fontPath === undefined) throw new Error(`No test font found; install fonts-dejavu-core`);
+    const font = [...readFileSync(fontPath)];
+    const { page, close } = await openApp();
+    const result = await page.evaluate(async (bytes) => {
+      const { fonts } = (window as unknown as Win).lumiscroll.platform;
+      await fonts.register('Mono.ttf', new Uint8Array(bytes));
+      let refused = false;
+      try {
+        await fonts.register('Broken.ttf', new Uint8Array([1, 2, 3, 4]));
+      } catch {
+        refused = true;
+      }
+      return { usable: document.fonts.check('12px "Mono.ttf"'), refused };
+    }, font);
+    expect(result).toEqual({ usable: true, refused: true });
+    await close();
+  });
+});
