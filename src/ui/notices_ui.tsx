@@ -3,10 +3,20 @@ import { Toaster, toast } from 'sonner';
 import type { Messages } from '../core/l10n';
 import type { LoadingState, Notices } from '../handler/notices';
 import type { Log, Os, UrlOpener } from '../platform/platform';
-import { CoolAlert, type CoolAlertAction } from './cool_alert';
+import { CoolAlert } from './cool_alert';
 import { LoadingLayer } from './custom_load_widget';
 import { LoadingStore } from './loading_store';
 import type { OverlayStack } from './overlay_stack';
+import {
+  appInfo,
+  downloadFailed,
+  errorInfo,
+  newVersionFound,
+  noInternet,
+  repeatInfo,
+  successInfo,
+  type TipArgs,
+} from './show_tips';
 
 export interface UiNoticesDeps {
   readonly stack: OverlayStack;
@@ -17,11 +27,10 @@ export interface UiNoticesDeps {
   /** The application's store page; empty when there is none. */
   readonly storeUrl: string;
   readonly log: Log;
+  /** Where toasts go; sonner's toaster by default. */
+  readonly showToast?: (text: string, durationMs: number) => void;
   readonly loading?: LoadingStore;
 }
-
-const close: CoolAlertAction = (done) => done();
-const plainHeader = 0xff515c6f;
 
 export class UiNotices implements Notices {
   readonly loading: LoadingStore;
@@ -31,80 +40,41 @@ export class UiNotices implements Notices {
   }
 
   showRepeatInfo(): Promise<void> {
-    return this.okAlert('error', 'ERROR', this.deps.messages().repeat);
+    return this.show(repeatInfo(this.deps.messages()));
   }
 
   showSuccessInfo(): Promise<void> {
-    return this.okAlert('success', 'Succeed', '');
+    return this.show(successInfo());
   }
 
   showDownloadFailed(): Promise<void> {
-    return this.okAlert('error', 'INTERNET ERROR', this.deps.messages().failedD);
+    return this.show(downloadFailed(this.deps.messages()));
   }
 
   showNoInternet(retry: () => void): Promise<void> {
-    const s = this.deps.messages();
-    return CoolAlert.show({
-      context: this.deps.stack,
-      type: 'error',
-      title: 'INTERNET ERROR',
-      text: s.noNet,
-      confirmBtnText: s.retry,
-      onConfirmBtnTap: (done) => {
-        retry();
-        done();
-      },
-      cancelBtnText: s.chancel,
-      onCancelBtnTap: close,
-      showCancelBtn: true,
-      barrierDismissible: false,
-      backgroundColor: plainHeader,
-    });
+    return this.show(noInternet(this.deps.messages(), retry));
   }
 
   newVersionFoundInfo(versionName: string, updateText: string): Promise<void> {
-    const s = this.deps.messages();
-    return CoolAlert.show({
-      context: this.deps.stack,
-      type: 'confirm',
-      title: s.findw,
-      text: `${s.foundbo(versionName)}\n${updateText}`,
-      confirmBtnText: 'OK',
-      onConfirmBtnTap: (done) => {
-        if (this.deps.os !== 'ios') {
-          done();
-          return;
-        }
-        void this.openStore(done);
-      },
-      onCancelBtnTap: close,
-      showCancelBtn: false,
-      barrierDismissible: true,
-      backgroundColor: 0xffffab40,
-    });
+    return this.show(
+      newVersionFound(this.deps.messages(), versionName, updateText, (done) => {
+        // Only iOS sends the user to the store application; elsewhere "OK" just closes.
+        if (this.deps.os === 'ios') void this.openStore(done);
+        else done();
+      }),
+    );
   }
 
   showAppInfo(text: string): Promise<void> {
-    return CoolAlert.show({
-      context: this.deps.stack,
-      type: 'info',
-      title: this.deps.messages().gongg,
-      text,
-      confirmBtnText: 'OK',
-      onConfirmBtnTap: close,
-      onCancelBtnTap: close,
-      showCancelBtn: false,
-      barrierDismissible: true,
-      backgroundColor: 0xff40c4ff,
-    });
+    return this.show(appInfo(this.deps.messages(), text));
   }
 
   showError(text: string): Promise<void> {
-    return this.okAlert('error', 'ERROR', text);
+    return this.show(errorInfo(text));
   }
 
   toast(text: string, durationMs = 2000): void {
-    toast(text, { duration: durationMs });
+    (this.deps.showToast ?? sonnerToast)(text, durationMs);
   }
 
   showLoading(state?: LoadingState): void {
@@ -119,8 +89,8 @@ export class UiNotices implements Notices {
     this.loading.hide();
   }
 
-  // The store page opens in the store application; where it cannot, the notice stays open.
-  private async openStore(done: () => void): Promise<void> {
+  /** Opens the store page, then closes; where it cannot, the notice stays open. */
+  async openStore(done: () => void): Promise<void> {
     const url = this.deps.storeUrl;
     try {
       if (url === '') throw new Error('no store address');
@@ -132,20 +102,13 @@ export class UiNotices implements Notices {
     }
   }
 
-  private okAlert(type: 'error' | 'success', title: string, text: string): Promise<void> {
-    return CoolAlert.show({
-      context: this.deps.stack,
-      type,
-      title,
-      text,
-      confirmBtnText: 'OK',
-      onConfirmBtnTap: close,
-      onCancelBtnTap: close,
-      showCancelBtn: false,
-      barrierDismissible: false,
-      backgroundColor: plainHeader,
-    });
+  private show(args: TipArgs): Promise<void> {
+    return CoolAlert.show({ context: this.deps.stack, ...args });
   }
+}
+
+function sonnerToast(text: string, durationMs: number): void {
+  toast(text, { duration: durationMs });
 }
 
 export interface NoticesLayerProps {
@@ -156,11 +119,7 @@ export interface NoticesLayerProps {
 export function NoticesLayer({ notices }: NoticesLayerProps) {
   return (
     <>
-      <Toaster
-        position="bottom-center"
-        toastOptions={{ style: { zIndex: 6000 } }}
-        style={{ zIndex: 6000 }}
-      />
+      <Toaster position="bottom-center" style={{ zIndex: 6000 }} />
       <LoadingLayer store={notices.loading} />
     </>
   );
