@@ -236,7 +236,8 @@ export interface Analytics {
 export interface Picker {
   /**
    * Lets the user pick one file (`accept` as for `<input accept>`), copies it into
-   * `/picked/<safe name>` and returns that path; `undefined` when the user cancels.
+   * `/picked/<safe name>` (iOS branch: `<temporary>/<safe name>`) under a name no other file
+   * has, and returns that path; `undefined` when the user cancels.
    */
   pickFile(accept: string): Promise<string | undefined>;
 }

@@ -148,4 +148,10 @@ describe('memory platform', () => {
     expect(await platform.picker.pickFile('image/*')).toBeUndefined();
     expect([...(await platform.files.read('/picked/photo.png'))]).toEqual([7]);
   });
+
+  it('on the iOS branch puts picks directly into the tmp folder', async () => {
+    const platform = createMemoryPlatform({ os: 'ios' });
+    platform.queuePick({ name: 'photo.png', bytes: new Uint8Array([7]) });
+    expect(await platform.picker.pickFile('image/*')).toBe('/tmp/photo.png');
+  });
 });

@@ -15,7 +15,7 @@ import type {
 } from '../platform';
 import { createJsonPrefs, memoryStringStorage, PREF_PREFIX } from '../shared/json_prefs';
 import { normalizePath, segmentsOf } from '../shared/paths';
-import { storePickedFile } from '../shared/picked_files';
+import { PICKED_FOLDER, storePickedFile } from '../shared/picked_files';
 import { createMapRecordTable, createRecordFileStore } from '../shared/record_file_store';
 import { checkAssetPath, checkOpenableUrl } from '../shared/urls';
 import { createFrameDriver, type FrameDriver } from './frame_driver';
@@ -209,7 +209,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     picker: {
       async pickFile() {
         const file = picks.shift();
-        return file === undefined ? undefined : storePickedFile(files, file.name, file.bytes);
+        if (file === undefined) return undefined;
+        // iOS picture references name files directly inside the tmp folder.
+        const folder = os === 'ios' ? files.folders.temporary : PICKED_FOLDER;
+        return storePickedFile(files, file.name, file.bytes, folder);
       },
     },
     gallery: {

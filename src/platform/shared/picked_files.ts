@@ -1,5 +1,6 @@
-// Where a file picked by the user lands: copied into "/picked/" under a safe, unused name, so
-// that a later pick of another file with the same name never replaces a picture in use.
+// Where a file picked by the user lands: copied into "/picked/" (on the iOS branch directly into
+// the tmp folder, where picture references expect it) under a safe, unused name, so that a later
+// pick of another file with the same name never replaces a picture in use.
 
 import type { FileStore } from '../platform';
 import { joinPath, safeFileName } from './paths';
@@ -10,13 +11,14 @@ export async function storePickedFile(
   files: FileStore,
   name: string,
   bytes: Uint8Array,
+  folder: string = PICKED_FOLDER,
 ): Promise<string> {
   const safe = safeFileName(name);
   const dot = safe.lastIndexOf('.');
   const stem = dot > 0 ? safe.slice(0, dot) : safe;
   const ext = dot > 0 ? safe.slice(dot) : '';
   for (let n = 1; ; n++) {
-    const path = joinPath(PICKED_FOLDER, n === 1 ? safe : `${stem}-${n}${ext}`);
+    const path = joinPath(folder, n === 1 ? safe : `${stem}-${n}${ext}`);
     if (!(await files.exists(path))) {
       await files.write(path, bytes);
       return path;
