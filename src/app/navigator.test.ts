@@ -112,4 +112,19 @@ describe('navigator', () => {
     await settle();
     expect(history.depth()).toBe(0);
   });
+
+  it('keeps one entry per layer when a sheet closes and another opens at once', async () => {
+    const { history, navigator } = setup();
+    const closed: string[] = [];
+    const closeFirst = navigator.addBackHandler(() => (closed.push('first'), true));
+    await settle();
+    closeFirst();
+    navigator.addBackHandler(() => (closed.push('second'), true));
+    await settle();
+    expect(history.depth()).toBe(1);
+    history.pressBack();
+    await settle();
+    expect(closed).toEqual(['second']);
+    expect(history.depth()).toBe(0);
+  });
 });

@@ -23,8 +23,10 @@ type Layer =
 export class AppNavigator extends ChangeNotifier {
   private readonly layers: Layer[] = [];
   private nextKey = 1;
-  /** History moves we started ourselves, whose pop events are not the user's. */
-  private ownBacks = 0;
+  /** History entries of ours above the page's own entry. */
+  private historyEntries = 0;
+  /** Entries our own traversal is removing; their pop event is not the user's. */
+  private pendingBack = 0;
   private readonly stopListening: () => void;
 
   constructor(private readonly history: BrowserHistory) {
@@ -50,7 +52,7 @@ export class AppNavigator extends ChangeNotifier {
         entry,
         finish: (result) => resolve(result as T | undefined),
       });
-      this.history.push();
+      this.syncHistory();
       this.notifyListeners();
     });
   }
@@ -59,7 +61,7 @@ export class AppNavigator extends ChangeNotifier {
   pop(result?: unknown): boolean {
     const index = this.layers.findLastIndex((layer) => layer.kind === 'route');
     if (index < 0) return false;
-    this.removeLayer(index, { goBack: true, result });
+    this.removeLayer(index, { result });
     return true;
   }
 
@@ -70,17 +72,17 @@ export class AppNavigator extends ChangeNotifier {
   addBackHandler(handler: BackHandler): () => void {
     const id = this.nextKey++;
     this.layers.push({ kind: 'handler', id, handler });
-    this.history.push();
+    this.syncHistory();
     return () => {
       const index = this.layers.findIndex((layer) => layer.kind === 'handler' && layer.id === id);
-      if (index >= 0) this.removeLayer(index, { goBack: true });
+      if (index >= 0) this.removeLayer(index, {});
     };
   }
 
   /** What the back gesture does: close the topmost sheet or dialog, else pop the topmost route. */
   back(): boolean {
     if (this.layers.length === 0) return false;
-    this.removeLayer(this.layers.length - 1, { goBack: true, byBack: true });
+    this.removeLayer(this.layers.length - 1, { byBack: true });
     return true;
   }
 
@@ -88,34 +90,42 @@ export class AppNavigator extends ChangeNotifier {
     this.stopListening();
   }
 
-  private onHistoryPop(): void {
-    if (this.ownBacks > 0) {
-      this.ownBacks--;
-      return;
-    }
-    // The user went back: their entry is gone already, so close the top layer without going back.
-    if (this.layers.length > 0) {
-      this.removeLayer(this.layers.length - 1, { goBack: false, byBack: true });
+  /**
+   * Brings the history to one entry per open layer. Browsers move back asynchronously, so while
+   * our own move is under way nothing else is pushed; the pop event resumes the sync.
+   */
+  private syncHistory(): void {
+    if (this.pendingBack > 0) return;
+    const wanted = this.layers.length;
+    for (; this.historyEntries < wanted; this.historyEntries++) this.history.push();
+    if (this.historyEntries > wanted) {
+      this.pendingBack = this.historyEntries - wanted;
+      this.history.back(this.pendingBack);
     }
   }
 
-  private removeLayer(
-    index: number,
-    how: { goBack: boolean; byBack?: boolean; result?: unknown },
-  ): void {
+  private onHistoryPop(): void {
+    if (this.pendingBack > 0) {
+      this.historyEntries -= this.pendingBack;
+      this.pendingBack = 0;
+    } else {
+      // The user went back: their entry is gone already; close the top layer to match.
+      this.historyEntries = Math.max(0, this.historyEntries - 1);
+      if (this.layers.length > 0) this.removeLayer(this.layers.length - 1, { byBack: true });
+    }
+    this.syncHistory();
+  }
+
+  private removeLayer(index: number, how: { byBack?: boolean; result?: unknown }): void {
     const layer = this.layers[index]!;
     this.layers.splice(index, 1);
-    if (how.goBack) {
-      this.ownBacks++;
-      this.history.back();
-    }
     if (layer.kind === 'route') {
       layer.finish(how.result);
       this.notifyListeners();
     } else if (how.byBack && !layer.handler()) {
-      // The sheet refused to close: it stays open, with a fresh history entry.
+      // The sheet refused to close: it stays open, and the sync gives it its entry back.
       this.layers.splice(index, 0, layer);
-      this.history.push();
     }
+    this.syncHistory();
   }
 }

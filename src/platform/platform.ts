@@ -214,8 +214,8 @@ export interface Frames {
 export interface BrowserHistory {
   /** Adds one entry above the current one. */
   push(): void;
-  /** Goes back one entry; the pop listeners hear it like any other. */
-  back(): void;
+  /** Goes back `steps` entries (default 1) at once; the pop listeners hear it once, later. */
+  back(steps?: number): void;
   /** Calls `listener` whenever the user or `back` moves back an entry; returns an unsubscribe. */
   onPop(listener: () => void): () => void;
 }

@@ -13,9 +13,9 @@ export interface MemoryHistory extends BrowserHistory {
 export function createMemoryHistory(): MemoryHistory {
   let depth = 0;
   const listeners = new Set<() => void>();
-  const goBack = () => {
+  const goBack = (steps = 1) => {
     if (depth === 0) return;
-    depth--;
+    depth = Math.max(0, depth - steps);
     queueMicrotask(() => {
       for (const listener of [...listeners]) listener();
     });
@@ -24,7 +24,7 @@ export function createMemoryHistory(): MemoryHistory {
     depth: () => depth,
     push: () => void depth++,
     back: goBack,
-    pressBack: goBack,
+    pressBack: () => goBack(1),
     onPop(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -4,7 +4,7 @@ import type { BrowserHistory } from '../platform';
 
 export const webHistory: BrowserHistory = {
   push: () => window.history.pushState({ lumiscroll: true }, ''),
-  back: () => window.history.back(),
+  back: (steps = 1) => window.history.go(-steps),
   onPop(listener) {
     window.addEventListener('popstate', listener);
     return () => window.removeEventListener('popstate', listener);
