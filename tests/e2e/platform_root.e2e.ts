@@ -16,7 +16,7 @@ interface Handle {
     fonts: { register(family: string, bytes: Uint8Array): Promise<void> };
   };
   providers: { global: { language: string } };
-  navigator: { push(name: string): Promise<unknown> };
+  navigator: { push(name: string): Promise<unknown>; pop(): boolean };
 }
 type Win = Window & { lumiscroll: Handle };
 
@@ -87,6 +87,17 @@ describe('the root', () => {
     await page.waitFor('[data-testid="placeholder-play"]');
     await page.raw.goBack(); // the system back gesture; only the engine's page can press it
     await page.waitForGone('[data-testid="placeholder-play"]');
+    // A route closed by the app and another opened at once still leave one entry to go back.
+    await page.evaluate(() => {
+      const { navigator } = (window as unknown as Win).lumiscroll;
+      void navigator.push('web');
+      navigator.pop();
+      void navigator.push('edit');
+    });
+    await page.waitFor('[data-testid="placeholder-edit"]');
+    await page.raw.goBack();
+    await page.waitForGone('[data-testid="placeholder-edit"]');
+    expect(await page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(1);
     await close();
   });
 });
