@@ -74,15 +74,29 @@ export function decodeGif(
         `${reference}: a GIF of ${width} x ${height} cannot be shown`,
       );
     }
+    // Frame rectangles come from the file; check them before anything is allocated for them.
+    for (const block of gif.frames) {
+      if (!('image' in block)) continue;
+      const d = block.image.descriptor;
+      if (!(d.width >= 0 && d.height >= 0 && d.width <= MAX_SIDE && d.height <= MAX_SIDE)) {
+        throw new PictureError(reference, `${reference} has a frame of ${d.width} x ${d.height}`);
+      }
+      // Codes are at most 12 bits; a larger start size would make the decoder's tables explode.
+      const codeSize = block.image.data.minCodeSize;
+      if (!(codeSize >= 1 && codeSize <= 11)) {
+        throw new PictureError(reference, `${reference} has a damaged frame`);
+      }
+    }
+    const images = gif.frames.filter((block) => 'image' in block).length;
+    if (images * width * height * 4 > MAX_FRAME_BYTES) {
+      throw new PictureError(reference, `${reference} has too many frames to play`);
+    }
     parsed = decompressFrames(gif, true);
   } catch (e) {
     if (e instanceof PictureError) throw e;
     throw new PictureError(reference, `${reference} is not a readable GIF`);
   }
   if (parsed.length === 0) throw new PictureError(reference, `${reference} holds no frames`);
-  if (parsed.length * width * height * 4 > MAX_FRAME_BYTES) {
-    throw new PictureError(reference, `${reference} has too many frames to play`);
-  }
 
   const canvas = new Uint8ClampedArray(width * height * 4);
   const frames: PictureFrame[] = [];

@@ -148,12 +148,10 @@ export class TextPiece implements Piece {
     }
   }
 
-  /** The band is laid into the glyph mask with `source-in`, so the letters are never shaped again. */
+  /** The band is cut to the cached glyph mask with `destination-in`, so letters are never shaped again. */
   private paintBand(tile: Tile, scratch: StageSurface): void {
     const c = scratch.context;
-    c.globalCompositeOperation = 'copy';
-    c.drawImage(tile.fill.image, 0, 0);
-    c.globalCompositeOperation = 'source-in';
+    c.clearRect(0, 0, scratch.width, scratch.height);
     if (this.gradient && this.bandWidth > 0) {
       c.fillStyle = this.gradient;
       const w = this.bandWidth;
@@ -161,8 +159,7 @@ export class TextPiece implements Piece {
       const firstPeriod = Math.floor((tile.start - shift) / w);
       const lastPeriod = Math.floor((tile.start + tile.width - shift) / w);
       for (let k = firstPeriod; k <= lastPeriod; k++) {
-        const periodStart = shift + k * w - tile.start;
-        c.translate(periodStart, 0);
+        c.translate(shift + k * w - tile.start, 0);
         c.fillRect(0, 0, w, scratch.height);
         c.setTransform(1, 0, 0, 1, 0, 0);
       }
@@ -170,6 +167,9 @@ export class TextPiece implements Piece {
       c.fillStyle = this.solidBand;
       c.fillRect(0, 0, scratch.width, scratch.height);
     }
+    // Every other mode clears outside each shape it draws; this one cut is the only such step.
+    c.globalCompositeOperation = 'destination-in';
+    c.drawImage(tile.fill.image, 0, 0);
     c.globalCompositeOperation = 'source-over';
   }
 }
