@@ -6,6 +6,8 @@ import type { FileRecord, RecordTable } from '../shared/record_file_store';
 
 const DB_NAME = 'lumiscroll-files';
 const STORE = 'files';
+// Flushed to disk before `complete`, so a reported write survives a crash or power loss.
+const STRICT: IDBTransactionOptions = { durability: 'strict' };
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -43,13 +45,13 @@ export async function openIndexedDbRecordTable(): Promise<RecordTable> {
       return value;
     },
     async put(records) {
-      const tx = db.transaction(STORE, 'readwrite');
+      const tx = db.transaction(STORE, 'readwrite', STRICT);
       const store = tx.objectStore(STORE);
       for (const [path, record] of records) store.put(record, path);
       await committed(tx, records.at(-1)?.[0] ?? '/');
     },
     async remove(paths) {
-      const tx = db.transaction(STORE, 'readwrite');
+      const tx = db.transaction(STORE, 'readwrite', STRICT);
       const store = tx.objectStore(STORE);
       for (const path of paths) store.delete(path);
       await committed(tx, paths[0] ?? '/');
