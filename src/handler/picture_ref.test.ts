@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import {
@@ -96,6 +97,38 @@ describe('picture reference resolution', () => {
     expect(resolved.picture).toBeUndefined();
     expect(resolved.failure).toBeTruthy();
     expect([resolved.width, resolved.height]).toEqual([50, 20]);
+  });
+});
+
+describe('any stored reference', () => {
+  it('resolves to a picture or to nothing, never to an error', async () => {
+    const platform = createMemoryPlatform({
+      os: 'ios',
+      files: { '/x/tmp/a.png': pngOf(2, 2) },
+      assetRoot,
+    });
+    const reference = fc.oneof(
+      fc.string(),
+      fc.constantFrom(
+        'a.png',
+        'assets/img/icons/cui.png',
+        'assets/img/',
+        'assets/imgx',
+        '/x/tmp/a.png',
+      ),
+      fc.string().map((tail) => `assets/img/${tail}`),
+    );
+    await fc.assert(
+      fc.asyncProperty(reference, fc.constantFrom('ios', 'android', 'web'), async (ref, os) => {
+        const resolved = await getIOSRealImagePath(
+          ref,
+          { ...platform, os },
+          { iosBasePath: '/x/' },
+        );
+        expect(resolved.picture === undefined).toBe(resolved.failure !== undefined);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 

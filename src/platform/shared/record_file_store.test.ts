@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { FileError } from '../platform';
 import { createMapRecordTable, createRecordFileStore } from './record_file_store';
 import { storePickedFile } from './picked_files';
-import { safeFileName } from './paths';
+import { normalizePath, safeFileName } from './paths';
 
 const folders = { documents: '/documents', temporary: '/tmp', external: '/external' };
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -144,6 +144,35 @@ describe('picked files', () => {
         expect(safe).not.toMatch(/[/\\\0]/);
         expect(safe.startsWith('.')).toBe(false);
         expect(safe).not.toBe('..');
+      }),
+    );
+  });
+});
+
+describe('path checking', () => {
+  it('turns any text into a canonical absolute path or a clean invalid-path error', () => {
+    const segment = fc.constantFrom('a', 'b.png', '..', '.', '', 'ü', ' x');
+    const pathLike = fc
+      .tuple(fc.boolean(), fc.array(segment, { maxLength: 5 }), fc.boolean())
+      .map(([lead, parts, trail]) => `${lead ? '/' : ''}${parts.join('/')}${trail ? '/' : ''}`);
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), pathLike), (raw) => {
+        let normalized: string;
+        try {
+          normalized = normalizePath(raw);
+        } catch (error) {
+          expect(error).toBeInstanceOf(FileError);
+          expect((error as FileError).code).toBe('invalid-path');
+          return;
+        }
+        expect(normalized.startsWith('/')).toBe(true);
+        expect(normalizePath(normalized)).toBe(normalized);
+        if (normalized !== '/') {
+          expect(normalized.endsWith('/')).toBe(false);
+          for (const part of normalized.slice(1).split('/')) {
+            expect(['', '.', '..']).not.toContain(part);
+          }
+        }
       }),
     );
   });

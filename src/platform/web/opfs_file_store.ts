@@ -80,9 +80,8 @@ export function createOpfsFileStore(
   };
 
   const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
-    if (path === '/' || (await kindAt(path)) === 'dir') {
-      throw new FileError('is-a-directory', path, `"${path}" is a folder`);
-    }
+    const before = path === '/' ? 'dir' : await kindAt(path);
+    if (before === 'dir') throw new FileError('is-a-directory', path, `"${path}" is a folder`);
     try {
       const { dir, name } = await locate(path, true);
       const handle = await dir.getFileHandle(name, { create: true });
@@ -94,6 +93,8 @@ export function createOpfsFileStore(
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
+        // A new file that could not be filled is not left behind empty.
+        if (before === undefined) await dir.removeEntry(name).catch(() => undefined);
         throw error;
       }
     } catch (error) {
