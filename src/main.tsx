@@ -11,8 +11,8 @@ import { createWebPlatform } from './platform/web/web_platform';
 import { createProviders } from './providers/providers';
 import { ProvidersProvider } from './providers/providers_context';
 
-export const appVersion = '2.0.7';
-export const appVersionNum = 2000701;
+// Kept in their own module so that screens can read them without importing the entry.
+export { appVersion, appVersionNum } from './app/version';
 
 async function main(): Promise<void> {
   const platform = await createWebPlatform();
