@@ -1,0 +1,337 @@
+// The local database of saved LEDs: schema version 4, four operations, one queue, live lists.
+import type { SqlConnection } from './engine/sql_connection';
+import { toSqlError } from './engine/sql_error';
+import type { OpenInfo, SqlBatch, SqlResult, SqlStatement, SqlValue } from './engine/sql_types';
+import { DatabaseOpenElsewhereError } from './database_errors';
+import { FontTasksTable } from './font_tasks_table';
+import { migrationFrom, SCHEMA_VERSION } from './schema';
+import { TaskStream, type TaskErrorListener, type TaskListListener } from './task_stream';
+import { TasksTable } from './tasks_table';
+import type { Task, TaskFields } from './task';
+
+export type DatabaseStatus = 'closed' | 'open' | 'open-elsewhere' | 'failed';
+
+export interface DatabaseLog {
+  debug(...parts: unknown[]): void;
+}
+
+export interface AppDatabaseOptions {
+  readonly connection: SqlConnection;
+  /** Receives every statement before it runs; used only when `debug` is set. */
+  readonly log?: DatabaseLog;
+  readonly debug?: boolean;
+  /** Asks the platform to keep the storage; called once, after the first saved LED. */
+  readonly persistStorage?: () => Promise<boolean>;
+  /** How long to wait before trying again while another tab holds the file. */
+  readonly retryOpenMs?: number;
+}
+
+interface Subscription {
+  readonly next: TaskListListener;
+  readonly error: TaskErrorListener | undefined;
+}
+
+function argsText(bind: readonly SqlValue[] | undefined): string {
+  return JSON.stringify(bind ?? [], (_key, value: unknown) =>
+    typeof value === 'bigint' ? value.toString() : value,
+  );
+}
+
+export class AppDatabase {
+  readonly tasks = new TasksTable();
+  readonly fontTasks = new FontTasksTable();
+  readonly schemaVersion = SCHEMA_VERSION;
+
+  private readonly connection: SqlConnection;
+  private readonly log: DatabaseLog | undefined;
+  private readonly persistStorage: (() => Promise<boolean>) | undefined;
+  private readonly retryOpenMs: number;
+
+  private queue: Promise<unknown> = Promise.resolve();
+  private opened: OpenInfo | undefined;
+  private _status: DatabaseStatus = 'closed';
+  private readonly statusListeners = new Set<(status: DatabaseStatus) => void>();
+  private readonly subscriptions = new Set<Subscription>();
+  private pendingWrites = 0;
+  private changedSinceEmit = false;
+  private refreshQueued = false;
+  private persistAsked = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(options: AppDatabaseOptions) {
+    this.connection = options.connection;
+    this.log = options.debug ? options.log : undefined;
+    this.persistStorage = options.persistStorage;
+    this.retryOpenMs = options.retryOpenMs ?? 2000;
+  }
+
+  /** "open-elsewhere" while another tab holds the file; the lists recover when it lets go. */
+  get status(): DatabaseStatus {
+    return this._status;
+  }
+
+  /** The storage in use once the file is open ("opfs", "indexeddb" or "memory"). */
+  get storage(): OpenInfo['storage'] | undefined {
+    return this.opened?.storage;
+  }
+
+  onStatusChange(listener: (status: DatabaseStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** Validates, inserts the present columns and completes with the new row's id. */
+  insertTask(task: TaskFields): Promise<number> {
+    return this.write(
+      () => {
+        this.tasks.validate(task);
+        return this.tasks.insertStatement(task);
+      },
+      (result) => {
+        this.askPersistence();
+        return result.lastInsertRowid;
+      },
+    );
+  }
+
+  /** Replaces every non-key column of the row `task.id`; false when no row has that id. */
+  updateTask(task: TaskFields): Promise<boolean> {
+    return this.write(
+      () => {
+        this.tasks.validate(task, true);
+        return this.tasks.updateStatement(task);
+      },
+      (result) => {
+        if (result.changes > 0) this.askPersistence();
+        return result.changes > 0;
+      },
+    );
+  }
+
+  /** Removes the row `task.id`; an id that is not there changes nothing and is no error. */
+  deleteTask(task: Pick<TaskFields, 'id'>): Promise<void> {
+    return this.write(
+      () => this.tasks.deleteStatement({ ...task, name: '' }),
+      () => undefined,
+    );
+  }
+
+  /** A new, independent stream of every row, in the order SQLite returns them. */
+  watchAllTasks(): TaskStream {
+    return new TaskStream({ listen: (next, error) => this.listen(next, error) });
+  }
+
+  /** Every row once, without watching. */
+  allTasks(): Promise<Task[]> {
+    return this.enqueue(() => this.queryAll());
+  }
+
+  /** Ends the connection; a later operation opens it again. */
+  close(): Promise<void> {
+    return this.enqueue(async () => {
+      this.stopRetry();
+      if (!this.opened) return;
+      this.opened = undefined;
+      await this.connection.close();
+      this.setStatus('closed');
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(job);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private write<T>(prepare: () => SqlStatement, finish: (result: SqlResult) => T): Promise<T> {
+    let statement: SqlStatement;
+    try {
+      // The rules run before anything is queued, so a rejected row leaves no trace.
+      statement = prepare();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.pendingWrites++;
+    return this.enqueue(async () => {
+      try {
+        const [result] = await this.run({ statements: [statement] });
+        this.changedSinceEmit = true;
+        return finish(result!);
+      } finally {
+        this.pendingWrites--;
+        // A burst of queued writes is followed by one re-query, after the last of them.
+        if (this.pendingWrites === 0 && this.changedSinceEmit) this.queueRefresh();
+      }
+    });
+  }
+
+  private queueRefresh(): void {
+    if (this.subscriptions.size === 0) {
+      // Nobody is watching; a later subscription starts with its own query.
+      this.changedSinceEmit = false;
+      return;
+    }
+    if (this.refreshQueued) return;
+    this.refreshQueued = true;
+    void this.enqueue(async () => {
+      this.refreshQueued = false;
+      this.changedSinceEmit = false;
+      const listeners = [...this.subscriptions];
+      if (listeners.length === 0) return;
+      let tasks: readonly Task[];
+      try {
+        tasks = Object.freeze(await this.queryAll());
+      } catch (error) {
+        for (const subscription of listeners) this.deliverError(subscription, error);
+        return;
+      }
+      for (const subscription of listeners) this.deliver(subscription, tasks);
+    });
+  }
+
+  private listen(next: TaskListListener, error?: TaskErrorListener): () => void {
+    const subscription: Subscription = { next, error };
+    this.subscriptions.add(subscription);
+    void this.enqueue(async () => {
+      if (!this.subscriptions.has(subscription)) return;
+      try {
+        this.deliver(subscription, Object.freeze(await this.queryAll()));
+      } catch (failure) {
+        this.deliverError(subscription, failure);
+      }
+    });
+    return () => {
+      this.subscriptions.delete(subscription);
+      if (this.subscriptions.size === 0) this.stopRetry();
+    };
+  }
+
+  private deliver(subscription: Subscription, tasks: readonly Task[]): void {
+    if (!this.subscriptions.has(subscription)) return;
+    try {
+      subscription.next(tasks);
+    } catch (error) {
+      this.log?.debug('A task list listener failed:', error);
+    }
+  }
+
+  private deliverError(subscription: Subscription, error: unknown): void {
+    if (!this.subscriptions.has(subscription)) return;
+    try {
+      subscription.error?.(error);
+    } catch (failure) {
+      this.log?.debug('A task list error listener failed:', failure);
+    }
+  }
+
+  private async queryAll(): Promise<Task[]> {
+    const [result] = await this.run({ statements: [this.tasks.selectAll] });
+    return this.tasks.mapResult(result!);
+  }
+
+  /** Runs a batch on the open file, opening and migrating it first when needed. */
+  private async run(batch: SqlBatch): Promise<SqlResult[]> {
+    await this.ensureOpen();
+    try {
+      return await this.send(batch);
+    } catch (error) {
+      const failure = toSqlError(error);
+      // A lost worker takes the connection with it; the next operation opens a new one.
+      if (failure.kind === 'engine-lost') this.opened = undefined;
+      throw failure;
+    }
+  }
+
+  private send(batch: SqlBatch): Promise<SqlResult[]> {
+    if (this.log) {
+      for (const statement of batch.statements) {
+        this.log.debug(`Sent ${statement.sql} with args ${argsText(statement.bind)}`);
+      }
+    }
+    return this.connection.run(batch);
+  }
+
+  private async ensureOpen(): Promise<void> {
+    if (this.opened) return;
+    let info: OpenInfo;
+    try {
+      info = await this.connection.open();
+    } catch (error) {
+      const failure = toSqlError(error);
+      if (failure.kind === 'open-elsewhere') {
+        this.setStatus('open-elsewhere');
+        this.scheduleRetry();
+        throw new DatabaseOpenElsewhereError();
+      }
+      this.setStatus('failed');
+      throw failure;
+    }
+    this.log?.debug(`Database open: SQLite ${info.sqliteVersion}, storage: ${info.storage}`);
+    try {
+      await this.migrate();
+    } catch (error) {
+      this.setStatus('failed');
+      throw toSqlError(error);
+    }
+    this.opened = info;
+    this.stopRetry();
+    this.setStatus('open');
+  }
+
+  private async migrate(): Promise<void> {
+    const [result] = await this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
+    const stored = result?.rows[0]?.[0];
+    const version =
+      typeof stored === 'bigint' ? Number(stored) : typeof stored === 'number' ? stored : 0;
+    const statements = migrationFrom(version, this.tasks, this.fontTasks);
+    if (!statements) return;
+    await this.send({
+      transaction: true,
+      statements: [
+        ...statements.map((sql) => ({ sql })),
+        { sql: `PRAGMA user_version = ${SCHEMA_VERSION};` },
+      ],
+    });
+  }
+
+  private askPersistence(): void {
+    if (this.persistAsked || !this.persistStorage) return;
+    this.persistAsked = true;
+    this.persistStorage().then(
+      (granted) => this.log?.debug(`Persistent storage ${granted ? 'granted' : 'not granted'}`),
+      (error: unknown) => this.log?.debug('Persistent storage request failed:', error),
+    );
+  }
+
+  private setStatus(status: DatabaseStatus): void {
+    if (this._status === status) return;
+    this._status = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+
+  /** While another tab holds the file, watchers get their lists as soon as it lets go. */
+  private scheduleRetry(): void {
+    if (this.retryTimer !== undefined || this.subscriptions.size === 0) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.enqueue(async () => {
+        if (this.opened) return;
+        try {
+          await this.ensureOpen();
+        } catch {
+          return;
+        }
+        this.changedSinceEmit = true;
+        this.queueRefresh();
+      });
+    }, this.retryOpenMs);
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer === undefined) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+}

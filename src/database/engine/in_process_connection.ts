@@ -1,0 +1,33 @@
+// The engine on the calling thread: used in Node (tests, benchmarks), where it runs in memory.
+import { SqlHost } from './sql_host';
+import type { SqlConnection } from './sql_connection';
+import { memoryBackend, type StorageBackend } from './storage_backend';
+import type { OpenInfo, SqlBatch, SqlResult } from './sql_types';
+
+export class InProcessConnection implements SqlConnection {
+  private readonly host: SqlHost;
+
+  constructor(
+    backend: StorageBackend = memoryBackend(),
+    private readonly fileName = 'demo.db.sqlite',
+  ) {
+    this.host = new SqlHost([backend]);
+  }
+
+  open(): Promise<OpenInfo> {
+    return this.host.open(this.fileName);
+  }
+
+  run(batch: SqlBatch): Promise<SqlResult[]> {
+    return this.host.run(batch);
+  }
+
+  /** The file's bytes, for building fixtures and checking that a file was left untouched. */
+  exportBytes(): Uint8Array {
+    return this.host.exportBytes();
+  }
+
+  async close(): Promise<void> {
+    this.host.close();
+  }
+}

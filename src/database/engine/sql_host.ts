@@ -1,0 +1,59 @@
+// The engine side of the connection: opens the file on the chosen backend and runs batches.
+import { loadSqlite } from './sqlite_loader';
+import { SqlError } from './sql_error';
+import { SqlSession } from './sql_session';
+import type { OpenedFile, StorageBackend } from './storage_backend';
+import type { OpenInfo, SqlBatch, SqlResult } from './sql_types';
+
+export class SqlHost {
+  private session: SqlSession | undefined;
+  private opened: OpenedFile | undefined;
+  private info: OpenInfo | undefined;
+
+  /** `backends` are tried in order; a backend that reports "open elsewhere" stops the search. */
+  constructor(private readonly backends: readonly StorageBackend[]) {}
+
+  async open(fileName: string): Promise<OpenInfo> {
+    if (this.info) return this.info;
+    const sqlite3 = await loadSqlite();
+    let lastError: SqlError | undefined;
+    for (const backend of this.backends) {
+      try {
+        const opened = await backend.open(sqlite3, fileName);
+        this.opened = opened;
+        this.session = new SqlSession(sqlite3, opened.db, opened.afterCommit);
+        this.info = { storage: backend.kind, sqliteVersion: sqlite3.version.libVersion };
+        return this.info;
+      } catch (error) {
+        lastError =
+          error instanceof SqlError
+            ? error
+            : new SqlError({ kind: 'other', message: String(error) });
+        // Only a missing storage API moves on to the next backend; never mix two files.
+        if (lastError.kind !== 'storage-unavailable') throw lastError;
+      }
+    }
+    throw lastError ?? new SqlError({ kind: 'storage-unavailable', message: 'No storage backend' });
+  }
+
+  run(batch: SqlBatch): Promise<SqlResult[]> {
+    if (!this.session) {
+      return Promise.reject(new SqlError({ kind: 'other', message: 'The database is not open' }));
+    }
+    return this.session.run(batch);
+  }
+
+  /** The file's bytes as they are now. */
+  exportBytes(): Uint8Array {
+    if (!this.session) throw new SqlError({ kind: 'other', message: 'The database is not open' });
+    return this.session.exportBytes();
+  }
+
+  close(): void {
+    this.session?.close();
+    this.opened?.release?.();
+    this.session = undefined;
+    this.opened = undefined;
+    this.info = undefined;
+  }
+}

@@ -1,0 +1,56 @@
+// The plain, cloneable shapes that cross between the database object and the SQLite engine.
+
+/** A value bound to, or read from, one SQL parameter or column. */
+export type SqlValue = number | string | null | bigint | Uint8Array;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly bind?: readonly SqlValue[];
+}
+
+/** Several statements run one after the other; in one transaction when `transaction` is set. */
+export interface SqlBatch {
+  readonly statements: readonly SqlStatement[];
+  readonly transaction?: boolean;
+}
+
+/** What one statement produced: its rows (as arrays in `columns` order) and its row changes. */
+export interface SqlResult {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+  /** Rows changed by this statement (0 for reads and schema statements). */
+  readonly changes: number;
+  /** The row id of the last insert on the connection. */
+  readonly lastInsertRowid: number;
+}
+
+/** Where the database file lives; chosen once when the connection opens. */
+export type StorageKind = 'opfs' | 'indexeddb' | 'memory';
+
+export interface OpenInfo {
+  readonly storage: StorageKind;
+  /** The SQLite library version, for the debug log. */
+  readonly sqliteVersion: string;
+}
+
+/** Why a statement or an open failed, in a form that survives a worker boundary. */
+export type SqlErrorKind =
+  /** The pool is held by another tab or window of the application. */
+  | 'open-elsewhere'
+  /** The browser lacks the storage the engine needs. */
+  | 'storage-unavailable'
+  /** The disk or the storage quota is full. */
+  | 'full'
+  | 'constraint'
+  | 'corrupt'
+  | 'io'
+  /** The engine itself is gone (worker crashed or was stopped). */
+  | 'engine-lost'
+  | 'other';
+
+export interface SqlErrorInfo {
+  readonly kind: SqlErrorKind;
+  readonly message: string;
+  /** SQLite's result code, when SQLite reported the failure. */
+  readonly resultCode?: number;
+}

@@ -1,0 +1,103 @@
+// The database object's side of the worker: numbered requests, and failure instead of a hang.
+import { SqlError } from './sql_error';
+import type { SqlConnection } from './sql_connection';
+import type { OpenInfo, SqlBatch, SqlResult } from './sql_types';
+import type { WorkerOp, WorkerOps, WorkerReply, WorkerRequest } from './worker_protocol';
+
+/** The parts of a `Worker` that the connection uses. */
+export interface WorkerHandle {
+  postMessage(message: WorkerRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: SqlError): void;
+}
+
+export class WorkerConnection implements SqlConnection {
+  private worker: WorkerHandle | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  /** `startWorker` is called lazily, and again after the worker has been lost. */
+  constructor(
+    private readonly startWorker: () => WorkerHandle,
+    private readonly fileName = 'demo.db.sqlite',
+  ) {}
+
+  open(): Promise<OpenInfo> {
+    return this.call('open', { fileName: this.fileName });
+  }
+
+  run(batch: SqlBatch): Promise<SqlResult[]> {
+    return this.call('run', batch);
+  }
+
+  async close(): Promise<void> {
+    if (!this.worker) return;
+    try {
+      await this.call('close', null);
+    } finally {
+      this.lose('The database was closed');
+    }
+  }
+
+  /** Stops the worker at once, as a crash or a reload would; pending calls fail. */
+  terminate(): void {
+    this.lose('The database worker was stopped');
+  }
+
+  private ensureWorker(): WorkerHandle {
+    if (this.worker) return this.worker;
+    const worker = this.startWorker();
+    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+      if (this.worker !== worker) return;
+      const reply = event.data;
+      const pending = this.pending.get(reply.id);
+      if (!pending) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) pending.resolve(reply.value);
+      else pending.reject(new SqlError(reply.error));
+    });
+    const fail = (event: Event) => {
+      if (this.worker !== worker) return;
+      const detail =
+        'message' in event && typeof event.message === 'string' ? `: ${event.message}` : '';
+      this.lose(`The database worker failed${detail}`);
+    };
+    worker.addEventListener('error', fail);
+    worker.addEventListener('messageerror', fail);
+    this.worker = worker;
+    return worker;
+  }
+
+  private lose(message: string): void {
+    const worker = this.worker;
+    this.worker = undefined;
+    worker?.terminate();
+    const error = new SqlError({ kind: 'engine-lost', message });
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+
+  private call<K extends WorkerOp>(
+    op: K,
+    arg: WorkerOps[K]['arg'],
+  ): Promise<WorkerOps[K]['result']> {
+    let worker: WorkerHandle;
+    try {
+      worker = this.ensureWorker();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      return Promise.reject(new SqlError({ kind: 'engine-lost', message }));
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ id, op, arg } as WorkerRequest);
+    });
+  }
+}
