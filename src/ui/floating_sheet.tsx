@@ -70,6 +70,8 @@ export function SheetLayer({ entry, stack, zIndex }: SheetLayerProps) {
     close: (value) => stack.close(entry.id, value),
   }));
   const dismiss = () => stack.close(entry.id);
+  // The content is hidden until the sheet has risen; focus moves in after that.
+  const [risen, setRisen] = useState(0);
   const bounce = entry.sheet?.bounch === true && !framed;
 
   const containerStyle: CSSProperties = framed
@@ -88,6 +90,7 @@ export function SheetLayer({ entry, stack, zIndex }: SheetLayerProps) {
         onEscape={() => {
           if (stack.topId() === entry.id) dismiss();
         }}
+        focusKey={risen}
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
       >
         {entry.render(handle)}
@@ -99,6 +102,7 @@ export function SheetLayer({ entry, stack, zIndex }: SheetLayerProps) {
     <Sheet
       isOpen={entry.open}
       onClose={dismiss}
+      onOpenEnd={() => setRisen(1)}
       onCloseEnd={() => stack.remove(entry.id)}
       detent={framed ? 'content' : 'default'}
       tweenConfig={bounce ? bounceTween : plainTween}

@@ -26,6 +26,8 @@ export interface FocusScopeProps {
   /** Escape key: the same as the system back action. */
   readonly onEscape?: () => void;
   readonly role?: 'dialog' | 'alertdialog';
+  /** Focus moves in again whenever this changes (a sheet that was hidden until it rose). */
+  readonly focusKey?: number;
   readonly style?: CSSProperties;
   readonly className?: string;
   readonly children?: ReactNode;
@@ -36,6 +38,7 @@ export function FocusScope({
   labelledBy,
   onEscape,
   role = 'dialog',
+  focusKey = 0,
   style,
   className,
   children,
@@ -46,14 +49,18 @@ export function FocusScope({
     const root = ref.current;
     if (!root) return;
     const previous = root.ownerDocument.activeElement;
-    // The first control that is not a close or back button is the likelier target, but any will do.
-    const first = focusables(root)[0];
-    (first ?? root).focus({ preventScroll: true });
     return () => {
-      if (previous instanceof HTMLElement && previous.isConnected)
+      if (previous instanceof HTMLElement && previous.isConnected) {
         previous.focus({ preventScroll: true });
+      }
     };
   }, []);
+
+  useEffect(() => {
+    const root = ref.current;
+    if (!root || root.contains(root.ownerDocument.activeElement)) return;
+    (focusables(root)[0] ?? root).focus({ preventScroll: true });
+  }, [focusKey]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape' && onEscape) {

@@ -1,5 +1,5 @@
 // The Notices the handlers call, drawn with the alert dialog, sonner toasts and our loading layer.
-import { Toaster, toast } from 'sonner';
+import { toast } from 'sonner';
 import type { Messages } from '../core/l10n';
 import type { LoadingState, Notices } from '../handler/notices';
 import type { Log, Os, UrlOpener } from '../platform/platform';
@@ -115,12 +115,7 @@ export interface NoticesLayerProps {
   readonly notices: UiNotices;
 }
 
-/** Mounted once in the root: the toast overlay and the loading layer. */
+/** Mounted once in the root beside sonner's `<Toaster />`: the loading layer of these notices. */
 export function NoticesLayer({ notices }: NoticesLayerProps) {
-  return (
-    <>
-      <Toaster position="bottom-center" style={{ zIndex: 6000 }} />
-      <LoadingLayer store={notices.loading} />
-    </>
-  );
+  return <LoadingLayer store={notices.loading} />;
 }
