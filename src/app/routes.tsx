@@ -1,6 +1,7 @@
 // The named routes above the home screen; each screen's module replaces its placeholder here.
 import type { ReactNode } from 'react';
 import type { RouteName } from './navigator';
+import { PageStage } from '../pages/page_stage';
 import { MyHomePage, PageIndex, PlaceholderRoute } from './placeholder_pages';
 
 export const homeScreen = (): ReactNode => <MyHomePage />;
@@ -8,6 +9,6 @@ export const homeScreen = (): ReactNode => <MyHomePage />;
 export const routeTable: Readonly<Record<RouteName, () => ReactNode>> = {
   index: () => <PageIndex />,
   edit: () => <PlaceholderRoute title="edit" />,
-  play: () => <PlaceholderRoute title="play" />,
+  play: () => <PageStage />,
   web: () => <PlaceholderRoute title="web" />,
 };

@@ -3,7 +3,14 @@ import { argbToCss } from '../core/color';
 import type { Ctx2D } from './layer';
 import type { Piece } from './piece';
 import { type StageSurface, type SurfaceFactory, surfaceSize } from './surfaces';
-import { fontString, LINE_HEIGHT, type TextLook } from './text_style';
+import type { ItemsListBean } from '../core/bean/flash_bean';
+import {
+  fontString,
+  LINE_HEIGHT,
+  type TextLook,
+  textLookFor,
+  type TextLookOptions,
+} from './text_style';
 
 /** Canvas engines cap a surface's side; long texts are cached as strips no wider than this. */
 const MAX_TILE_WIDTH = 4096;
@@ -172,4 +179,14 @@ export class TextPiece implements Piece {
     c.drawImage(tile.fill.image, 0, 0);
     c.globalCompositeOperation = 'source-over';
   }
+}
+
+/** `showText`: the drawable text of an item, as the stage, the item cards and the demo cards show it. */
+export function showText(
+  surfaces: SurfaceFactory,
+  text: string,
+  item: ItemsListBean,
+  options: TextLookOptions = {},
+): TextPiece {
+  return new TextPiece(textLookFor(text, item, options), surfaces);
 }

@@ -1,0 +1,148 @@
+// The full-screen player's two round buttons: close (only while unlocked) and the padlock.
+import { type PointerEvent, useRef } from 'react';
+import { useDesignSize } from '../../app/design_size';
+
+const LONG_PRESS_MS = 500;
+const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+export interface StageControlsProps {
+  readonly locked: boolean;
+  readonly onClose: () => void;
+  /** A long press on the padlock. */
+  readonly onToggleLock: () => void;
+  /** A short tap on the padlock counts as a tap on the stage. */
+  readonly onTapStage: () => void;
+}
+
+function CrossIcon({ size }: { readonly size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6L6 18" stroke={ICON_COLOR} strokeWidth="2.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function PadlockIcon({ size, open }: { readonly size: number; readonly open: boolean }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="5" y="11" width="14" height="10" rx="2" fill={ICON_COLOR} />
+      <path
+        d={open ? 'M8 11V7a4 4 0 0 1 7.5-2' : 'M8 11V7a4 4 0 0 1 8 0v4'}
+        fill="none"
+        stroke={ICON_COLOR}
+        strokeWidth="2.2"
+      />
+    </svg>
+  );
+}
+
+export function StageControls({ locked, onClose, onToggleLock, onTapStage }: StageControlsProps) {
+  const size = useDesignSize();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const side = size.w(30);
+  const button = {
+    width: side,
+    height: side,
+    borderRadius: '50%',
+    border: 'none',
+    padding: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    touchAction: 'none',
+  } as const;
+
+  const pressDown = (event: PointerEvent) => {
+    event.stopPropagation();
+    longPressed.current = false;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      longPressed.current = true;
+      onToggleLock();
+    }, LONG_PRESS_MS);
+  };
+  const pressUp = (event: PointerEvent) => {
+    event.stopPropagation();
+    clearTimeout(timer.current);
+    if (!longPressed.current) onTapStage();
+  };
+
+  return (
+    <div
+      data-testid="stage-controls"
+      style={{
+        position: 'absolute',
+        top: size.h(30),
+        right: size.w(20),
+        display: 'flex',
+        gap: 10,
+        opacity: locked ? 0.5 : 0.95,
+      }}
+      onPointerDown={(e) => e.stopPropagation()}
+      onPointerUp={(e) => e.stopPropagation()}
+    >
+      {!locked && (
+        <button
+          type="button"
+          data-testid="stage-close"
+          aria-label="close"
+          style={{ ...button, background: '#ff5252' }}
+          onClick={onClose}
+        >
+          <CrossIcon size={side * 0.7} />
+        </button>
+      )}
+      <button
+        type="button"
+        data-testid="stage-lock"
+        data-locked={locked}
+        aria-label={locked ? 'locked' : 'unlocked'}
+        style={{ ...button, background: 'rgba(255, 255, 255, 0.7)' }}
+        onPointerDown={pressDown}
+        onPointerUp={pressUp}
+        onPointerCancel={() => clearTimeout(timer.current)}
+        onContextMenu={(e) => e.preventDefault()}
+      >
+        <PadlockIcon size={side * 0.7} open={!locked} />
+      </button>
+    </div>
+  );
+}
+
+/** Shown where landscape cannot be locked and the phone is upright: a phone turning on its side. */
+export function TurnHint() {
+  return (
+    <div
+      data-testid="stage-turn-hint"
+      className="lumi-stage-turn-hint"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        transform: 'translate(-50%, -50%)',
+        padding: 16,
+        borderRadius: 16,
+        background: 'rgba(0, 0, 0, 0.55)',
+        pointerEvents: 'none',
+        animation: 'lumi-stage-hint-fade 4s forwards',
+      }}
+    >
+      <style>{`@keyframes lumi-stage-hint-fade { 0%, 70% { opacity: 1 } 100% { opacity: 0 } }`}</style>
+      <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
+        <rect
+          x="18"
+          y="14"
+          width="24"
+          height="40"
+          rx="4"
+          fill="none"
+          stroke="#fff"
+          strokeWidth="3"
+        />
+        <path d="M44 10a16 16 0 0 1 12 12" fill="none" stroke="#fff" strokeWidth="3" />
+        <path d="M56 14v8h-8" fill="none" stroke="#fff" strokeWidth="3" />
+      </svg>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+// Runs a stage on a canvas: sized for the device pixel ratio, paused while the page is hidden,
+// stopped and released when the canvas leaves the screen.
+import { type RefObject, useEffect } from 'react';
+import type { Platform } from '../../platform/platform';
+import type { Ctx2D } from '../../stage/layer';
+import type { Stage } from '../../stage/stage';
+
+/** The longest step one frame may take, so a stall does not throw the row far ahead. */
+const MAX_STEP_MS = 100;
+
+export function useStageCanvas(
+  platform: Platform,
+  canvasRef: RefObject<HTMLCanvasElement | null>,
+  /** Makes the stage once the canvas has its size. */
+  createStage: (width: number, height: number) => Stage,
+  onStage: (stage: Stage | undefined) => void,
+): void {
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
+    if (!canvas || !ctx) return;
+    const { frames, visibility, device } = platform;
+    const stage = createStage(Math.max(1, canvas.clientWidth), Math.max(1, canvas.clientHeight));
+    onStage(stage);
+    let request: number | undefined;
+    let last: number | undefined;
+
+    const frame = (timeMs: number) => {
+      request = undefined;
+      const dt = last === undefined ? 0 : Math.min(MAX_STEP_MS, Math.max(0, timeMs - last));
+      last = timeMs;
+      const width = Math.max(1, canvas.clientWidth);
+      const height = Math.max(1, canvas.clientHeight);
+      const ratio = device.devicePixelRatio() || 1;
+      const backingWidth = Math.round(width * ratio);
+      const backingHeight = Math.round(height * ratio);
+      if (canvas.width !== backingWidth || canvas.height !== backingHeight) {
+        canvas.width = backingWidth;
+        canvas.height = backingHeight;
+      }
+      const size = stage.size;
+      if (size.width !== width || size.height !== height) stage.resize(width, height);
+      stage.advance(dt);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      stage.draw(ctx);
+      schedule();
+    };
+    const schedule = () => {
+      if (request === undefined && !visibility.isHidden()) request = frames.request(frame);
+    };
+    const pause = () => {
+      if (request !== undefined) frames.cancel(request);
+      request = undefined;
+      // Time stands still while hidden: the row resumes where it was.
+      last = undefined;
+    };
+
+    const unsubscribe = visibility.subscribe((hidden) => (hidden ? pause() : schedule()));
+    schedule();
+    return () => {
+      unsubscribe();
+      pause();
+      stage.dispose();
+      onStage(undefined);
+    };
+    // The stage lives as long as the canvas; its document is updated separately.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [platform, canvasRef]);
+}
