@@ -2,7 +2,7 @@
 // and one or two buttons, entering with a scale-and-fade.
 import { useId } from 'react';
 import { argbToCss } from '../core/color';
-import { showDialog } from './dialog_layer';
+import { roomHeight, showDialog } from './dialog_layer';
 import type { OverlayStack } from './overlay_stack';
 import { VectorAnimation } from './vector_animation';
 
@@ -121,7 +121,7 @@ function CoolAlertDialog({ options, close }: CoolAlertDialogProps) {
         // As wide as the screen allows beside the dialog's usual side margins.
         width: 'min(calc(100vw - 80px), 560px)',
         minWidth: 280,
-        maxHeight: 'calc(100dvh - 48px)',
+        maxHeight: roomHeight,
         overflowY: 'auto',
         boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)',
       }}

@@ -1,11 +1,14 @@
 // A modal dialog of the overlay stack: a barrier, and the dialog entering with a scale or fade.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { motion } from 'motion/react';
 import { useVirtualKeyboard } from 'react-modal-sheet';
 import { argbToCss } from '../core/color';
 import { FocusScope } from './focus_scope';
 import { OverlayHandleContext } from './overlay_context';
 import type { DialogOptions, OverlayEntry, OverlayHandle, OverlayStack } from './overlay_stack';
+
+/** The height a dialog may take: the screen less its margins and the on-screen keyboard. */
+export const roomHeight = 'calc(100dvh - 48px - var(--keyboard-inset-height, 0px))';
 
 /** Opens `render` as a modal dialog; resolves with the value it closes with, undefined if dismissed. */
 export function showDialog<T = unknown>(
@@ -35,6 +38,16 @@ export function DialogLayer({ entry, stack, zIndex }: DialogLayerProps) {
   }));
   // The dialog sits in the part of the screen the on-screen keyboard leaves free.
   const { keyboardHeight } = useVirtualKeyboard({ isEnabled: entry.open });
+  const layerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Once the keyboard has taken its room, bring the field being edited back into sight.
+    const layer = layerRef.current;
+    if (!layer || keyboardHeight === 0) return;
+    const active = layer.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && layer.contains(active)) {
+      active.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    }
+  }, [keyboardHeight]);
   const seconds = options.durationMs / 1000;
   const shown = entry.open ? 1 : 0;
   const body =
@@ -44,6 +57,7 @@ export function DialogLayer({ entry, stack, zIndex }: DialogLayerProps) {
 
   return (
     <div
+      ref={layerRef}
       style={{
         position: 'fixed',
         inset: 0,

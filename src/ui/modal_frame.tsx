@@ -3,7 +3,7 @@
 import { type ReactNode, useId } from 'react';
 import { useDesignSize } from '../app/design_size';
 import { argbToCss } from '../core/color';
-import { showDialog } from './dialog_layer';
+import { roomHeight, showDialog } from './dialog_layer';
 import { FitText } from './fit_text';
 import type { OverlayHandle, OverlayStack } from './overlay_stack';
 
@@ -58,7 +58,8 @@ export function ModalFrame({
         backgroundColor: argbToCss(backgroundColor),
         display: 'flex',
         flexDirection: 'column',
-        maxHeight: '100%',
+        // Never taller than the room the on-screen keyboard leaves (its height is set as a CSS variable).
+        maxHeight: roomHeight,
         maxWidth: 'calc(100vw - 80px)',
         boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)',
         overflow: 'hidden',
@@ -83,7 +84,6 @@ export function ModalFrame({
           // The design box, never wider than the screen leaves for it; it scrolls when short of room.
           width: `min(${design.w(contentWidth)}px, calc(100vw - ${sideRoom}px))`,
           height: design.h(contentHeight),
-          maxHeight: '100%',
           flexShrink: 1,
           minHeight: 0,
           margin: '20px 24px 8px',
