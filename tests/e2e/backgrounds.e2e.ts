@@ -1,0 +1,155 @@
+// The living backgrounds in Chromium: the star field with drifting icons on a stage, an alert's
+// animation and the home background, each seen moving between two screenshots.
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+// @ts-expect-error plain ES module without types
+import { startServer } from '../../scripts/serve.mjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type Driver, type DriverPage } from './driver';
+import { decodePng, differingShare, pixelAt, type Pixels } from './pixels';
+
+const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
+const out = fileURLToPath(new URL('../../.tmp/e2e-backgrounds/', import.meta.url));
+const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+
+let driver: Driver;
+let server: { close(cb: () => void): void } | undefined;
+let baseUrl = '';
+
+beforeAll(async () => {
+  // The test page is bundled with the app's own assets and served on its own, so that a rebuild
+  // of the app's bundle cannot pull it away mid-run.
+  await build({
+    configFile: false,
+    mode: 'production',
+    root: fixtures,
+    base: '/',
+    publicDir,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      assetsDir: 'bundle',
+      target: 'es2022',
+      rollupOptions: { input: `${fixtures}e2e-backgrounds/index.html` },
+    },
+  });
+  const started = (await startServer({ port: 0, root: out })) as {
+    server: { close(cb: () => void): void };
+    url: string;
+  };
+  server = started.server;
+  baseUrl = started.url;
+  driver = await openBrowser();
+});
+
+afterAll(async () => {
+  await driver?.close();
+  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+});
+
+async function open(view: string, viewport = { width: 700, height: 400 }): Promise<DriverPage> {
+  const context = await driver.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}e2e-backgrounds/index.html?view=${view}`);
+  return page;
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Two screenshots of one element `gapMs` apart, as PNG bytes. */
+async function twoShots(
+  page: DriverPage,
+  selector: string,
+  gapMs: number,
+): Promise<[Uint8Array, Uint8Array]> {
+  const first = await page.screenshot(selector);
+  await pause(gapMs);
+  return [first, await page.screenshot(selector)];
+}
+
+/** How much of `region` (the whole picture when absent) changed between two shots. */
+async function changed(
+  shots: [Uint8Array, Uint8Array],
+  region?: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  return differingShare(await decodePng(shots[0], region), await decodePng(shots[1], region));
+}
+
+/** Share of pixels whose colour is close to the given one. */
+function shareNear(p: Pixels, [r, g, b]: [number, number, number], tolerance = 40): number {
+  let near = 0;
+  for (let i = 0; i < p.width * p.height; i++) {
+    const [pr, pg, pb] = [p.data[i * 4]!, p.data[i * 4 + 1]!, p.data[i * 4 + 2]!];
+    if (Math.abs(pr - r) + Math.abs(pg - g) + Math.abs(pb - b) < tolerance) near++;
+  }
+  return near / (p.width * p.height);
+}
+
+describe('the stage backgrounds', () => {
+  it('shows moving stars over black for bgImg "special/space", with icon 4 for leafs 3', async () => {
+    const page = await open('stars');
+    await page.waitFor('[data-testid=stage] canvas');
+    await page.waitUntil(() =>
+      (window as unknown as { __backgrounds: { loads: string[] } }).__backgrounds.loads.includes(
+        'assets/img/icons/icon4.png',
+      ),
+    );
+    await pause(2200);
+    const shots = await twoShots(page, '[data-testid=stage]', 400);
+    const first = await decodePng(shots[0]);
+    // Mostly black night sky, with streaks that move between the shots on both halves.
+    expect(shareNear(first, [0, 0, 0], 60)).toBeGreaterThan(0.5);
+    expect(await changed(shots)).toBeGreaterThan(0.005);
+    const half = { y: 0, width: first.width / 2, height: first.height };
+    expect(await changed(shots, { x: 0, ...half })).toBeGreaterThan(0.002);
+    expect(await changed(shots, { x: first.width / 2, ...half })).toBeGreaterThan(0.002);
+    await page.close();
+  });
+
+  it('drifts the snowflake icon (icon 4) over the page colour', async () => {
+    const page = await open('icons');
+    await page.waitFor('[data-testid=stage] canvas');
+    // The icons fade in at 0.25 per second; give them time to show.
+    await pause(2500);
+    const shots = await twoShots(page, '[data-testid=stage]', 500);
+    // The snowflake's blue, at the icons' partial opacity over black.
+    const blue: [number, number, number] = [0x3f * 0.5, 0xb6 * 0.5, 0xff * 0.5];
+    expect(shareNear(await decodePng(shots[0]), blue, 120)).toBeGreaterThan(0.001);
+    expect(await changed(shots)).toBeGreaterThan(0.002);
+    await page.close();
+  });
+});
+
+describe('the vector animations', () => {
+  it('plays the success alert animation: the ring draws itself', async () => {
+    const page = await open('alert');
+    await page.waitFor('[data-vector-animation=play][data-state=playing] svg');
+    expect(await changed(await twoShots(page, '[data-testid=alert]', 350))).toBeGreaterThan(0.01);
+    await pause(1000);
+    const later = await decodePng(await page.screenshot('[data-testid=alert]'));
+    // The check mark's green has arrived in the middle.
+    expect(shareNear(later, [0x4c, 0xd9, 0x64], 90)).toBeGreaterThan(0.02);
+    await page.close();
+  });
+
+  it('plays the home background: sky, blue band, waves and mascot', async () => {
+    const page = await open('home', { width: 414, height: 896 });
+    await page.waitFor(
+      '[data-testid=home] [data-vector-animation=Untitled][data-state=playing] svg',
+    );
+    await page.waitUntil(
+      () =>
+        document.querySelectorAll('[data-vector-animation=Untitled][data-state=playing]').length ===
+        2,
+    );
+    const shots = await twoShots(page, '[data-testid=home]', 600);
+    expect(pixelAt(await decodePng(shots[0]), 10, 700).slice(0, 3)).toEqual([0x54, 0xa0, 0xff]);
+    // The sky drifts and the mascot bobs above the water; the waves roll along its line.
+    expect(await changed(shots, { x: 0, y: 0, width: 414, height: 200 })).toBeGreaterThan(0.002);
+    expect(await changed(shots, { x: 0, y: 200, width: 414, height: 200 })).toBeGreaterThan(0.005);
+    await page.close();
+  });
+});
