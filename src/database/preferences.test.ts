@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../platform/memory';
+import { PrefTypeError } from '../platform/platform';
+import { AppPreferences, loadPrefs } from './preferences';
+
+async function preferences(stored: Record<string, unknown> = {}) {
+  const platform = createMemoryPlatform({ os: 'web', prefs: stored });
+  return new AppPreferences(await loadPrefs(platform));
+}
+
+describe('stored preferences', () => {
+  it('gives the defaults for absent keys', async () => {
+    const prefs = await preferences();
+    expect([
+      prefs.version02,
+      prefs.lang,
+      prefs.modelModel,
+      prefs.allFonts02,
+      prefs.myPIC,
+      prefs.infoBoad,
+    ]).toEqual([0, 'zh', true, [], [], undefined]);
+  });
+
+  it('reads back every key it writes', async () => {
+    const prefs = await preferences();
+    await prefs.setVersion02(1);
+    await prefs.setLang('ja');
+    await prefs.setModelModel(false);
+    await prefs.setAllFonts02(['/documents/font/a.ttf']);
+    await prefs.setMyPIC(['/documents/images/p.png', '/documents/images/q.gif']);
+    await prefs.setInfoBoad('Welcome');
+    expect([
+      prefs.version02,
+      prefs.lang,
+      prefs.modelModel,
+      prefs.allFonts02,
+      prefs.myPIC,
+      prefs.infoBoad,
+    ]).toEqual([
+      1,
+      'ja',
+      false,
+      ['/documents/font/a.ttf'],
+      ['/documents/images/p.png', '/documents/images/q.gif'],
+      'Welcome',
+    ]);
+  });
+
+  it.each([
+    ['version02', 'one', (p: AppPreferences) => p.version02],
+    ['modelModel', 1, (p: AppPreferences) => p.modelModel],
+    ['lang', ['en'], (p: AppPreferences) => p.lang],
+    ['allFonts02', 'a.ttf', (p: AppPreferences) => p.allFonts02],
+  ])('fails reading %s stored with another type', async (key, value, read) => {
+    const prefs = await preferences({ [key]: value });
+    expect(() => read(prefs)).toThrow(PrefTypeError);
+  });
+});
