@@ -1,0 +1,140 @@
+// The full-screen player in Chromium: a document played on route "play" moves right to left,
+// and its controls appear, lock, unlock and close the player.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type Driver, type DriverPage } from './driver';
+import { decodePng, type Pixels } from './pixels';
+
+let driver: Driver;
+beforeAll(async () => {
+  driver = await openBrowser();
+});
+afterAll(async () => {
+  await driver?.close();
+});
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+interface Handle {
+  providers: { global: { pageBean: unknown; itemsListBean: unknown } };
+  navigator: { push(name: string): Promise<unknown>; routes: readonly { name: string }[] };
+  platform: { wakeLock: { isHeld(): boolean } };
+}
+
+/** Puts a one-text document into the shared state and opens the player on it. */
+async function play(page: DriverPage): Promise<void> {
+  await page.goto('/');
+  await page.waitUntil(() => 'lumiscroll' in window);
+  await page.evaluate(() => {
+    const { providers, navigator } = (window as unknown as { lumiscroll: Handle }).lumiscroll;
+    providers.global.pageBean = {
+      bg_color: 0xff000000,
+      dm_direct: true,
+      dm_speed: 10,
+      led: false,
+      model: 0,
+      space: 3000,
+    };
+    providers.global.itemsListBean = [
+      {
+        types: 1,
+        text: 'LUMISCROLL',
+        color: 0xffffffff,
+        size: 90,
+        bold: 70,
+        italic: false,
+        underline: false,
+      },
+    ];
+    void navigator.push('play');
+  });
+  await page.waitFor('[data-testid="stage-canvas"]');
+}
+
+/** The rightmost column holding bright pixels. */
+function rightmostLit(p: Pixels): number {
+  for (let x = p.width - 1; x >= 0; x--) {
+    for (let y = 0; y < p.height; y++) {
+      if (p.data[(y * p.width + x) * 4]! > 160) return x;
+    }
+  }
+  return -1;
+}
+
+describe('the full-screen player', () => {
+  it('plays the document on route "play", its text moving from right to left', async () => {
+    const context = await driver.newContext({
+      viewport: { width: 800, height: 400 },
+      touch: false,
+    });
+    const page = await context.newPage();
+    await play(page);
+    // Past the 0.5 s start delay; 5 s per 800 px width is 160 px per second.
+    await pause(900);
+    const first = rightmostLit(
+      await decodePng(await page.screenshot('[data-testid="stage-canvas"]')),
+    );
+    await pause(600);
+    const second = rightmostLit(
+      await decodePng(await page.screenshot('[data-testid="stage-canvas"]')),
+    );
+    expect(first).toBeGreaterThan(100);
+    expect(second).toBeLessThan(first - 40);
+    expect(second).toBeGreaterThan(first - 250);
+    await context.close();
+  });
+
+  it('shows the controls on a tap, unlocks on a long press, and closes', async () => {
+    const context = await driver.newContext({
+      viewport: { width: 800, height: 400 },
+      touch: false,
+    });
+    const page = await context.newPage();
+    await play(page);
+    const mouse = page.raw.mouse;
+    await page.click('[data-testid="stage-canvas"]');
+    await page.waitFor('[data-testid="stage-lock"]');
+    expect(
+      await page.evaluate(() => document.querySelector('[data-testid="stage-close"]') === null),
+    ).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        document.querySelector('[data-testid="stage-lock"]')!.getAttribute('data-locked'),
+      ),
+    ).toBe('true');
+
+    // A long press on the padlock unlocks and shows the close button.
+    await page.raw.locator('[data-testid="stage-lock"]').hover();
+    await mouse.down();
+    await pause(700);
+    await mouse.up();
+    await page.waitFor('[data-testid="stage-close"]');
+    expect(
+      await page.evaluate(() =>
+        document.querySelector('[data-testid="stage-lock"]')!.getAttribute('data-locked'),
+      ),
+    ).toBe('false');
+
+    // Another tap hides the controls and locks again.
+    await page.click('[data-testid="stage-canvas"]');
+    await page.waitForGone('[data-testid="stage-controls"]');
+    await page.click('[data-testid="stage-canvas"]');
+    await page.waitFor('[data-testid="stage-lock"]');
+    expect(
+      await page.evaluate(() => document.querySelector('[data-testid="stage-close"]') === null),
+    ).toBe(true);
+
+    // Unlock again and close: the player leaves and lets the screen sleep.
+    await page.raw.locator('[data-testid="stage-lock"]').hover();
+    await mouse.down();
+    await pause(700);
+    await mouse.up();
+    await page.click('[data-testid="stage-close"]');
+    await page.waitForGone('[data-testid="page-stage"]');
+    const after = await page.evaluate(() => {
+      const { navigator, platform } = (window as unknown as { lumiscroll: Handle }).lumiscroll;
+      return { routes: navigator.routes.map((r) => r.name), awake: platform.wakeLock.isHeld() };
+    });
+    expect(after).toEqual({ routes: [], awake: false });
+    await context.close();
+  });
+});
