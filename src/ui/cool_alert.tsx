@@ -100,6 +100,7 @@ export const CoolAlert = {
         transition: 'scale',
         durationMs: 200,
         label: options.title,
+        role: 'alertdialog',
       },
     );
   },

@@ -22,6 +22,7 @@ export function showDialog<T = unknown>(
     transition: options.transition ?? 'fade',
     durationMs: options.durationMs ?? 150,
     ...(options.label === undefined ? {} : { label: options.label }),
+    ...(options.role === undefined ? {} : { role: options.role }),
   });
 }
 
@@ -91,6 +92,7 @@ export function DialogLayer({ entry, stack, zIndex }: DialogLayerProps) {
         <OverlayHandleContext.Provider value={handle}>
           <FocusScope
             label={options.label}
+            role={options.role}
             onEscape={() => {
               if (stack.topId() === entry.id) stack.close(entry.id);
             }}

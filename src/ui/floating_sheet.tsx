@@ -18,8 +18,9 @@ export function showFloatingModalBottomSheet<T = unknown>(
   builder: SheetBuilder<T>,
   context: OverlayStack,
   bounch = false,
+  label?: string,
 ): Promise<T | undefined> {
-  return context.pushSheet<T>(builder, { bounch });
+  return context.pushSheet<T>(builder, label === undefined ? { bounch } : { bounch, label });
 }
 
 // Large screens: inset 100 from left, top and right inside the safe area, flush with the bottom.
@@ -87,6 +88,7 @@ export function SheetLayer({ entry, stack, zIndex }: SheetLayerProps) {
   const content = (
     <OverlayHandleContext.Provider value={handle}>
       <FocusScope
+        label={entry.sheet?.label}
         onEscape={() => {
           if (stack.topId() === entry.id) dismiss();
         }}

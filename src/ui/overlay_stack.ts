@@ -12,6 +12,8 @@ export interface OverlayHandle<T = unknown> {
 export interface SheetOptions {
   /** Let the phone sheet overshoot a little at the end of its opening movement. */
   readonly bounch: boolean;
+  /** Accessible name of the sheet (the screen's title). */
+  readonly label?: string;
 }
 
 export interface DialogOptions {
@@ -23,8 +25,10 @@ export interface DialogOptions {
   readonly transition: 'scale' | 'fade';
   /** Entry and exit time in milliseconds. */
   readonly durationMs: number;
-  /** Accessible name of the dialog when it has no visible title to point at. */
+  /** Accessible name of the dialog. */
   readonly label?: string;
+  /** `alertdialog` for alerts that need an answer. */
+  readonly role?: 'dialog' | 'alertdialog';
 }
 
 export interface OverlayEntry {
