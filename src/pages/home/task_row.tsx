@@ -1,0 +1,241 @@
+// One saved LED in the home list: icon, name and chevron; tap plays, long press edits, and a
+// swipe from the right (or the chevron) slides out edit, Record GIF and delete.
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { iconAsset } from '../../core/bean/icon_number';
+import { useDesignSize } from '../../app/design_size';
+import type { IconProps } from '../../ui/icons';
+import { useListen } from '../../providers/use_listen';
+import { BinIcon, ChevronLeftIcon, PencilIcon, RecordIcon } from './home_icons';
+import type { RowController } from './row_controller';
+import { LONG_PRESS_MS, RowGesture } from './row_gesture';
+
+export interface RowTask {
+  readonly id?: number;
+  readonly name: string;
+}
+
+export interface RowTexts {
+  readonly edit: string;
+  readonly gif: string;
+  readonly delete: string;
+}
+
+export interface TaskRowProps {
+  readonly task: RowTask;
+  readonly rows: RowController;
+  readonly texts: RowTexts;
+  onPlay(): void;
+  onEdit(): void;
+  onGif(): void;
+  onDelete(): void;
+}
+
+const ACTION_WIDTH = 84;
+const ACTIONS_WIDTH = ACTION_WIDTH * 3;
+const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+export function TaskRow({ task, rows, texts, onPlay, onEdit, onGif, onDelete }: TaskRowProps) {
+  const size = useDesignSize();
+  useListen(rows);
+  const key = task.id ?? task.name;
+  const open = rows.isOpen(key);
+  const gesture = useRef(new RowGesture(ACTIONS_WIDTH));
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [drag, setDrag] = useState<number | undefined>(undefined);
+  const offset = drag ?? (open ? -ACTIONS_WIDTH : 0);
+  const rowHeight = Math.max(size.sp(80), 60);
+
+  useEffect(() => () => clearTimeout(holdTimer.current), []);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    gesture.current.down(event.clientX, event.clientY, open);
+    clearTimeout(holdTimer.current);
+    holdTimer.current = setTimeout(() => {
+      if (gesture.current.hold()) onEdit();
+    }, LONG_PRESS_MS);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    gesture.current.move(event.clientX, event.clientY);
+    if (gesture.current.dragging) {
+      clearTimeout(holdTimer.current);
+      if (!event.currentTarget.hasPointerCapture(event.pointerId)) {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }
+      setDrag(gesture.current.offset);
+    }
+  };
+  const onPointerUp = () => {
+    clearTimeout(holdTimer.current);
+    const end = gesture.current.up();
+    setDrag(undefined);
+    if (end === 'open') rows.open(key);
+    else if (end === 'close') rows.close(key);
+    else if (end === 'tap') {
+      // A tap on an open row only puts its actions away.
+      if (open) rows.close(key);
+      else onPlay();
+    }
+  };
+  const onPointerCancel = () => {
+    clearTimeout(holdTimer.current);
+    gesture.current.cancel();
+    setDrag(undefined);
+  };
+
+  const act = (run: () => void) => () => {
+    rows.close(key);
+    run();
+  };
+
+  return (
+    <li
+      data-testid="task-row"
+      data-task-id={task.id}
+      style={{ position: 'relative', overflow: 'hidden', height: rowHeight, listStyle: 'none' }}
+    >
+      <div
+        role="group"
+        aria-label={task.name}
+        inert={!open}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          bottom: 0,
+          // Only as wide as the row has slid, so the actions come out from under its right edge.
+          width: -offset,
+          overflow: 'hidden',
+          transition: drag === undefined ? 'width 200ms ease-out' : 'none',
+        }}
+      >
+        <div style={{ display: 'flex', width: ACTIONS_WIDTH, height: '100%' }}>
+          <RowAction label={texts.edit} color="#ffab40" Icon={PencilIcon} onPress={act(onEdit)} />
+          <RowAction label={texts.gif} color="#4caf50" Icon={RecordIcon} onPress={act(onGif)} />
+          <RowAction label={texts.delete} color="#ff5252" Icon={BinIcon} onPress={act(onDelete)} />
+        </div>
+      </div>
+      <div
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onContextMenu={(event) => event.preventDefault()}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          transform: `translateX(${offset}px)`,
+          transition: drag === undefined ? 'transform 200ms ease-out' : 'none',
+          touchAction: 'pan-y',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+        }}
+      >
+        <button
+          type="button"
+          data-testid="task-play"
+          aria-label={task.name}
+          // Pointer taps are read by the row; this handles Enter and Space.
+          onClick={(event) => {
+            if (event.detail === 0) onPlay();
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            color: '#fff',
+            cursor: 'pointer',
+            textAlign: 'start',
+          }}
+        >
+          <img
+            data-testid="task-icon"
+            src={assetUrl(iconAsset(task.id ?? 0))}
+            alt=""
+            draggable={false}
+            style={{ height: size.sp(80), width: size.sp(80), objectFit: 'contain', flexShrink: 0 }}
+          />
+          <span
+            style={{
+              fontSize: size.sp(30),
+              fontWeight: 300,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {task.name}
+          </span>
+        </button>
+        <button
+          type="button"
+          data-testid="task-more"
+          aria-label={`${task.name}: ${texts.edit}, ${texts.gif}, ${texts.delete}`}
+          aria-expanded={open}
+          onPointerDown={(event) => event.stopPropagation()}
+          onPointerUp={(event) => event.stopPropagation()}
+          onClick={() => (open ? rows.close(key) : rows.open(key))}
+          style={{
+            width: Math.max(size.w(50), 44),
+            height: Math.max(size.h(60), 44),
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <ChevronLeftIcon size={size.sp(30)} color="#fff" />
+        </button>
+      </div>
+    </li>
+  );
+}
+
+interface RowActionProps {
+  readonly label: string;
+  readonly color: string;
+  readonly Icon: (props: IconProps) => ReactNode;
+  onPress(): void;
+}
+
+function RowAction({ label, color, Icon, onPress }: RowActionProps) {
+  const size = useDesignSize();
+  return (
+    <button
+      type="button"
+      data-testid="task-action"
+      onClick={onPress}
+      style={{
+        width: ACTION_WIDTH,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        border: 'none',
+        background: color,
+        color: '#fff',
+        fontSize: 14,
+        cursor: 'pointer',
+        padding: 4,
+      }}
+    >
+      <Icon size={size.sp(18)} color="#fff" />
+      <span>{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,70 @@
+// Starts the home screen's initialisation once: portrait at creation, the rest after the first
+// frame, with the first-run sheet, the consent dialog and the information check plugged in.
+import { useEffect, useRef } from 'react';
+import { S } from '../../core/l10n';
+import { getAppInfo } from '../../handler/app_info';
+import { insertFirstDan } from '../../handler/first_open';
+import { regestFont } from '../../handler/font_regest';
+import type { Notices } from '../../handler/notices';
+import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
+import { LanguageSet } from '../page_language';
+import { showUserPrivacy } from './consent_dialog';
+import { runHomeStartup } from './home_startup';
+import { isHomeDatabase } from './use_task_list';
+import { openDocument, type HomeWiring } from './use_home_actions';
+
+export interface HomeStartupWiring extends HomeWiring {
+  readonly notices: Notices;
+  /** The portrait width recorded when the screen was created. */
+  readonly screenWidth: number;
+  showOnboarding(): void;
+}
+
+/** `_userPrivcy` with its two actions. */
+function showConsent(wiring: HomeStartupWiring): void {
+  const { platform, global } = wiring;
+  showUserPrivacy(wiring.stack, S.of().xyred, {
+    onRead: () => {
+      global.title(S.of().ysxy);
+      void openDocument(platform.settings.privacyUrl, wiring);
+    },
+    onAgree: () => {
+      const database = global.database;
+      if (isHomeDatabase(database)) void insertFirstDan(database, S.of());
+      else platform.log.debug('no database: the sample LEDs are not written');
+      (global.prefs ?? platform.prefs).setInt('version02', 1).catch((error: unknown) => {
+        platform.log.debug('version02 not stored', error);
+      });
+    },
+  });
+}
+
+export function useHomeStartup(wiring: HomeStartupWiring): void {
+  const started = useRef(false);
+  const latest = useRef(wiring);
+  useEffect(() => {
+    latest.current = wiring;
+  });
+  useEffect(() => {
+    // Runs once for the life of the screen, also when effects are run twice in development.
+    if (started.current) return;
+    started.current = true;
+    const { platform } = latest.current;
+    void platform.orientation.lockPortrait();
+    platform.frames.request(() => {
+      const w = latest.current;
+      runHomeStartup({
+        platform: w.platform,
+        global: w.global,
+        screenWidth: w.screenWidth,
+        showOnboarding: () => latest.current.showOnboarding(),
+        showFirstRunSheet: () =>
+          showFloatingModalBottomSheet(() => <LanguageSet />, w.stack, false),
+        showConsent: () => showConsent(latest.current),
+        startAppInfo: (prefs) =>
+          void getAppInfo({ platform: w.platform, notices: w.notices }, prefs),
+        registerFont: (path) => regestFont(path, w.platform),
+      }).catch((error: unknown) => w.platform.log.debug('start-up stopped', error));
+    });
+  }, []);
+}

@@ -1,0 +1,178 @@
+// The home screen: the saved LEDs over the home background, the settings and add buttons, and
+// the first-run tips. It stays at the bottom of the navigation for the whole run.
+import { useState } from 'react';
+import { useDesignSize } from '../app/design_size';
+import { useS } from '../app/messages_context';
+import { useNavigator } from '../app/navigator_context';
+import { usePlatform } from '../app/platform_context';
+import { lookupMessage, S } from '../core/l10n';
+import { en } from '../core/l10n/messages_en';
+import { useProviders } from '../providers/providers_context';
+import { useListen } from '../providers/use_listen';
+import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
+import { KeleBackground } from '../ui/kele_background';
+import { UiNotices } from '../ui/notices_ui';
+import { useOverlays } from '../ui/overlay_context';
+import { GearIcon } from './home/home_icons';
+import { OnboardingOverlay } from './home/onboarding_overlay';
+import { SettingsPlaceholder, SheetPlaceholder } from './home/pending_screens';
+import { RowController } from './home/row_controller';
+import { TaskList } from './home/task_list';
+import { showEditorSheet, useHomeActions } from './home/use_home_actions';
+import { useHomeStartup } from './home/use_home_startup';
+import { isHomeDatabase, useTaskList } from './home/use_task_list';
+
+export { cleanProvider } from './home/home_actions';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+export function MyHomePage() {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const stack = useOverlays();
+  const s = useS();
+  const size = useDesignSize();
+  const { global } = useProviders();
+  useListen(global);
+  // The portrait width at creation decides the sheet form for the whole run.
+  const [screenWidth] = useState(() => size.screenWidth);
+  const [onboarding, setOnboarding] = useState(false);
+  const [step, setStep] = useState(1);
+  const [rows] = useState(() => new RowController());
+  const [notices] = useState(
+    () =>
+      new UiNotices({
+        stack,
+        messages: () => S.of(),
+        os: platform.os,
+        urlOpener: platform.urlOpener,
+        storeUrl: platform.settings.storeUrl,
+        log: platform.log,
+      }),
+  );
+  const wiring = { platform, global, navigator, stack };
+  const actions = useHomeActions(wiring);
+  useHomeStartup({ ...wiring, notices, screenWidth, showOnboarding: () => setOnboarding(true) });
+
+  const database = isHomeDatabase(global.database) ? global.database : undefined;
+  const tasks = useTaskList(database, platform.log);
+
+  const remove = (task: { readonly id?: number }) => {
+    // A failed deletion shows nothing; the row stays in the list.
+    database?.deleteTask(task).catch((error: unknown) => {
+      platform.log.debug('deletion failed', error);
+    });
+  };
+  const openSettings = () =>
+    void showFloatingModalBottomSheet(() => <SettingsPlaceholder />, stack, true);
+  // Nothing is prepared or cleaned around this sheet: it starts from the shared document as it is.
+  const openAdd = () =>
+    void (global.modelModel
+      ? showFloatingModalBottomSheet(
+          () => <SheetPlaceholder title={s.fastStart} testId="demo-sheet" />,
+          stack,
+          false,
+        )
+      : showEditorSheet(stack));
+
+  return (
+    <main
+      data-testid="home"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: 'rgb(223, 230, 233)',
+      }}
+    >
+      <KeleBackground />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: size.h(150),
+          paddingBottom: size.h(30),
+          boxSizing: 'border-box',
+        }}
+      >
+        <TaskList
+          tasks={tasks}
+          rows={rows}
+          texts={{ edit: s.edit, gif: s.gif, delete: s.delete }}
+          label={s.appName}
+          onPlay={(task) => void actions.goPlay(task)}
+          onEdit={(task) => void actions.goEdit(task)}
+          onGif={(task) => void actions.goGif(task)}
+          onDelete={remove}
+        />
+      </div>
+      <button
+        type="button"
+        data-testid="home-settings"
+        aria-label={s.settings}
+        onClick={openSettings}
+        style={{
+          position: 'absolute',
+          top: size.w(20),
+          right: size.w(10),
+          width: Math.max(size.w(50), 44),
+          height: Math.max(size.h(100), 44),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        <GearIcon size={size.sp(50)} color="#fff" />
+      </button>
+      <img
+        src={asset('assets/img/boder.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', pointerEvents: 'none' }}
+      />
+      <button
+        type="button"
+        data-testid="home-add"
+        aria-label={lookupMessage('createled', en.createled)}
+        onClick={openAdd}
+        style={{
+          position: 'absolute',
+          right: size.w(10),
+          bottom: size.h(65),
+          width: size.w(150),
+          height: size.h(150),
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        <img
+          src={asset('assets/img/btn-plus.png')}
+          alt=""
+          draggable={false}
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      </button>
+      {onboarding ? (
+        <OnboardingOverlay step={step} texts={s} onAdvance={() => setStep((n) => n + 1)} />
+      ) : null}
+    </main>
+  );
+}
+
+/** The screen behind the route "index", which no screen opens. */
+export function PageIndex() {
+  const s = useS();
+  return (
+    <section data-testid="page-index" aria-label={s.appName} style={{ padding: 20 }}>
+      {s.appName}
+    </section>
+  );
+}
