@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { blankPage, decodeDocument } from '../core/bean/flash_bean';
+import { memoryDatabase } from '../database/testing';
+import { GlobalProvider } from '../providers/global_provider';
+import { addNewText } from './add_new_led_item';
+import { LedSaveError, saveLed, type LedStore } from './save_led';
+
+function editorState() {
+  const { db } = memoryDatabase();
+  const global = new GlobalProvider();
+  global.database = db;
+  global.pageBean = blankPage();
+  global.itemsListBean = [];
+  addNewText(global.itemsListBean, 414).text = 'Gate 3';
+  return { db, global };
+}
+
+describe('saveLed', () => {
+  it.each([
+    ['', 'No Name'],
+    ['   ', '   '],
+    ['Gate 3', 'Gate 3'],
+  ])('inserts a new row for the name %j as %j', async (typed, stored) => {
+    const { db, global } = editorState();
+    const { id } = await saveLed(global, typed);
+    const rows = await db.allTasks();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ id, name: stored, ifPic: true, completed: true });
+    expect(rows[0]!.notes).toBeUndefined();
+    expect(decodeDocument(rows[0]!.infos!).items![0]!.text).toBe('Gate 3');
+    expect(global.itemTask).toBeUndefined();
+  });
+
+  it('always inserts a new LED as a new row', async () => {
+    const { db, global } = editorState();
+    await saveLed(global, 'a');
+    await saveLed(global, 'a');
+    expect((await db.allTasks()).map((t) => t.id)).toEqual([1, 2]);
+  });
+
+  it('updates the row being edited in place, waiting for it', async () => {
+    const { db, global } = editorState();
+    await saveLed(global, 'first');
+    await saveLed(global, 'second');
+    const [first] = await db.allTasks();
+    global.itemTask = first;
+    global.itemsListBean![0]!.text = 'changed';
+    await expect(saveLed(global, 'renamed')).resolves.toEqual({ id: first!.id });
+    const rows = await db.allTasks();
+    expect(rows.map((t) => [t.id, t.name])).toEqual([
+      [1, 'renamed'],
+      [2, 'second'],
+    ]);
+    expect(decodeDocument(rows[0]!.infos!).items![0]!.text).toBe('changed');
+    expect(global.itemTask).toBe(first);
+  });
+
+  it('reports an edited row that is gone instead of pretending', async () => {
+    const { db, global } = editorState();
+    global.itemTask = { id: 99, name: 'old' };
+    await expect(saveLed(global, 'x')).rejects.toThrow('the saved LED no longer exists');
+    expect(await db.allTasks()).toEqual([]);
+  });
+
+  const failing = (message: string): LedStore => ({
+    insertTask: () => Promise.reject(new Error(message)),
+    updateTask: () => Promise.reject(new Error(message)),
+  });
+
+  it.each([
+    ['insert', undefined],
+    ['update', { id: 1, name: 'old' }],
+  ])('turns a failed %s into a LedSaveError with its reason', async (_kind, task) => {
+    const { global } = editorState();
+    global.itemTask = task;
+    const error: unknown = await saveLed(global, 'x', failing('disk full')).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(LedSaveError);
+    expect((error as LedSaveError).message).toBe('disk full');
+  });
+
+  it('refuses without a database and with a document that cannot be written', async () => {
+    const global = new GlobalProvider();
+    await expect(saveLed(global, 'x')).rejects.toThrow('the database is not open yet');
+    const { db, global: broken } = editorState();
+    broken.itemsListBean![0]!.size = Number.NaN;
+    await expect(saveLed(broken, 'x')).rejects.toBeInstanceOf(LedSaveError);
+    expect(await db.allTasks()).toEqual([]);
+  });
+
+  it('saves through a database that was closed, which opens again', async () => {
+    const { db, global } = editorState();
+    await db.close();
+    await expect(saveLed(global, 'after close')).resolves.toEqual({ id: 1 });
+  });
+});
