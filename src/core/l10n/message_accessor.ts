@@ -33,7 +33,6 @@ export const keysWithoutGetter = [
   'preview',
   'question',
   'rnrn',
-  'save',
   'savetoim',
   'sele_font',
   'ss1',
@@ -88,6 +87,9 @@ export class MessageAccessor implements Messages {
   }
   get cantopen(): string {
     return text('cantopen');
+  }
+  get darkpan(): string {
+    return text('darkpan');
   }
   get ccd(): string {
     return text('ccd');
@@ -227,6 +229,12 @@ export class MessageAccessor implements Messages {
   get save2(): string {
     return text('save2');
   }
+  get save(): string {
+    return text('save');
+  }
+  get savefail(): string {
+    return text('savefail');
+  }
   get score(): string {
     return text('score');
   }
@@ -241,6 +249,9 @@ export class MessageAccessor implements Messages {
   }
   get settings(): string {
     return text('settings');
+  }
+  get showpre(): string {
+    return text('showpre');
   }
   get size(): string {
     return text('size');
