@@ -31,7 +31,7 @@ export class EncoderPool {
    */
   constructor(
     private readonly createPort: EncoderPortFactory,
-    private readonly size: number,
+    readonly size: number,
     private readonly answerTimeoutMs = 30_000,
   ) {
     if (!Number.isInteger(size) || size < 1) throw new Error(`A pool needs 1 or more workers.`);
@@ -56,6 +56,17 @@ export class EncoderPool {
       this.fail(error instanceof Error ? error.message : String(error));
       return Promise.reject(this.failure);
     }
+    return this.encodeOn(slot, rgba, width, height, delayCs);
+  }
+
+  private encodeOn(
+    slot: Slot,
+    rgba: Uint8Array,
+    width: number,
+    height: number,
+    delayCs: number,
+  ): Promise<Uint8Array> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     const whole =
       rgba.byteOffset === 0 && rgba.byteLength === rgba.buffer.byteLength ? rgba : rgba.slice();
@@ -68,6 +79,23 @@ export class EncoderPool {
         this.fail(error instanceof Error ? error.message : String(error));
       }
     });
+  }
+
+  /**
+   * Starts every worker ahead of the first frame (the GIF screen calls it when it opens) and
+   * settles once each has encoded a tiny frame, so its code is loaded and warm.
+   */
+  async warm(): Promise<void> {
+    try {
+      while (this.slots.length < this.size && !this.failure && !this.closed) this.startSlot();
+    } catch (error) {
+      this.fail(error instanceof Error ? error.message : String(error));
+    }
+    if (this.failure) throw this.failure;
+    const tiny = () => new Uint8Array(16 * 16 * 4);
+    await Promise.all(
+      this.slots.map((slot) => this.encodeOn(slot, tiny(), 16, 16, 0).then(() => undefined)),
+    );
   }
 
   /** Stops every worker; frames still waiting are rejected. */
@@ -86,6 +114,7 @@ export class EncoderPool {
 
   // Workers start lazily, on the first frames that need them.
   private startSlot(): Slot {
+    if (this.slots.length >= this.size) throw new Error('The pool is full.');
     const slot: Slot = { port: this.createPort(), jobs: new Map(), watchdog: undefined };
     slot.port.onReply((reply) => this.answer(slot, reply));
     slot.port.onFailure((message) => this.fail(message));

@@ -19,6 +19,8 @@ export interface MakeGifOptions {
   /** Stage time between frames (`frameStepMs` of the document's speed). */
   readonly stepMs: number;
   readonly startEncoder: EncoderPortFactory;
+  /** A pool started (and warmed) ahead, for example when the screen opened; it is closed at the end. */
+  readonly pool?: EncoderPool;
   readonly anBasePath: string | undefined;
   /** Milliseconds since 1970, for file names. */
   readonly now: () => number;
@@ -26,12 +28,19 @@ export interface MakeGifOptions {
   readonly signal?: AbortSignal;
 }
 
+/** A pool of one worker fewer than the device's cores, at most 4. */
+export function createEncoderPool(
+  platform: Pick<Platform, 'device'>,
+  startEncoder: EncoderPortFactory,
+): EncoderPool {
+  return new EncoderPool(startEncoder, encoderPoolSize(platform.device.hardwareConcurrency));
+}
+
 export async function makeGif(options: MakeGifOptions): Promise<GifExportOutcome> {
   const { platform } = options;
   const width = Math.ceil(options.width);
   const height = Math.ceil(options.height);
-  const poolSize = encoderPoolSize(platform.device.hardwareConcurrency);
-  const pool = new EncoderPool(options.startEncoder, poolSize);
+  const pool = options.pool ?? createEncoderPool(platform, options.startEncoder);
   try {
     return await runGifExport({
       notices: options.notices,
@@ -44,7 +53,7 @@ export async function makeGif(options: MakeGifOptions): Promise<GifExportOutcome
           height,
           stepMs: options.stepMs,
           encoder: pool,
-          maxFramesHeld: Math.min(8, poolSize * 2),
+          maxFramesHeld: Math.min(8, pool.size * 2),
           onProgress,
           ...(options.limits ? { limits: options.limits } : {}),
           ...(options.signal ? { signal: options.signal } : {}),

@@ -1,5 +1,6 @@
 // One frame reduced to its own 256-colour palette: NeuQuant, then Floyd–Steinberg diffusion left to right.
 import NeuQuant from 'gif.js/src/TypedNeuQuant.js';
+import { PaletteSearch } from './palette_search';
 
 /** NeuQuant's sampling factor: 1 learns from every pixel, 10 from every tenth (the usual trade). */
 export const NEUQUANT_SAMPLE_FACTOR = 10;
@@ -30,6 +31,25 @@ function opaqueRgb(rgba: Uint8Array | Uint8ClampedArray, pixels: number): Uint8A
   return rgb;
 }
 
+/**
+ * The nearest-colour search behind a table of 64 levels a channel: a colour within 4 levels of
+ * one already matched reuses that match. Diffusion carries the small difference to the next
+ * pixels as error, as it does with every rounding, and frames with dithered gradients no longer
+ * need a search for almost every pixel.
+ */
+function cachedNearest(search: PaletteSearch): (r: number, g: number, b: number) => number {
+  const table = new Int16Array(1 << 18).fill(-1);
+  return (r, g, b) => {
+    const key = ((r >> 2) << 12) | ((g >> 2) << 6) | (b >> 2);
+    const known = table[key]!;
+    if (known >= 0) return known;
+    // The middle of the table cell, so every colour in it is at most 2 levels off.
+    const index = search.nearest((r & ~3) | 2, (g & ~3) | 2, (b & ~3) | 2);
+    table[key] = index;
+    return index;
+  };
+}
+
 const clampByte = (v: number): number => (v < 0 ? 0 : v > 255 ? 255 : v);
 
 /**
@@ -56,7 +76,8 @@ function ditherLeftToRight(
       const r = clampByte(rgb[src]! + errHere[e]!);
       const g = clampByte(rgb[src + 1]! + errHere[e + 1]!);
       const b = clampByte(rgb[src + 2]! + errHere[e + 2]!);
-      const index = nearest(Math.round(r), Math.round(g), Math.round(b));
+      // r, g, b lie in 0..255, so adding a half and truncating rounds them.
+      const index = nearest((r + 0.5) | 0, (g + 0.5) | 0, (b + 0.5) | 0);
       indices[rowStart + x] = index;
       const p = index * 3;
       const er = r - palette[p]!;
@@ -104,8 +125,9 @@ export function quantizeFrame(
   const quantizer = new NeuQuant(rgb, NEUQUANT_SAMPLE_FACTOR);
   quantizer.buildColormap();
   const palette = Uint8Array.from(quantizer.getColormap());
-  const indices = ditherLeftToRight(rgb, width, height, palette, (r, g, b) =>
-    quantizer.lookupRGB(r, g, b),
-  );
+  // Diffused errors are matched by true (squared RGB) distance, which NeuQuant's own
+  // city-block search only approximates.
+  const nearest = cachedNearest(new PaletteSearch(palette));
+  const indices = ditherLeftToRight(rgb, width, height, palette, nearest);
   return { width, height, palette, indices };
 }

@@ -1,0 +1,247 @@
+// GIF export: wall time against the cycle, encoder cost against a plain encoder, fidelity, memory.
+//
+// The two first-run LEDs and six LEDs of the kinds the demo page offers are recorded at phone size
+// (414 x 233), and one at tablet size (1024 x 576), by the
+// real offscreen stage (Skia canvases), through the real export run with a pool of Node worker
+// threads sized as on an 8-core phone (4 workers). The encoder comparison and the PSNR run on the
+// frames of each cycle, single-threaded, in the same process.
+import { GifReader } from 'omggif';
+import { applyPalette, GIFEncoder, quantize } from 'gifenc/dist/gifenc.esm.js';
+import { Stage, type StageDocument } from '../src/stage/stage';
+import { createStarFieldLayer } from '../src/stage/backgrounds/slots';
+import { page, textItem } from '../src/stage/testing/documents';
+import { nodePictureLoader, nodeSurface, nodeSurfaces } from '../src/stage/testing/node_canvas';
+import { RecordingNotices } from '../src/handler/notices_recorder';
+import { createMemoryPlatform } from '../src/platform/memory';
+import { encodeFrame } from '../src/gif/encode_frame';
+import { assembleGif } from '../src/gif/gif_file';
+import { ENGLISH_EXPORT_TEXTS } from '../src/gif/gif_export';
+import { createEncoderPool, makeGif } from '../src/gif/make_gif';
+import { frameStepFor, stageGifSource, type StageSourceOptions } from '../src/gif/stage_source';
+import { psnr } from '../src/gif/gif_test_frames';
+import { decodeDocument } from '../src/core/bean/flash_bean';
+import { messagesFor } from '../src/core/l10n';
+import { firstRunLeds } from '../src/handler/first_open';
+import { nodeWorkerPort } from './gif_node_encoder';
+
+interface Case {
+  readonly name: string;
+  readonly document: StageDocument;
+  readonly width: number;
+  readonly height: number;
+}
+
+const PHONE = { width: 414, height: 233 };
+const TABLET = { width: 1024, height: 576 };
+
+const outlined = (text: string, color: number, shadow: number, size = 40) =>
+  textItem(text, { color, shadow, size, bold: 70 });
+
+/** Six more LEDs of the kinds the application offers: outlined, rainbow, flash grounds, stars, cover, speeds. */
+const DOCUMENTS: readonly { name: string; document: StageDocument }[] = [
+  {
+    name: 'welcome-rainbow',
+    document: {
+      page: page({ dm_speed: 180, bgImg: 'assets/img/flash/normal2.gif' }),
+      items: [textItem('Welcome to Lumiscroll', { rainbow: true, size: 40 })],
+    },
+  },
+  {
+    name: 'stars',
+    document: {
+      page: page({ dm_speed: 300, bgImg: 'special' }),
+      items: [outlined('Happy birthday', 0xffffeb3b, 0xff2d3436), textItem('🎂')],
+    },
+  },
+  {
+    name: 'tiled-cover',
+    document: {
+      page: page({ dm_speed: 300, bgImg: 'assets/img/flash/REP-huan.gif', led: true }),
+      items: [outlined('CONCERT', 0xff40c4ff, 0xff000000, 56)],
+    },
+  },
+  {
+    name: 'fast-flash',
+    document: {
+      page: page({ dm_speed: 600, bgImg: 'assets/img/flash/flash-fast.gif' }),
+      items: [textItem('GO GO GO', { color: 0xffff5252, size: 50 }), textItem('!!!')],
+    },
+  },
+  {
+    name: 'two-items-gap',
+    document: {
+      page: page({ dm_speed: 300, space: 40, bg_color: 0xff1e272e }),
+      items: [textItem('Taxi', { color: 0xffffab40 }), outlined('Airport', 0xffffffff, 0xff54a0ff)],
+    },
+  },
+  {
+    name: 'slow-gradient',
+    document: {
+      page: page({ dm_speed: 10, bgImg: 'assets/img/flash/jianb.gif' }),
+      items: [textItem('Slow and steady', { color: 0xffffffff, size: 36 })],
+    },
+  },
+];
+
+/** The two LEDs every installation starts with, in English. */
+async function firstRunDocuments(): Promise<{ name: string; document: StageDocument }[]> {
+  const leds = firstRunLeds(await messagesFor('en'));
+  return leds.map((task) => {
+    const bean = decodeDocument(task.infos ?? '');
+    return { name: `first-run:${task.name}`, document: { page: bean.page, items: bean.items } };
+  });
+}
+
+async function benchCases(): Promise<Case[]> {
+  const first = await firstRunDocuments();
+  return [
+    ...[...first, ...DOCUMENTS].map((d) => ({ ...d, ...PHONE })),
+    { ...first[1]!, name: `${first[1]!.name}@tablet`, ...TABLET },
+  ];
+}
+
+const stageOptions = (loadPicture = nodePictureLoader()): StageSourceOptions => ({
+  loadPicture,
+  surfaces: nodeSurfaces,
+  slots: { starField: (opts) => createStarFieldLayer(opts) },
+});
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/**
+ * The whole export as "Make GIF" runs it, timed from the press to the saved file. As on the
+ * screen, the preview stage has loaded the pictures and the pool has started before the press.
+ */
+async function exportCase(c: Case) {
+  const platform = createMemoryPlatform({ os: 'web', hardwareConcurrency: 8 });
+  const notices = new RecordingNotices();
+  const options = stageOptions();
+  const preview = new Stage(c.document, {
+    ...options,
+    width: c.width,
+    height: c.height,
+    preview: true,
+    recording: true,
+  });
+  await preview.whenReady();
+  const pool = createEncoderPool(platform, nodeWorkerPort);
+  await pool.warm();
+  const started = performance.now();
+  const outcome = await makeGif({
+    platform,
+    notices,
+    pool,
+    texts: { making: 'Making GI...', succeed: 'Succeed', ...ENGLISH_EXPORT_TEXTS },
+    createSource: stageGifSource(c.document, c.width, c.height, options),
+    width: c.width,
+    height: c.height,
+    stepMs: frameStepFor(c.document),
+    startEncoder: nodeWorkerPort,
+    anBasePath: undefined,
+    now: () => 0,
+  });
+  const wallMs = performance.now() - started;
+  preview.dispose();
+  if (outcome.kind !== 'saved') throw new Error(`${c.name}: ${JSON.stringify(outcome)}`);
+  return { wallMs, result: outcome.result };
+}
+
+/** The frames of one cycle, drawn again (the stage is deterministic) for the encoder comparison. */
+async function cycleFrames(c: Case, frames: number, limit: number): Promise<Uint8Array[]> {
+  const step = frameStepFor(c.document);
+  const wanted: Uint8Array[] = [];
+  const surface = nodeSurface(c.width, c.height);
+  const keep = new Set(
+    Array.from({ length: Math.min(limit, frames) }, (_, i) =>
+      Math.floor((i * frames) / Math.min(limit, frames)),
+    ),
+  );
+  // Find the cycle as the recorder does, by recording with a capturing encoder.
+  const { recordCycle } = await import('../src/gif/recorder');
+  let n = 0;
+  await recordCycle({
+    createSource: stageGifSource(c.document, c.width, c.height, stageOptions()),
+    surface,
+    width: c.width,
+    height: c.height,
+    stepMs: step,
+    encoder: {
+      inFlight: 0,
+      async encode(rgba) {
+        if (keep.has(n++)) wanted.push(rgba.slice());
+        return Uint8Array.of();
+      },
+    },
+    yieldToUi: () => Promise.resolve(),
+  }).catch(() => undefined); // the empty blocks make no file; only the frames are wanted
+  return wanted;
+}
+
+function floorEncode(rgba: Uint8Array, width: number, height: number): Uint8Array {
+  const palette = quantize(rgba, 256);
+  const index = applyPalette(rgba, palette);
+  const gif = GIFEncoder({ auto: false });
+  gif.writeFrame(index, width, height, { palette, delay: 100 });
+  return gif.bytes();
+}
+
+async function main() {
+  const ratios: number[] = [];
+  let peakHeld = 0;
+  let oursMs = 0;
+  let floorMs = 0;
+  let framesCompared = 0;
+  const psnrs: number[] = [];
+
+  for (const c of await benchCases()) {
+    const { wallMs, result } = await exportCase(c);
+    ratios.push(wallMs / result.durationMs);
+    peakHeld = Math.max(peakHeld, result.peakFramesHeld);
+
+    const frames = await cycleFrames(c, result.frames, 40);
+    const blocks: Uint8Array[] = [];
+    // Both encoders run once untimed, so neither is measured while still being compiled.
+    for (const rgba of frames.slice(0, 2)) {
+      encodeFrame(rgba, c.width, c.height, 10);
+      floorEncode(rgba, c.width, c.height);
+    }
+    const before = { ours: oursMs, floor: floorMs };
+    for (const rgba of frames) {
+      let t = performance.now();
+      blocks.push(encodeFrame(rgba, c.width, c.height, 10));
+      oursMs += performance.now() - t;
+      t = performance.now();
+      floorEncode(rgba, c.width, c.height);
+      floorMs += performance.now() - t;
+      framesCompared++;
+    }
+    const gif = new GifReader(assembleGif(c.width, c.height, blocks));
+    const decoded = new Uint8Array(c.width * c.height * 4);
+    frames.forEach((rgba, i) => {
+      gif.decodeAndBlitFrameRGBA(i, decoded);
+      psnrs.push(psnr(decoded, rgba));
+    });
+    console.log(
+      `  ${c.name} ${c.width}x${c.height}: ${result.frames} frames, cycle ${result.durationMs} ms, ` +
+        `export ${Math.round(wallMs)} ms, peak ${result.peakFramesHeld} held; encoder ` +
+        `${((oursMs - before.ours) / frames.length).toFixed(1)} ms a frame, floor ` +
+        `${((floorMs - before.floor) / frames.length).toFixed(1)} ms`,
+    );
+  }
+
+  const meanPsnr = psnrs.reduce((a, b) => a + b, 0) / psnrs.length;
+  console.log(`gif.export_vs_cycle: ${median(ratios).toFixed(2)} x (goal: <= 0.5)`);
+  console.log(`gif.encode_vs_floor: ${(oursMs / floorMs).toFixed(2)} x (goal: <= 3)`);
+  console.log(`gif.psnr_db: ${meanPsnr.toFixed(1)} dB (goal: >= 30)`);
+  console.log(`gif.peak_frames_held: ${peakHeld} frames (goal: <= 8)`);
+  console.log(
+    `  encoder ${(oursMs / framesCompared).toFixed(1)} ms a frame, floor ${(floorMs / framesCompared).toFixed(1)} ms, ` +
+      `${framesCompared} frames; worst frame ${Math.min(...psnrs).toFixed(1)} dB`,
+  );
+}
+
+await main();
