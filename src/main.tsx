@@ -10,6 +10,7 @@ import { exposeHandle, rootElement } from './platform/web/mount';
 import { createWebPlatform } from './platform/web/web_platform';
 import { createProviders } from './providers/providers';
 import { ProvidersProvider } from './providers/providers_context';
+import { createUiKit } from './ui/ui_kit_host';
 
 // Kept in their own module so that screens can read them without importing the entry.
 export { appVersion, appVersionNum } from './app/version';
@@ -20,13 +21,14 @@ async function main(): Promise<void> {
   await platform.analytics.init();
   const providers = createProviders();
   const navigator = new AppNavigator(platform.history);
-  exposeHandle('lumiscroll', { platform, providers, navigator });
+  const kit = createUiKit(platform, (handler) => navigator.addBackHandler(handler));
+  exposeHandle('lumiscroll', { platform, providers, navigator, kit });
   createRoot(rootElement()).render(
     <StrictMode>
       <PlatformProvider platform={platform}>
         <ProvidersProvider providers={providers}>
           <NavigatorProvider navigator={navigator}>
-            <MyApp />
+            <MyApp kit={kit} />
           </NavigatorProvider>
         </ProvidersProvider>
       </PlatformProvider>

@@ -11,6 +11,7 @@ import { RouteStack } from './navigator_context';
 import { usePlatform } from './platform_context';
 import { homeScreen, routeTable } from './routes';
 import { themeVariables } from './theme';
+import { type UiKit, UiKitHost } from '../ui/ui_kit_host';
 
 export const APP_TITLE = 'Lumiscroll';
 
@@ -31,7 +32,7 @@ function useViewport(device: Device): Size {
   return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }
 
-export function MyApp() {
+export function MyApp({ kit }: { readonly kit: UiKit }) {
   const platform = usePlatform();
   const { global } = useProviders();
   useListen(global);
@@ -47,7 +48,9 @@ export function MyApp() {
           lang={languageTag(global.language)}
           style={{ ...themeVariables(), position: 'fixed', inset: 0 }}
         >
-          <RouteStack home={homeScreen()} routes={routeTable} />
+          <UiKitHost kit={kit}>
+            <RouteStack home={homeScreen()} routes={routeTable} />
+          </UiKitHost>
           <Toaster position="bottom-center" />
         </div>
       </MessagesProvider>
