@@ -26,6 +26,8 @@ export interface GifExportSteps {
   readonly record: (onProgress: (progress: RecordProgress) => void) => Promise<RecordResult>;
   /** Saves the finished file. */
   readonly save: (bytes: Uint8Array) => Promise<SaveOutcome>;
+  /** Aborted when the screen goes away: the run ends quietly, saving nothing. */
+  readonly signal?: AbortSignal;
 }
 
 export type GifExportOutcome =
@@ -59,6 +61,7 @@ export async function runGifExport(steps: GifExportSteps): Promise<GifExportOutc
       notices.setLoadingProgress(share);
     });
     notices.setLoadingProgress(1);
+    if (steps.signal?.aborted) throw new Error('The recording was stopped.');
     const saved = await steps.save(result.bytes);
     outcome = { kind: saved, result };
   } catch (error) {
@@ -66,6 +69,7 @@ export async function runGifExport(steps: GifExportSteps): Promise<GifExportOutc
   } finally {
     notices.hideLoading();
   }
+  if (steps.signal?.aborted) return outcome;
   if (outcome.kind === 'failed') {
     void notices.showError(`${texts.failed} ${outcome.message}`);
   } else if (outcome.kind === 'saved') {

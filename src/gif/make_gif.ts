@@ -43,6 +43,7 @@ export async function makeGif(options: MakeGifOptions): Promise<GifExportOutcome
   const pool = options.pool ?? createEncoderPool(platform, options.startEncoder);
   try {
     return await runGifExport({
+      ...(options.signal ? { signal: options.signal } : {}),
       notices: options.notices,
       texts: options.texts,
       record: (onProgress) =>

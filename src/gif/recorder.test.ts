@@ -199,6 +199,30 @@ describe('makeGif', () => {
     expect(platform.recorded.gallery[0]?.name).toBe('bb.gif');
   });
 
+  it('ends quietly, saving nothing, when the screen goes away mid-recording', async () => {
+    const platform = createMemoryPlatform({ os: 'web' });
+    const notices = new RecordingNotices();
+    const controller = new AbortController();
+    const outcome = makeGif({
+      platform,
+      notices,
+      texts,
+      createSource: (onCell) => testRowSource(TWO_CELLS, onCell),
+      width: W,
+      height: H,
+      stepMs: 100,
+      startEncoder: inlineEncoderPort,
+      anBasePath: undefined,
+      now: () => 1,
+      signal: controller.signal,
+    });
+    controller.abort();
+    expect((await outcome).kind).toBe('failed');
+    expect(notices.loading).toBeUndefined();
+    expect(notices.kinds).not.toContain('showError');
+    expect(platform.recorded.gallery).toHaveLength(0);
+  });
+
   /** A worker whose script fails to load, as the browser reports it. */
   const brokenWorker = (): EncoderPort => {
     let fail: (m: string) => void = () => undefined;

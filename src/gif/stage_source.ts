@@ -49,3 +49,21 @@ export function stageGifSource(
 export function frameStepFor(document: StageDocument): number {
   return frameStepMs(stepDurationFor(document.page?.dm_speed));
 }
+
+/**
+ * Loads the document's pictures into `options.loadPicture` (a caching loader) ahead of a
+ * recording, so pressing "Make GIF" does not wait for them; never rejects.
+ */
+export async function preloadStagePictures(
+  document: StageDocument,
+  options: StageSourceOptions,
+): Promise<void> {
+  const stage = new Stage(document, { ...options, width: 1, height: 1, preview: true });
+  try {
+    await stage.whenReady();
+  } catch {
+    // A picture that cannot load shows as the stage shows it; the recording meets it again.
+  } finally {
+    stage.dispose();
+  }
+}

@@ -1,0 +1,102 @@
+// The GIF screen's "Make GIF": a warm encoder pool while the screen is open, one export at a time.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ENGLISH_EXPORT_TEXTS } from '../../gif/gif_export';
+import type { EncoderPool } from '../../gif/encoder_pool';
+import { startBrowserEncoder } from '../../gif/encoder_worker_start';
+import { createEncoderPool, makeGif } from '../../gif/make_gif';
+import { frameStepFor, preloadStagePictures, stageGifSource } from '../../gif/stage_source';
+import type { S } from '../../core/l10n';
+import type { Notices } from '../../handler/notices';
+import type { Platform } from '../../platform/platform';
+import type { GlobalProvider } from '../../providers/global_provider';
+import { backgroundSlots } from '../../stage/backgrounds';
+import { seededRandom } from '../../stage/layer';
+import { createPlatformPictureLoader } from '../../stage/platform_pictures';
+import type { SurfaceFactory } from '../../stage/surfaces';
+
+export interface GifMakerDeps {
+  readonly platform: Platform;
+  readonly global: GlobalProvider;
+  readonly notices: Notices;
+  readonly s: S;
+  /** The capture box in logical pixels. */
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface GifMaker {
+  /** True while a recording runs (the button waits). */
+  readonly making: boolean;
+  start(): void;
+}
+
+export function useGifMaker(deps: GifMakerDeps): GifMaker {
+  const { platform, global, notices, s, width, height } = deps;
+  const [making, setMaking] = useState(false);
+  const pool = useRef<EncoderPool | undefined>(undefined);
+  const stop = useRef<AbortController | undefined>(undefined);
+  const [surfaces] = useState(() => {
+    const make: SurfaceFactory = (w, h) => platform.canvas.create(w, h);
+    return make;
+  });
+  // One loader for the screen, so pictures decoded for the first recording serve the next ones.
+  const [loadPicture] = useState(() => createPlatformPictureLoader(platform, global, surfaces));
+
+  const warmPool = useCallback(() => {
+    const next = createEncoderPool(platform, startBrowserEncoder);
+    // A worker that cannot start leaves the pool failed; "Make GIF" then reports it.
+    next.warm().catch(() => undefined);
+    pool.current = next;
+  }, [platform]);
+
+  useEffect(() => {
+    void platform.orientation.lockPortrait();
+    warmPool();
+    void preloadStagePictures(
+      { page: global.pageBean, items: global.itemsListBean },
+      { loadPicture, surfaces, slots: backgroundSlots },
+    );
+    return () => {
+      stop.current?.abort();
+      pool.current?.close();
+      pool.current = undefined;
+    };
+  }, [platform, global, loadPicture, surfaces, warmPool]);
+
+  const start = useCallback(() => {
+    if (stop.current) return;
+    const document = { page: global.pageBean, items: global.itemsListBean };
+    const controller = new AbortController();
+    stop.current = controller;
+    setMaking(true);
+    const given = pool.current;
+    pool.current = undefined;
+    void makeGif({
+      platform,
+      notices,
+      texts: { making: s.gittips, succeed: s.makesuccess, ...ENGLISH_EXPORT_TEXTS },
+      createSource: stageGifSource(document, width, height, {
+        loadPicture,
+        surfaces,
+        slots: backgroundSlots,
+        // The screen picks the sky; the recording itself only sees the seeded source.
+        random: seededRandom(Math.floor(Math.random() * 2 ** 32)),
+      }),
+      width,
+      height,
+      stepMs: frameStepFor(document),
+      startEncoder: startBrowserEncoder,
+      ...(given ? { pool: given } : {}),
+      anBasePath: global.anBasePath,
+      now: () => Date.now(),
+      signal: controller.signal,
+    }).finally(() => {
+      stop.current = undefined;
+      if (controller.signal.aborted) return;
+      setMaking(false);
+      warmPool();
+    });
+  }, [platform, global, notices, s, width, height, loadPicture, surfaces, warmPool]);
+
+  return { making, start };
+}

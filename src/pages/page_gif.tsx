@@ -1,0 +1,123 @@
+// `PageGIF`: records one cycle of the current LED as an animated GIF and saves it where the user
+// keeps pictures. Shown in the floating sheet; the stage below is the GIF source's preview.
+import { useContext } from 'react';
+import { useDesignSize } from '../app/design_size';
+import { useS } from '../app/messages_context';
+import { useNavigator } from '../app/navigator_context';
+import { usePlatform } from '../app/platform_context';
+import { themeColor } from '../app/theme';
+import { toolText } from '../core/catalog/text_style';
+import { argbToCss } from '../core/color';
+import { useProviders } from '../providers/providers_context';
+import { useListen } from '../providers/use_listen';
+import { CheckIcon } from '../ui/icons';
+import { OverlayHandleContext, useOverlays } from '../ui/overlay_context';
+import { TopBar } from '../ui/top_bar';
+import { useNotices } from '../ui/ui_kit_host';
+import { HelpCircleIcon, VideoCameraIcon } from './gif/gif_icons';
+import { useGifMaker } from './gif/use_gif_maker';
+import { openDocument } from './home/use_home_actions';
+import { PageStage } from './page_stage';
+
+const iconButton = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  minWidth: 44,
+  minHeight: 44,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+} as const;
+
+export function PageGIF() {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const stack = useOverlays();
+  const notices = useNotices();
+  const handle = useContext(OverlayHandleContext);
+  const s = useS();
+  const size = useDesignSize();
+  const { global } = useProviders();
+  useListen(global);
+  const colors = global.themeColors;
+  // The capture box: the screen's width and 9/16 of it, one pixel per logical pixel, rounded up.
+  const width = Math.ceil(size.screenWidth);
+  const height = Math.ceil((size.screenWidth * 9) / 16);
+  const maker = useGifMaker({ platform, global, notices, s, width, height });
+  const highlight = themeColor('highlight');
+  const accent = argbToCss(colors.accent);
+
+  const help = () =>
+    void openDocument(platform.settings.helpUrl, { platform, global, navigator, stack });
+
+  return (
+    <section
+      data-testid="gif-page"
+      aria-label={s.gifm}
+      style={{
+        background: argbToCss(colors.background),
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <TopBar />
+      <header style={{ display: 'flex', alignItems: 'flex-start', padding: '0 15px' }}>
+        <h2 style={{ margin: 0, fontSize: size.sp(32), fontWeight: 900, color: highlight }}>
+          {s.gifm}
+        </h2>
+        <span style={{ flex: 1 }} />
+        <div style={{ display: 'flex', gap: size.w(10), marginTop: size.h(10) }}>
+          <button type="button" aria-label={s.help} style={iconButton} onClick={help}>
+            <HelpCircleIcon size={size.sp(30)} color={highlight} />
+          </button>
+          <button
+            type="button"
+            aria-label="Done"
+            data-testid="gif-done"
+            style={iconButton}
+            onClick={() => handle?.close()}
+          >
+            <CheckIcon size={size.sp(30)} color={highlight} />
+          </button>
+        </div>
+      </header>
+      <div
+        data-testid="gif-capture-box"
+        style={{ width: size.screenWidth, height: (size.screenWidth * 9) / 16, flexShrink: 0 }}
+      >
+        <PageStage recording preview />
+      </div>
+      <button
+        type="button"
+        data-testid="gif-start"
+        disabled={maker.making}
+        onClick={maker.start}
+        style={{
+          ...toolText(size.sp),
+          marginTop: 30,
+          alignSelf: 'center',
+          flexShrink: 0,
+          width: size.w(200),
+          height: size.h(55),
+          borderRadius: 20,
+          border: 'none',
+          background: '#fff',
+          color: accent,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          cursor: 'pointer',
+        }}
+      >
+        <VideoCameraIcon size={size.sp(24)} color={accent} />
+        {s.gifstart}
+      </button>
+      <div style={{ height: 20 + size.h(20), flexShrink: 0 }} />
+    </section>
+  );
+}
