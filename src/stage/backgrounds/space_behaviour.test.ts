@@ -90,25 +90,54 @@ describe('the star field', () => {
     expect(Buffer.compare(shots[0]!, shots[1]!)).toBe(0);
   });
 
-  it('lets the star colours wander with stage time, not with the wall clock', () => {
+  it('gives star k of the drawn ones the pastel colour of phase 0.3 k + t, wandering with stage time', () => {
     const splash = liveSplash();
-    const colours = () => {
+    splash.advance(16);
+    const field = splash.behaviour;
+    /** The colour each star's streak was stroked with, keyed by the streak's end. */
+    const strokes = () => {
       const surface = recordingCanvas(W, H);
-      const seen: string[] = [];
+      const byEnd = new Map<string, number[]>();
       const ctx = new Proxy(surface.ctx, {
-        set(target, key, value) {
-          if (key === 'strokeStyle') seen.push(String(value));
-          return Reflect.set(target, key, value, target);
+        get(target, key) {
+          if (key === 'stroke') {
+            return () => {
+              const end = surface.of('lineTo').at(-1)!.args.join(',');
+              const style = String(target.strokeStyle);
+              const rgb = style.startsWith('#')
+                ? [1, 3, 5].map((i) => parseInt(style.slice(i, i + 2), 16))
+                : style
+                    .match(/\d+(\.\d+)?/g)!
+                    .slice(0, 3)
+                    .map(Number);
+              byEnd.set(end, rgb);
+            };
+          }
+          const value: unknown = Reflect.get(surface.ctx, key);
+          return typeof value === 'function' ? value.bind(surface.ctx) : value;
         },
       }) as Ctx2D;
       splash.draw(ctx, W, H);
+      return byEnd;
+    };
+    const check = () => {
+      const seen = strokes();
+      let k = 0;
+      for (const star of field.stars!) {
+        if (star.positionX === 0 || !(star.distance > 0)) continue;
+        const want = [0, 2, 4].map((shift) =>
+          Math.floor(Math.sin(0.3 * k + shift + field.time) * 64 + 190),
+        );
+        const got = seen.get(`${star.positionX},${star.positionY}`)!;
+        got.forEach((channel, i) => expect(Math.abs(channel - want[i]!)).toBeLessThanOrEqual(4));
+        k++;
+      }
       return seen;
     };
-    splash.advance(16);
-    const a = colours();
-    expect(colours()).toEqual(a);
-    splash.advance(500);
-    expect(colours()).not.toEqual(a);
+    const before = check();
+    expect([...strokes()]).toEqual([...before]);
+    field.time += 1.5;
+    expect([...check()]).not.toEqual([...before]);
   });
 });
 

@@ -6,6 +6,20 @@ import { Star } from './star';
 
 export const STAR_COUNT = 500;
 
+const TAU = Math.PI * 2;
+const COLOUR_STEPS = 64;
+
+/** The pastel colour of a phase: red, green and blue waves a third of a turn apart, half opaque. */
+function starColour(phase: number): string {
+  const channel = (shift: number) => Math.floor(Math.sin(phase + shift) * 64 + 190) & 0xff;
+  return `rgba(${channel(0)},${channel(2)},${channel(4)},0.5)`;
+}
+
+/** One colour per phase step, made once: each step is drawn at the middle of its range. */
+const STAR_COLOURS: readonly string[] = Array.from({ length: COLOUR_STEPS }, (_, b) =>
+  starColour(((b + 0.5) / COLOUR_STEPS) * TAU),
+);
+
 export interface Point {
   x: number;
   y: number;
@@ -17,6 +31,14 @@ export class SpaceBehaviour extends Behaviour {
   stars: Star[] | undefined;
   /** Stage time in seconds; drives the wandering star colours. */
   time = 0;
+  /** Reused every frame to group the stars by colour without allocating. */
+  private readonly scratch = {
+    order: new Int16Array(STAR_COUNT),
+    colourOf: new Uint8Array(STAR_COUNT),
+    drawnIndex: new Int16Array(STAR_COUNT),
+    starts: new Int32Array(COLOUR_STEPS + 1),
+    next: new Int32Array(COLOUR_STEPS),
+  };
 
   constructor(
     private readonly backgroundColor: number,
@@ -90,26 +112,54 @@ export class SpaceBehaviour extends Behaviour {
     ctx.fillRect(0, 0, size?.width ?? 0, size?.height ?? 0);
     const stars = this.stars;
     if (!stars) return;
+    const sorted = this.sortByColour(stars);
     ctx.save();
     ctx.translate(this.center.x, this.center.y);
     ctx.lineCap = 'butt';
-    const t = this.time;
-    let k = 0;
-    for (const star of stars) {
-      if (star.positionX === 0 || !(star.distance > 0)) continue;
-      const red = Math.floor(Math.sin(0.3 * k + t) * 64 + 190) & 0xff;
-      const green = Math.floor(Math.sin(0.3 * k + 2 + t) * 64 + 190) & 0xff;
-      const blue = Math.floor(Math.sin(0.3 * k + 4 + t) * 64 + 190) & 0xff;
-      ctx.strokeStyle = `rgba(${red},${green},${blue},0.5)`;
-      ctx.lineWidth = 6 / star.distance + 1;
-      const scale = 1.02 / star.distance;
-      ctx.beginPath();
-      ctx.moveTo(star.targetX * scale, star.targetY * scale);
-      ctx.lineTo(star.positionX, star.positionY);
-      ctx.stroke();
-      k += 1;
+    let at = 0;
+    for (let bucket = 0; bucket < COLOUR_STEPS; bucket++) {
+      const end = sorted.starts[bucket + 1]!;
+      if (at === end) continue;
+      ctx.strokeStyle = STAR_COLOURS[bucket]!;
+      for (; at < end; at++) {
+        const star = stars[sorted.order[at]!]!;
+        // A streak from the next projected place (1.02 times nearer the edge) back to this one.
+        const scale = 1.02 / star.distance;
+        ctx.lineWidth = 6 / star.distance + 1;
+        ctx.beginPath();
+        ctx.moveTo(star.targetX * scale, star.targetY * scale);
+        ctx.lineTo(star.positionX, star.positionY);
+        ctx.stroke();
+      }
     }
     ctx.restore();
+  }
+
+  /**
+   * The stars to draw, grouped by colour. A star's colour follows its place k among the drawn
+   * stars and the time, through the phase 0.3 k + t; the phase is taken in 64 steps, so one
+   * frame parses at most 64 colours instead of one per star (the difference is under 2 %).
+   */
+  private sortByColour(stars: readonly Star[]): { order: Int16Array; starts: Int32Array } {
+    const { order, starts, colourOf, drawnIndex } = this.scratch;
+    starts.fill(0);
+    const t = this.time;
+    let drawn = 0;
+    for (let i = 0; i < stars.length; i++) {
+      const star = stars[i]!;
+      if (star.positionX === 0 || !(star.distance > 0)) continue;
+      const phase = (((0.3 * drawn + t) % TAU) + TAU) % TAU;
+      const bucket = Math.min(COLOUR_STEPS - 1, Math.floor((phase / TAU) * COLOUR_STEPS));
+      colourOf[drawn] = bucket;
+      drawnIndex[drawn] = i;
+      starts[bucket + 1]!++;
+      drawn++;
+    }
+    for (let b = 0; b < COLOUR_STEPS; b++) starts[b + 1]! += starts[b]!;
+    const next = this.scratch.next;
+    next.set(starts.subarray(0, COLOUR_STEPS));
+    for (let j = 0; j < drawn; j++) order[next[colourOf[j]!]!++] = drawnIndex[j]!;
+    return { order, starts };
   }
 
   /** The vanishing point glides towards where the finger is. */
