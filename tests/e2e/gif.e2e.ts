@@ -1,0 +1,122 @@
+// The GIF maker in Chromium: "Record GIF" on the "Pick up" row records one cycle, the browser
+// receives the download, and the file decodes to 414 x 233 frames that loop and carry 10 cs.
+import { readFile } from 'node:fs/promises';
+import { GifReader } from 'omggif';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeDocument, FlashBean, ItemsListBean, PageBean } from '../../src/core/bean/flash_bean';
+import { openBrowser, type Driver } from './driver';
+
+let driver: Driver;
+beforeAll(async () => {
+  driver = await openBrowser();
+});
+afterAll(async () => {
+  await driver?.close();
+});
+
+// A later start in English, so the home screen shows only the rows the test adds.
+const laterStart = `
+  if (localStorage.getItem('lumiscroll.version02') === null) {
+    localStorage.setItem('lumiscroll.version02', '1');
+    localStorage.setItem('lumiscroll.lang', '"en"');
+  }
+`;
+
+/** The name board of the first run, on a plain ground so the text is easy to find. */
+const pickUp = encodeDocument(
+  new FlashBean({
+    page: new PageBean({
+      bg_color: 0xff212121,
+      dm_direct: true,
+      dm_speed: 180,
+      led: false,
+      model: 0,
+      space: 0,
+    }),
+    items: [
+      new ItemsListBean({
+        types: 1,
+        text: '林 一 舟    ',
+        color: 0xffdfe6e9,
+        size: 207,
+        bold: 50,
+        rainbow: false,
+        shadow: 0xff2d3436,
+        from_it: false,
+        italic: false,
+        underline: false,
+      }),
+    ],
+  }),
+);
+
+describe('the GIF maker', () => {
+  it('records "Pick up" from its home row into a looping 414 x 233 GIF download', async () => {
+    const context = await driver.newContext({
+      viewport: { width: 414, height: 896 },
+      touch: true,
+      initScript: laterStart,
+    });
+    const page = await context.newPage();
+    // Downloads are only observable through the engine's own page object.
+    const raw = page.rawPlaywright;
+    if (!raw) throw new Error('This test needs Chromium');
+    await page.goto('/');
+    await page.waitFor('[data-testid=home]');
+    const id = await page.evaluate(async (infos) => {
+      type Db = { insertTask(t: object): Promise<number> };
+      const handle = (
+        window as unknown as { lumiscroll: { providers: { global: { database: Db } } } }
+      ).lumiscroll;
+      return handle.providers.global.database.insertTask({
+        name: 'Pick up',
+        infos,
+        ifPic: true,
+        completed: true,
+      });
+    }, pickUp);
+    await page.waitFor(`[data-task-id="${id}"]`);
+    await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
+    await page.tap(`[data-task-id="${id}"] [data-action=gif]`);
+    await page.waitFor('[data-testid=gif-page] [data-testid=stage-canvas]');
+    const box = await page.evaluate(() => {
+      const r = document.querySelector('[data-testid=gif-capture-box]')!.getBoundingClientRect();
+      return { width: r.width, height: Math.round(r.height * 1000) / 1000 };
+    });
+    expect(box).toEqual({ width: 414, height: 232.875 });
+
+    const download = raw.waitForEvent('download', { timeout: 60_000 });
+    await page.tap('[data-testid=gif-start]');
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^lumiscroll-\d+\.gif$/);
+    const bytes = new Uint8Array(await readFile((await file.path())!));
+    const gif = new GifReader(bytes);
+    expect([gif.width, gif.height]).toEqual([414, 233]);
+    expect(gif.loopCount()).toBe(0);
+    expect(gif.numFrames()).toBeGreaterThan(10);
+    for (let i = 0; i < gif.numFrames(); i++) expect(gif.frameInfo(i).delay).toBe(10);
+
+    // The first frame shows the text entering: light pixels at the right, none at the left.
+    const first = new Uint8Array(414 * 233 * 4);
+    gif.decodeAndBlitFrameRGBA(0, first);
+    const litColumns = (from: number, to: number) => {
+      let lit = 0;
+      for (let x = from; x < to; x++) {
+        for (let y = 0; y < 233; y++) {
+          if (first[(y * 414 + x) * 4]! > 180) {
+            lit++;
+            break;
+          }
+        }
+      }
+      return lit;
+    };
+    expect(litColumns(0, 100)).toBe(0);
+    expect(litColumns(314, 414)).toBeGreaterThan(5);
+
+    // The overlay is gone and the success toast is up.
+    await page.waitUntil(() => document.body.textContent?.includes('Succeed'));
+    expect(await page.evaluate(() => document.body.textContent?.includes('Making GI'))).toBe(false);
+    await context.close();
+  });
+});
