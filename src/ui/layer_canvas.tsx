@@ -1,8 +1,9 @@
 // A canvas that steps stage layers from animation frames: sized for the device pixel ratio,
 // paused while the page is hidden, stopped when it leaves the screen.
 import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
-import type { Platform } from '../platform/platform';
+import { usePlatform } from '../app/platform_context';
 import type { Ctx2D, Layer } from '../stage/layer';
+import { startLayerLoop } from './layer_loop';
 
 /** A layer that may follow touches (the star field's vanishing point). */
 export type PointerLayer = Layer & { pointer?(x: number, y: number): void };
@@ -10,17 +11,14 @@ export type PointerLayer = Layer & { pointer?(x: number, y: number): void };
 export interface LayerCanvasProps {
   /** Drawn bottom to top, each over the whole canvas in logical pixels. */
   layers: readonly PointerLayer[];
-  platform: Pick<Platform, 'frames' | 'visibility' | 'device'>;
   /** Forwards touches going down and drags to the layers. */
   interactive?: boolean;
   className?: string;
   style?: CSSProperties;
 }
 
-/** Longest step a frame may take, so a stall does not make everything jump. */
-const MAX_STEP_MS = 100;
-
-export function LayerCanvas({ layers, platform, interactive, className, style }: LayerCanvasProps) {
+export function LayerCanvas({ layers, interactive, className, style }: LayerCanvasProps) {
+  const platform = usePlatform();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const layersRef = useRef(layers);
   // The frame loop reads the newest layers without restarting.
@@ -32,48 +30,7 @@ export function LayerCanvas({ layers, platform, interactive, className, style }:
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     if (!canvas || !ctx) return;
-    const { frames, visibility, device } = platform;
-    let request: number | undefined;
-    let last: number | undefined;
-
-    const frame = (timeMs: number) => {
-      request = undefined;
-      const dt = last === undefined ? 0 : Math.min(MAX_STEP_MS, Math.max(0, timeMs - last));
-      last = timeMs;
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
-      const ratio = device.devicePixelRatio() || 1;
-      const backingWidth = Math.max(1, Math.round(width * ratio));
-      const backingHeight = Math.max(1, Math.round(height * ratio));
-      if (canvas.width !== backingWidth || canvas.height !== backingHeight) {
-        canvas.width = backingWidth;
-        canvas.height = backingHeight;
-      }
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, width, height);
-      const current = layersRef.current;
-      // Whole milliseconds keep the layers' own clocks exact.
-      const step = Math.round(dt);
-      for (const layer of current) layer.advance(step);
-      for (const layer of current) layer.draw(ctx, width, height);
-      schedule();
-    };
-    const schedule = () => {
-      if (request === undefined && !visibility.isHidden()) request = frames.request(frame);
-    };
-    const stop = () => {
-      if (request !== undefined) frames.cancel(request);
-      request = undefined;
-      last = undefined;
-    };
-
-    // Be kind: a hidden page gets no frames; time resumes where it stopped.
-    const unsubscribe = visibility.subscribe((hidden) => (hidden ? stop() : schedule()));
-    schedule();
-    return () => {
-      unsubscribe();
-      stop();
-    };
+    return startLayerLoop(canvas, ctx, () => layersRef.current, platform);
   }, [platform]);
 
   const forward = (event: PointerEvent<HTMLCanvasElement>) => {

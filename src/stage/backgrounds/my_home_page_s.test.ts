@@ -1,4 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../core/notifier';
 import { seededRandom, type Bitmap } from '../layer';
@@ -80,5 +81,16 @@ describe('drifting icons', () => {
     holder.setLeafs(9);
     expect(piece.leafs).toBe(1);
     expect(requested).toEqual(['assets/img/icons/icon2.png']);
+  });
+});
+
+describe('icon numbers for any value a document can hold', () => {
+  it('always name one of the fifteen pictures', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.double(), fc.integer(), fc.constant(undefined)), (leafs) => {
+        const n = iconNumber(leafs);
+        expect(Number.isInteger(n) && n >= 1 && n <= 15).toBe(true);
+      }),
+    );
   });
 });
