@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { lumiscrollFonts } from './scripts/fonts/vite_plugin.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), lumiscrollFonts()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true, assetsDir: 'bundle' },
