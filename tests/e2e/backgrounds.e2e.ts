@@ -88,6 +88,72 @@ function shareNear(p: Pixels, [r, g, b]: [number, number, number], tolerance = 4
   return near / (p.width * p.height);
 }
 
+/** A later start: no first-run sheet over the screens. */
+const laterStart = `localStorage.setItem('lumiscroll.version02', '1'); localStorage.setItem('lumiscroll.lang', '"en"');`;
+
+interface Handle {
+  providers: { global: { pageBean: unknown; itemsListBean: unknown } };
+  navigator: { push(name: string): Promise<unknown> };
+}
+
+describe('the app', () => {
+  it('plays the home background behind the home screen', async () => {
+    const context = await driver.newContext({
+      viewport: { width: 390, height: 844 },
+      initScript: laterStart,
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitUntil(
+      () =>
+        document.querySelectorAll(
+          '[data-testid=kele-background] [data-vector-animation=Untitled][data-state=playing] svg',
+        ).length === 2,
+    );
+    await context.close();
+  });
+
+  it('shows moving stars and fetches icon 4 for bgImg "special/space" and leafs 3', async () => {
+    const context = await driver.newContext({
+      viewport: { width: 800, height: 400 },
+      touch: false,
+      initScript: laterStart,
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitUntil(() => 'lumiscroll' in window);
+    await page.evaluate(() => {
+      const { providers, navigator } = (window as unknown as { lumiscroll: Handle }).lumiscroll;
+      providers.global.pageBean = {
+        bg_color: 0xff000000,
+        bgImg: 'special/space',
+        leafs: 3,
+        dm_direct: true,
+        dm_speed: 10,
+        led: false,
+        model: 0,
+        space: 0,
+      };
+      providers.global.itemsListBean = [];
+      void navigator.push('play');
+    });
+    await page.waitFor('[data-testid="stage-canvas"]');
+    await page.waitUntil(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.endsWith('/assets/img/icons/icon4.png')),
+    );
+    await pause(1500);
+    const shots = await twoShots(page, '[data-testid="stage-canvas"]', 400);
+    const first = await decodePng(shots[0]);
+    expect(shareNear(first, [0, 0, 0], 60)).toBeGreaterThan(0.5);
+    const half = { y: 0, width: Math.floor(first.width / 2), height: first.height };
+    expect(await changed(shots, { x: 0, ...half })).toBeGreaterThan(0.002);
+    expect(await changed(shots, { x: half.width, ...half })).toBeGreaterThan(0.002);
+    await context.close();
+  });
+});
+
 describe('the stage backgrounds', () => {
   it('shows moving stars over black for bgImg "special/space", with icon 4 for leafs 3', async () => {
     const page = await open('stars');
