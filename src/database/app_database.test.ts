@@ -32,7 +32,7 @@ function record(stream: TaskStream) {
 
 /** Resolves once every job queued so far (writes and their re-queries) has run. */
 async function settled(memory: MemoryDatabase): Promise<void> {
-  await memory.db.allTasks();
+  await memory.db.settle();
 }
 
 const names = (tasks: readonly Task[]) => tasks.map((task) => task.name);
@@ -186,7 +186,7 @@ describe('writes and watching', () => {
     await memory.db.deleteTask({ id: b });
     await settled(memory);
     for (const watch of [first, second, third]) {
-      expect(watch.lists.map(names)).toEqual([[], ['A'], ['A', 'B'], ['A2', 'B'], ['A2']]);
+      expect(watch.lists.map(names)).toEqual([[], ['A', 'B'], ['A2', 'B'], ['A2']]);
     }
   });
 
@@ -276,13 +276,16 @@ describe('writes and watching', () => {
     expect(watch.lists).toHaveLength(1);
   });
 
-  it('gives each burst of queued writes a re-query after the last of them', async () => {
+  it('gives writes that follow each other at once one re-query after the last of them', async () => {
     const memory = memoryDatabase();
     const watch = record(memory.db.watchAllTasks());
     await settled(memory);
     await Promise.all(['A', 'B', 'C'].map((name) => memory.db.insertTask(led(name))));
+    await memory.db.insertTask(led('D'));
     await settled(memory);
-    expect(watch.lists.map(names)).toEqual([[], ['A', 'B', 'C']]);
+    await memory.db.insertTask(led('E'));
+    await settled(memory);
+    expect(watch.lists.map(names)).toEqual([[], ['A', 'B', 'C', 'D'], ['A', 'B', 'C', 'D', 'E']]);
   });
 });
 

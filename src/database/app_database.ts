@@ -1,9 +1,17 @@
 // The local database of saved LEDs: schema version 4, four operations, one queue, live lists.
 import type { SqlConnection } from './engine/sql_connection';
-import { toSqlError } from './engine/sql_error';
-import type { OpenInfo, SqlBatch, SqlResult, SqlStatement, SqlValue } from './engine/sql_types';
+import { SqlError, toSqlError } from './engine/sql_error';
+import type {
+  OpenInfo,
+  SqlBatch,
+  SqlOutcome,
+  SqlResult,
+  SqlStatement,
+  SqlValue,
+} from './engine/sql_types';
 import { DatabaseOpenElsewhereError } from './database_errors';
 import { FontTasksTable } from './font_tasks_table';
+import { SerialQueue } from './serial_queue';
 import { migrationFrom, SCHEMA_VERSION } from './schema';
 import { TaskStream, type TaskErrorListener, type TaskListListener } from './task_stream';
 import { TasksTable } from './tasks_table';
@@ -26,9 +34,22 @@ export interface AppDatabaseOptions {
   readonly retryOpenMs?: number;
 }
 
+interface PendingWrite {
+  readonly statement: SqlStatement;
+  done(result: SqlResult): void;
+  fail(error: unknown): void;
+}
+
 interface Subscription {
   readonly next: TaskListListener;
   readonly error: TaskErrorListener | undefined;
+}
+
+/** Runs `fn` after the current turn of the event loop (`setImmediate` where there is one). */
+function nextTurn(fn: () => void): void {
+  const immediate = (globalThis as { setImmediate?: (fn: () => void) => unknown }).setImmediate;
+  if (immediate) immediate(fn);
+  else setTimeout(fn, 0);
 }
 
 function argsText(bind: readonly SqlValue[] | undefined): string {
@@ -47,14 +68,16 @@ export class AppDatabase {
   private readonly persistStorage: (() => Promise<boolean>) | undefined;
   private readonly retryOpenMs: number;
 
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private opened: OpenInfo | undefined;
   private _status: DatabaseStatus = 'closed';
   private readonly statusListeners = new Set<(status: DatabaseStatus) => void>();
   private readonly subscriptions = new Set<Subscription>();
   private pendingWrites = 0;
+  /** The writes that a write queued now would travel with; closed by any other job. */
+  private openBatch: PendingWrite[] | undefined;
   private changedSinceEmit = false;
-  private refreshQueued = false;
+  private refreshScheduled: Promise<void> | undefined;
   private persistAsked = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -126,6 +149,12 @@ export class AppDatabase {
     return this.enqueue(() => this.queryAll());
   }
 
+  /** Resolves once every operation queued so far and the re-queries they caused have run. */
+  async settle(): Promise<void> {
+    await this.enqueue(async () => undefined);
+    while (this.refreshScheduled) await this.refreshScheduled;
+  }
+
   /** Ends the connection; a later operation opens it again. */
   close(): Promise<void> {
     return this.enqueue(async () => {
@@ -139,10 +168,10 @@ export class AppDatabase {
 
   // -------------------------------------------------------------------------------------------
 
+  /** Queues a job that is not a write; writes queued after it run after it. */
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(job);
-    this.queue = result.catch(() => undefined);
-    return result;
+    this.openBatch = undefined;
+    return this.queue.push(job);
   }
 
   private write<T>(prepare: () => SqlStatement, finish: (result: SqlResult) => T): Promise<T> {
@@ -153,18 +182,58 @@ export class AppDatabase {
     } catch (error) {
       return Promise.reject(error);
     }
-    this.pendingWrites++;
-    return this.enqueue(async () => {
-      try {
-        const [result] = await this.run({ statements: [statement] });
-        this.changedSinceEmit = true;
-        return finish(result!);
-      } finally {
-        this.pendingWrites--;
-        // A burst of queued writes is followed by one re-query, after the last of them.
-        if (this.pendingWrites === 0 && this.changedSinceEmit) this.queueRefresh();
+    return new Promise<T>((resolve, reject) => {
+      const write: PendingWrite = {
+        statement,
+        done: (result) => {
+          try {
+            resolve(finish(result));
+          } catch (error) {
+            reject(error);
+          }
+        },
+        fail: reject,
+      };
+      this.pendingWrites++;
+      // Writes queued one after another travel to the engine together, still in order.
+      if (this.openBatch) {
+        this.openBatch.push(write);
+        return;
       }
+      const batch = [write];
+      this.openBatch = batch;
+      void this.queue.push(() => this.flush(batch));
     });
+  }
+
+  private async flush(batch: PendingWrite[]): Promise<void> {
+    if (this.openBatch === batch) this.openBatch = undefined;
+    try {
+      let outcomes: SqlOutcome[];
+      try {
+        if (!this.opened) await this.ensureOpen();
+        const statements = batch.map((write) => write.statement);
+        this.logStatements(statements);
+        outcomes = await this.connection.runEach(statements);
+      } catch (error) {
+        const failure = this.connectionFailure(error);
+        for (const write of batch) write.fail(failure);
+        return;
+      }
+      outcomes.forEach((outcome, i) => {
+        const write = batch[i]!;
+        if (outcome.ok) {
+          this.changedSinceEmit = true;
+          write.done(outcome.result);
+        } else {
+          write.fail(new SqlError(outcome.error));
+        }
+      });
+    } finally {
+      this.pendingWrites -= batch.length;
+      // A burst of queued writes is followed by one re-query, after the last of them.
+      if (this.pendingWrites === 0 && this.changedSinceEmit) this.queueRefresh();
+    }
   }
 
   private queueRefresh(): void {
@@ -173,22 +242,29 @@ export class AppDatabase {
       this.changedSinceEmit = false;
       return;
     }
-    if (this.refreshQueued) return;
-    this.refreshQueued = true;
-    void this.enqueue(async () => {
-      this.refreshQueued = false;
-      this.changedSinceEmit = false;
-      const listeners = [...this.subscriptions];
-      if (listeners.length === 0) return;
-      let tasks: readonly Task[];
-      try {
-        tasks = Object.freeze(await this.queryAll());
-      } catch (error) {
-        for (const subscription of listeners) this.deliverError(subscription, error);
-        return;
-      }
-      for (const subscription of listeners) this.deliver(subscription, tasks);
-    });
+    if (this.refreshScheduled) return;
+    // After a turn of the event loop, so that the writer's own continuation runs first and a
+    // write it issues at once joins the same re-query instead of waiting behind it.
+    this.refreshScheduled = new Promise<void>((done) =>
+      nextTurn(() => void this.enqueue(() => this.refresh()).finally(done)),
+    );
+  }
+
+  private async refresh(): Promise<void> {
+    this.refreshScheduled = undefined;
+    // A write queued meanwhile re-queries after itself.
+    if (this.pendingWrites > 0 || !this.changedSinceEmit) return;
+    this.changedSinceEmit = false;
+    const listeners = [...this.subscriptions];
+    if (listeners.length === 0) return;
+    let tasks: readonly Task[];
+    try {
+      tasks = Object.freeze(await this.queryAll());
+    } catch (error) {
+      for (const subscription of listeners) this.deliverError(subscription, error);
+      return;
+    }
+    for (const subscription of listeners) this.deliver(subscription, tasks);
   }
 
   private listen(next: TaskListListener, error?: TaskErrorListener): () => void {
@@ -233,23 +309,31 @@ export class AppDatabase {
 
   /** Runs a batch on the open file, opening and migrating it first when needed. */
   private async run(batch: SqlBatch): Promise<SqlResult[]> {
-    await this.ensureOpen();
+    if (!this.opened) await this.ensureOpen();
     try {
       return await this.send(batch);
     } catch (error) {
-      const failure = toSqlError(error);
-      // A lost worker takes the connection with it; the next operation opens a new one.
-      if (failure.kind === 'engine-lost') this.opened = undefined;
-      throw failure;
+      throw this.connectionFailure(error);
+    }
+  }
+
+  /** A lost worker takes the connection with it; the next operation opens a new one. */
+  private connectionFailure(error: unknown): Error {
+    if (error instanceof DatabaseOpenElsewhereError) return error;
+    const failure = toSqlError(error);
+    if (failure.kind === 'engine-lost') this.opened = undefined;
+    return failure;
+  }
+
+  private logStatements(statements: readonly SqlStatement[]): void {
+    if (!this.log) return;
+    for (const statement of statements) {
+      this.log.debug(`Sent ${statement.sql} with args ${argsText(statement.bind)}`);
     }
   }
 
   private send(batch: SqlBatch): Promise<SqlResult[]> {
-    if (this.log) {
-      for (const statement of batch.statements) {
-        this.log.debug(`Sent ${statement.sql} with args ${argsText(statement.bind)}`);
-      }
-    }
+    this.logStatements(batch.statements);
     return this.connection.run(batch);
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { messagesFor } from '../core/l10n';
 import { memoryDatabase } from '../database/testing';
 import { insertFirstDan } from './first_open';
@@ -72,7 +72,7 @@ describe('the first-run LEDs', () => {
     expect(second!.toString()).toBe(
       `Task(id: 2, name: Pick up, infos: ${nameBoard}, notes: null, ifPic: true, dueDate: null, completed: true)`,
     );
-    expect(watched[watched.length - 1]).toEqual([texts.demo, 'Pick up']);
+    await vi.waitFor(() => expect(watched[watched.length - 1]).toEqual([texts.demo, 'Pick up']));
   });
 
   it('issues both insertions before returning, LED 1 first, and survives a failed one', async () => {

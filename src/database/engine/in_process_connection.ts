@@ -2,7 +2,7 @@
 import { SqlHost } from './sql_host';
 import type { SqlConnection } from './sql_connection';
 import { memoryBackend, type StorageBackend } from './storage_backend';
-import type { OpenInfo, SqlBatch, SqlResult } from './sql_types';
+import type { OpenInfo, SqlBatch, SqlOutcome, SqlResult, SqlStatement } from './sql_types';
 
 export class InProcessConnection implements SqlConnection {
   private readonly host: SqlHost;
@@ -20,6 +20,10 @@ export class InProcessConnection implements SqlConnection {
 
   run(batch: SqlBatch): Promise<SqlResult[]> {
     return this.host.run(batch);
+  }
+
+  runEach(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+    return this.host.runEach(statements);
   }
 
   /** The file's bytes, for building fixtures and checking that a file was left untouched. */

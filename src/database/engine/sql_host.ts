@@ -3,7 +3,7 @@ import { loadSqlite } from './sqlite_loader';
 import { SqlError } from './sql_error';
 import { SqlSession } from './sql_session';
 import type { OpenedFile, StorageBackend } from './storage_backend';
-import type { OpenInfo, SqlBatch, SqlResult } from './sql_types';
+import type { OpenInfo, SqlBatch, SqlOutcome, SqlResult, SqlStatement } from './sql_types';
 
 export class SqlHost {
   private session: SqlSession | undefined;
@@ -41,6 +41,13 @@ export class SqlHost {
       return Promise.reject(new SqlError({ kind: 'other', message: 'The database is not open' }));
     }
     return this.session.run(batch);
+  }
+
+  runEach(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+    if (!this.session) {
+      return Promise.reject(new SqlError({ kind: 'other', message: 'The database is not open' }));
+    }
+    return this.session.runEach(statements);
   }
 
   /** The file's bytes as they are now. */

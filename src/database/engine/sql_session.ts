@@ -1,15 +1,24 @@
 // Runs batches of statements on one open SQLite connection, reusing each prepared statement.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toSqlError } from './sql_error';
-import type { SqlBatch, SqlResult, SqlStatement, SqlValue } from './sql_types';
+import type { SqlBatch, SqlOutcome, SqlResult, SqlStatement, SqlValue } from './sql_types';
 
 /** Called after a batch that changed the file has committed; a rejection fails that batch. */
 export type AfterCommit = () => Promise<void>;
 
 const EMPTY: readonly string[] = [];
 
+/** A prepared statement with the facts about it that do not change between runs. */
+interface Prepared {
+  readonly statement: PreparedStatement;
+  readonly readonly: boolean;
+  /** INSERT, UPDATE or DELETE: the statements whose row changes SQLite counts. */
+  readonly counted: boolean;
+  readonly insert: boolean;
+}
+
 export class SqlSession {
-  private readonly statements = new Map<string, PreparedStatement>();
+  private readonly statements = new Map<string, Prepared>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -18,33 +27,62 @@ export class SqlSession {
   ) {}
 
   /** Runs the batch; a failing statement rolls its transaction back and rejects the batch. */
-  async run(batch: SqlBatch): Promise<SqlResult[]> {
+  run(batch: SqlBatch): Promise<SqlResult[]> {
     let results: SqlResult[];
-    let wrote = false;
+    let wrote: boolean;
     try {
-      if (batch.transaction) this.db.exec('BEGIN IMMEDIATE');
-      try {
-        results = batch.statements.map((statement) => {
-          const { result, readonly } = this.step(statement);
-          if (!readonly) wrote = true;
-          return result;
-        });
-        if (batch.transaction) this.db.exec('COMMIT');
-      } catch (error) {
-        if (batch.transaction && this.db.isOpen() && !this.autocommit()) this.db.exec('ROLLBACK');
-        throw error;
-      }
+      [results, wrote] = this.runNow(batch);
     } catch (error) {
-      throw toSqlError(error);
+      return Promise.reject(toSqlError(error));
     }
-    if (wrote && this.afterCommit) {
+    if (!wrote || !this.afterCommit) return Promise.resolve(results);
+    return this.afterCommit().then(
+      () => results,
+      (error: unknown) => Promise.reject(toSqlError(error)),
+    );
+  }
+
+  /**
+   * Runs each statement on its own (autocommit), in order; one failing leaves the others done.
+   * Saves the worker a round trip per statement when several writes are queued at once.
+   */
+  runEach(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+    let wrote = false;
+    const outcomes = statements.map((statement): SqlOutcome => {
       try {
-        await this.afterCommit();
+        const { result, readonly } = this.step(statement);
+        if (!readonly) wrote = true;
+        return { ok: true, result };
       } catch (error) {
-        throw toSqlError(error);
+        return { ok: false, error: toSqlError(error).toInfo() };
       }
+    });
+    if (!wrote || !this.afterCommit) return Promise.resolve(outcomes);
+    return this.afterCommit().then(
+      () => outcomes,
+      (error: unknown) => {
+        // The changes are in the engine but not stored; report every write as failed.
+        const info = toSqlError(error).toInfo();
+        return outcomes.map((): SqlOutcome => ({ ok: false, error: info }));
+      },
+    );
+  }
+
+  private runNow(batch: SqlBatch): [SqlResult[], boolean] {
+    let wrote = false;
+    if (batch.transaction) this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const results = batch.statements.map((statement) => {
+        const { result, readonly } = this.step(statement);
+        if (!readonly) wrote = true;
+        return result;
+      });
+      if (batch.transaction) this.db.exec('COMMIT');
+      return [results, wrote];
+    } catch (error) {
+      if (batch.transaction && this.db.isOpen() && !this.autocommit()) this.db.exec('ROLLBACK');
+      throw error;
     }
-    return results;
   }
 
   /** The whole database file as bytes (an in-memory snapshot of the current state). */
@@ -53,7 +91,7 @@ export class SqlSession {
   }
 
   close(): void {
-    for (const statement of this.statements.values()) statement.finalize();
+    for (const { statement } of this.statements.values()) statement.finalize();
     this.statements.clear();
     if (this.db.isOpen()) this.db.close();
   }
@@ -62,32 +100,38 @@ export class SqlSession {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
   }
 
-  private prepared(sql: string): PreparedStatement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
+  private prepared(sql: string): Prepared {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      const statement = this.db.prepare(sql);
+      prepared = {
+        statement,
+        readonly: this.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0,
+        counted: /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql),
+        insert: /^\s*(INSERT|REPLACE)\b/i.test(sql),
+      };
+      this.statements.set(sql, prepared);
     }
-    return statement;
+    return prepared;
   }
 
   private step(statement: SqlStatement): { result: SqlResult; readonly: boolean } {
-    const prepared = this.prepared(statement.sql);
-    const changesBefore = this.db.changes(true);
+    const { statement: prepared, readonly, counted, insert } = this.prepared(statement.sql);
     try {
       if (statement.bind && statement.bind.length > 0) prepared.bind(statement.bind as SqlValue[]);
-      const columnCount = prepared.columnCount;
-      const columns = columnCount > 0 ? prepared.getColumnNames([]) : EMPTY;
+      // Read per run: a re-prepared "SELECT *" follows a changed schema.
+      const columns = prepared.columnCount > 0 ? prepared.getColumnNames([]) : EMPTY;
       const rows: SqlValue[][] = [];
       while (prepared.step()) rows.push(prepared.get([]) as SqlValue[]);
-      const readonly = this.sqlite3.capi.sqlite3_stmt_readonly(prepared) !== 0;
       return {
         readonly,
         result: {
           columns,
           rows,
-          changes: readonly ? 0 : this.db.changes(true) - changesBefore,
-          lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+          changes: counted ? this.db.changes() : 0,
+          lastInsertRowid: insert
+            ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db))
+            : 0,
         },
       };
     } finally {

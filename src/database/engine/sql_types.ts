@@ -18,11 +18,16 @@ export interface SqlBatch {
 export interface SqlResult {
   readonly columns: readonly string[];
   readonly rows: readonly (readonly SqlValue[])[];
-  /** Rows changed by this statement (0 for reads and schema statements). */
+  /** Rows changed by an INSERT, UPDATE or DELETE; 0 for any other statement. */
   readonly changes: number;
-  /** The row id of the last insert on the connection. */
+  /** After an INSERT, the new row's id; 0 after any other statement. */
   readonly lastInsertRowid: number;
 }
+
+/** The outcome of one statement run on its own: a failure fails only that statement. */
+export type SqlOutcome =
+  | { readonly ok: true; readonly result: SqlResult }
+  | { readonly ok: false; readonly error: SqlErrorInfo };
 
 /** Where the database file lives; chosen once when the connection opens. */
 export type StorageKind = 'opfs' | 'indexeddb' | 'memory';

@@ -1,7 +1,7 @@
 // The database object's side of the worker: numbered requests, and failure instead of a hang.
 import { SqlError } from './sql_error';
 import type { SqlConnection } from './sql_connection';
-import type { OpenInfo, SqlBatch, SqlResult } from './sql_types';
+import type { OpenInfo, SqlBatch, SqlOutcome, SqlResult, SqlStatement } from './sql_types';
 import type { WorkerOp, WorkerOps, WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** The parts of a `Worker` that the connection uses. */
@@ -34,6 +34,10 @@ export class WorkerConnection implements SqlConnection {
 
   run(batch: SqlBatch): Promise<SqlResult[]> {
     return this.call('run', batch);
+  }
+
+  runEach(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+    return this.call('runEach', statements);
   }
 
   async close(): Promise<void> {

@@ -1,12 +1,20 @@
 // The typed messages between the database object and its worker; one reply per request id.
 import { SqlError, toSqlError } from './sql_error';
 import type { SqlHost } from './sql_host';
-import type { OpenInfo, SqlBatch, SqlErrorInfo, SqlResult } from './sql_types';
+import type {
+  OpenInfo,
+  SqlBatch,
+  SqlErrorInfo,
+  SqlOutcome,
+  SqlResult,
+  SqlStatement,
+} from './sql_types';
 
 /** Each operation with its argument and its result. */
 export interface WorkerOps {
   open: { arg: { fileName: string }; result: OpenInfo };
   run: { arg: SqlBatch; result: SqlResult[] };
+  runEach: { arg: readonly SqlStatement[]; result: SqlOutcome[] };
   close: { arg: null; result: null };
 }
 
@@ -33,6 +41,8 @@ async function answer(host: SqlHost, request: WorkerRequest): Promise<WorkerRepl
         return { id: request.id, ok: true, value: await host.open(request.arg.fileName) };
       case 'run':
         return { id: request.id, ok: true, value: await host.run(request.arg) };
+      case 'runEach':
+        return { id: request.id, ok: true, value: await host.runEach(request.arg) };
       case 'close':
         host.close();
         return { id: request.id, ok: true, value: null };
