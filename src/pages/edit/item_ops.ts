@@ -1,7 +1,8 @@
 // Changing and removing items of the shared list, and the values the text card's dialogs store.
 import type { ItemsListBean } from '../../core/bean/flash_bean';
-import { defaultTextSize } from '../../handler/add_new_led_item';
+import { addNewImage, addNewText, defaultTextSize } from '../../handler/add_new_led_item';
 import type { Log } from '../../platform/platform';
+import type { EditProvider } from '../../providers/edit_provider';
 import type { GlobalProvider } from '../../providers/global_provider';
 
 /** The values a card may change; each given, non-null value is stored. */
@@ -110,4 +111,23 @@ export function preStyleValues(preset: Readonly<ItemsListBean>): ItemValues {
 /** A card reads an unset rainbow as false and keeps it so in the item. */
 export function settleRainbow(item: ItemsListBean): void {
   item.rainbow ??= false;
+}
+
+/** Appends a new text or picture item to the shared list and announces it; returns the list. */
+export function appendItem(
+  global: GlobalProvider,
+  kind: 'text' | 'image',
+  screenWidth: number,
+  sp: (value: number) => number,
+): ItemsListBean[] {
+  const items = global.itemsListBean ?? [];
+  if (kind === 'text') addNewText(items, screenWidth);
+  else addNewImage(items, sp);
+  global.itemsListBean = items;
+  return items;
+}
+
+/** Every card's small sample switches between the near-black and the translucent ground. */
+export function flipBlackPan(edit: EditProvider): void {
+  edit.blackPan = !edit.blackPan;
 }

@@ -1,0 +1,163 @@
+// `PageEdit`: composing one LED. The page settings panel, a name, a live preview, one card per
+// item and the add buttons; the check mark saves into the database and closes the screen.
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useDesignSize } from '../app/design_size';
+import { useS } from '../app/messages_context';
+import { useNavigator } from '../app/navigator_context';
+import { usePlatform } from '../app/platform_context';
+import { themeColor } from '../app/theme';
+import { blankPage } from '../core/bean/flash_bean';
+import { addNewText } from '../handler/add_new_led_item';
+import { saveLed } from '../handler/save_led';
+import type { GlobalProvider } from '../providers/global_provider';
+import { useProviders } from '../providers/providers_context';
+import { useListen } from '../providers/use_listen';
+import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
+import { OverlayHandleContext, useOverlays } from '../ui/overlay_context';
+import type { OverlayStack } from '../ui/overlay_stack';
+import { TopBar } from '../ui/top_bar';
+import { useNotices } from '../ui/ui_kit_host';
+import { AddRow } from './edit/add_row';
+import { EditHeader } from './edit/edit_header';
+import { appendItem } from './edit/item_ops';
+import { NameRow } from './edit/name_row';
+import { PageConfigWidget } from './edit/page_config_widget';
+import { PreviewBox } from './edit/preview_box';
+import { ADD_SCROLL_EXTRA, animateScroll, scrollExtent } from './edit/scroll_after_add';
+import { TaskWidget } from './edit/task_widget';
+import { openDocumentPage } from './home/open_document';
+import { HelpWeb } from './page_help_web';
+
+/**
+ * The opening steps on the shared document: a page and a list to edit in place, and one blank
+ * text item when the list is empty. Announces the change when it made one.
+ */
+export function prepareEditorDocument(global: GlobalProvider, screenWidth: number): void {
+  let changed = false;
+  if (global.pageBean === undefined) {
+    // An absent page would leave the panel editing an object nobody shares.
+    global.pageBean = blankPage();
+    changed = true;
+  }
+  const items = global.itemsListBean ?? [];
+  if (items.length === 0) {
+    addNewText(items, screenWidth);
+    changed = true;
+  }
+  if (changed || global.itemsListBean !== items) global.itemsListBean = items;
+}
+
+export function PageEdit() {
+  const s = useS();
+  const design = useDesignSize();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const stack = useOverlays();
+  const notices = useNotices();
+  const handle = useContext(OverlayHandleContext);
+  const { global } = useProviders();
+  useListen(global);
+  const [name, setName] = useState(() => global.itemTask?.name ?? '');
+  const [preview, setPreview] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const scrollArea = useRef<HTMLDivElement>(null);
+  const opened = useRef(false);
+
+  // Before the first paint, so the preview starts with the item it will show.
+  useLayoutEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    platform.orientation.lockPortrait().catch((error: unknown) => {
+      platform.log.debug('portrait lock failed', error);
+    });
+    prepareEditorDocument(global, design.screenWidth);
+  }, [platform, global, design.screenWidth]);
+
+  const close = () => {
+    if (handle) handle.close();
+    else navigator.pop();
+  };
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      await saveLed(global, name);
+      close();
+    } catch (error) {
+      // The editor stays open with everything typed; the notice says why.
+      platform.log.debug('saving failed', error);
+      const reason = error instanceof Error ? error.message : String(error);
+      void notices.showError(`${s.savefail}\n${reason}`);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const add = (kind: 'text' | 'image') => {
+    const area = scrollArea.current;
+    const extentBefore = area ? scrollExtent(area) : 0;
+    const items = appendItem(global, kind, design.screenWidth, (v) => design.sp(v));
+    // The first card of an empty list needs no scroll; later ones are brought into view.
+    if (area && items.length >= 2) {
+      platform.frames.request(() =>
+        animateScroll(area, extentBefore + ADD_SCROLL_EXTRA[kind], platform.frames),
+      );
+    }
+  };
+
+  const help = () =>
+    void openDocumentPage(platform.settings.helpUrl, {
+      os: platform.os,
+      global,
+      urlOpener: platform.urlOpener,
+      log: platform.log,
+      showWebSheet: () => showFloatingModalBottomSheet(() => <HelpWeb />, stack, true),
+      pushWebRoute: () => navigator.push('web'),
+    });
+
+  const page = global.pageBean ?? blankPage();
+  const items = global.itemsListBean ?? [];
+  const palette = global.themeColors;
+
+  return (
+    <section
+      data-testid="page-edit"
+      aria-label={s.newmled}
+      style={{
+        background: themeColor('background'),
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
+    >
+      <TopBar />
+      <EditHeader onHelp={help} onSave={() => void save()} saving={saving} />
+      <div
+        ref={scrollArea}
+        data-testid="edit-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <PageConfigWidget page={page} palette={palette} />
+        <NameRow
+          name={name}
+          onName={setName}
+          preview={preview}
+          onTogglePreview={() => setPreview((value) => !value)}
+        />
+        <PreviewBox hasItems={items.length > 0} shown={preview} />
+        {items.map((item, index) => (
+          <TaskWidget key={index} item={item} index={index} palette={palette} />
+        ))}
+        <AddRow onAddText={() => add('text')} onAddImage={() => add('image')} />
+        <div style={{ height: 40 }} />
+      </div>
+    </section>
+  );
+}
+
+/** Shows the editor in the floating sheet (no bounce) on the shared document as it stands. */
+export function showPageEdit(stack: OverlayStack): Promise<unknown> {
+  return showFloatingModalBottomSheet(() => <PageEdit />, stack, false);
+}

@@ -1,0 +1,157 @@
+// `FastDemoPage`: six ready-made LEDs as live cards. A tap opens the editor on that demo; the
+// plus icon opens it on the shared document; the switch turns this page off for the add button.
+import { useContext, useState } from 'react';
+import { useDesignSize } from '../app/design_size';
+import { useS } from '../app/messages_context';
+import { usePlatform } from '../app/platform_context';
+import { themeColor } from '../app/theme';
+import { argbToCss } from '../core/color';
+import { useProviders } from '../providers/providers_context';
+import { useListen } from '../providers/use_listen';
+import { FitText } from '../ui/fit_text';
+import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
+import { OverlayHandleContext, useOverlays } from '../ui/overlay_context';
+import type { OverlayStack } from '../ui/overlay_stack';
+import { TopBar } from '../ui/top_bar';
+import { DemoCard } from './demo/demo_card';
+import {
+  type DemoDocument,
+  demoDocuments,
+  setDemoPageEnabled,
+  takeDemo,
+} from './demo/demo_documents';
+import { EditIcon } from './edit/edit_icons';
+import { showPageEdit } from './page_edit';
+
+export function FastDemoPage() {
+  const s = useS();
+  const design = useDesignSize();
+  const platform = usePlatform();
+  const stack = useOverlays();
+  const handle = useContext(OverlayHandleContext);
+  const { global } = useProviders();
+  useListen(global);
+  // Built once per opening; a tapped demo is handed over as these very objects.
+  const [demos] = useState(demoDocuments);
+  const highlight = themeColor('highlight');
+
+  const openEditor = () => {
+    handle?.close();
+    void showPageEdit(stack);
+  };
+  const choose = (demo: DemoDocument) => {
+    takeDemo(global, demo);
+    openEditor();
+  };
+  const toggle = (enabled: boolean) =>
+    void setDemoPageEnabled(global, global.prefs ?? platform.prefs, enabled).catch(
+      (error: unknown) => platform.log.debug('demo page switch not stored', error),
+    );
+
+  return (
+    <section
+      data-testid="fast-demo"
+      aria-label={s.fastStart}
+      style={{
+        background: argbToCss(global.themeColors.background),
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
+    >
+      <TopBar />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'flex-start',
+          padding: '0 15px',
+        }}
+      >
+        <h1 style={{ margin: 0, width: design.w(300), height: design.sp(44), display: 'flex' }}>
+          <FitText
+            text={s.fastStart}
+            maxSize={design.sp(32)}
+            minSize={12}
+            style={{
+              fontWeight: 900,
+              color: highlight,
+              justifyContent: 'flex-start',
+              whiteSpace: 'nowrap',
+            }}
+          />
+        </h1>
+        <button
+          type="button"
+          data-testid="demo-plus"
+          aria-label={s.newmled}
+          onClick={openEditor}
+          style={{
+            marginTop: design.h(10) - 7,
+            minWidth: 44,
+            minHeight: 44,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <EditIcon name="plus" size={design.sp(30)} color={highlight} />
+        </button>
+      </div>
+      <label
+        style={{
+          margin: 8,
+          height: design.h(55),
+          minHeight: 44,
+          padding: '0 16px',
+          borderRadius: 20,
+          background: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          color: highlight,
+          fontSize: design.sp(22),
+          fontWeight: 500,
+          cursor: 'pointer',
+        }}
+      >
+        <span>{s.modelModel}</span>
+        <input
+          data-testid="demo-switch"
+          type="checkbox"
+          role="switch"
+          checked={global.modelModel}
+          aria-checked={global.modelModel}
+          onChange={(event) => toggle(event.target.checked)}
+          style={{
+            width: 51,
+            height: 31,
+            margin: 0,
+            accentColor: argbToCss(global.themeColors.accent),
+          }}
+        />
+      </label>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
+        {demos.map((demo, i) => (
+          <DemoCard
+            key={i}
+            demo={demo}
+            number={i + 1}
+            label={`${s.demo} ${i + 1}: ${demo.item.text ?? ''}`}
+            onPress={() => choose(demo)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** Shows the demo page in the floating sheet (no bounce). */
+export function showFastDemoPage(stack: OverlayStack): Promise<unknown> {
+  return showFloatingModalBottomSheet(() => <FastDemoPage />, stack, false);
+}
