@@ -52,12 +52,18 @@ function ConsentDialog({ actions, handle }: ConsentDialogProps) {
       </h2>
       <div style={{ width: unit.w(600), maxWidth: '100%', height: 1 }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
-        <button type="button" style={buttonStyle(unit.sp)} onClick={actions.onRead}>
+        <button
+          type="button"
+          data-testid="consent-read"
+          style={buttonStyle((v) => unit.sp(v))}
+          onClick={actions.onRead}
+        >
           {texts.ysxy}
         </button>
         <button
           type="button"
-          style={buttonStyle(unit.sp)}
+          data-testid="consent-agree"
+          style={buttonStyle((v) => unit.sp(v))}
           onClick={() => {
             actions.onAgree();
             handle.close();

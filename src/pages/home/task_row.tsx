@@ -41,6 +41,9 @@ export function TaskRow({ task, rows, texts, onPlay, onEdit, onGif, onDelete }: 
   const open = rows.isOpen(key);
   const gesture = useRef(new RowGesture(ACTIONS_WIDTH));
   const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A press that starts on the chevron may still swipe; a plain tap there is the chevron's click.
+  const onChevron = useRef(false);
+  const chevron = useRef<HTMLButtonElement>(null);
   const [drag, setDrag] = useState<number | undefined>(undefined);
   const offset = drag ?? (open ? -ACTIONS_WIDTH : 0);
   const rowHeight = Math.max(size.sp(80), 60);
@@ -50,7 +53,9 @@ export function TaskRow({ task, rows, texts, onPlay, onEdit, onGif, onDelete }: 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
     gesture.current.down(event.clientX, event.clientY, open);
+    onChevron.current = event.target instanceof Node && !!chevron.current?.contains(event.target);
     clearTimeout(holdTimer.current);
+    if (onChevron.current) return;
     holdTimer.current = setTimeout(() => {
       if (gesture.current.hold()) onEdit();
     }, LONG_PRESS_MS);
@@ -71,7 +76,7 @@ export function TaskRow({ task, rows, texts, onPlay, onEdit, onGif, onDelete }: 
     setDrag(undefined);
     if (end === 'open') rows.open(key);
     else if (end === 'close') rows.close(key);
-    else if (end === 'tap') {
+    else if (end === 'tap' && !onChevron.current) {
       // A tap on an open row only puts its actions away.
       if (open) rows.close(key);
       else onPlay();
@@ -110,9 +115,27 @@ export function TaskRow({ task, rows, texts, onPlay, onEdit, onGif, onDelete }: 
         }}
       >
         <div style={{ display: 'flex', width: ACTIONS_WIDTH, height: '100%' }}>
-          <RowAction label={texts.edit} color="#ffab40" Icon={PencilIcon} onPress={act(onEdit)} />
-          <RowAction label={texts.gif} color="#4caf50" Icon={RecordIcon} onPress={act(onGif)} />
-          <RowAction label={texts.delete} color="#ff5252" Icon={BinIcon} onPress={act(onDelete)} />
+          <RowAction
+            action="edit"
+            label={texts.edit}
+            color="#ffab40"
+            Icon={PencilIcon}
+            onPress={act(onEdit)}
+          />
+          <RowAction
+            action="gif"
+            label={texts.gif}
+            color="#4caf50"
+            Icon={RecordIcon}
+            onPress={act(onGif)}
+          />
+          <RowAction
+            action="delete"
+            label={texts.delete}
+            color="#ff5252"
+            Icon={BinIcon}
+            onPress={act(onDelete)}
+          />
         </div>
       </div>
       <div
@@ -181,8 +204,7 @@ export function TaskRow({ task, rows, texts, onPlay, onEdit, onGif, onDelete }: 
           data-testid="task-more"
           aria-label={`${task.name}: ${texts.edit}, ${texts.gif}, ${texts.delete}`}
           aria-expanded={open}
-          onPointerDown={(event) => event.stopPropagation()}
-          onPointerUp={(event) => event.stopPropagation()}
+          ref={chevron}
           onClick={() => (open ? rows.close(key) : rows.open(key))}
           style={{
             width: Math.max(size.w(50), 44),
@@ -205,18 +227,20 @@ export function TaskRow({ task, rows, texts, onPlay, onEdit, onGif, onDelete }: 
 }
 
 interface RowActionProps {
+  readonly action: string;
   readonly label: string;
   readonly color: string;
   readonly Icon: (props: IconProps) => ReactNode;
   onPress(): void;
 }
 
-function RowAction({ label, color, Icon, onPress }: RowActionProps) {
+function RowAction({ action, label, color, Icon, onPress }: RowActionProps) {
   const size = useDesignSize();
   return (
     <button
       type="button"
       data-testid="task-action"
+      data-action={action}
       onClick={onPress}
       style={{
         width: ACTION_WIDTH,
