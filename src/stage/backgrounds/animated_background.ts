@@ -13,6 +13,8 @@ export class AnimatedBackground implements Layer, BehaviourHost {
   constructor(
     behaviour: Behaviour,
     readonly child?: Layer,
+    /** Told when drawing the child fails; the behaviour keeps being drawn without it. */
+    private readonly reportError: (error: unknown, context: string) => void = () => {},
   ) {
     this.current = behaviour;
     behaviour.host = this;
@@ -66,7 +68,18 @@ export class AnimatedBackground implements Layer, BehaviourHost {
     ctx.clip();
     behaviour.paint(ctx);
     ctx.restore();
-    if (this.child) behaviour.paintChild(ctx, this.child, width, height);
+    if (!this.child) return;
+    ctx.save();
+    try {
+      behaviour.paintChild(ctx, this.child, width, height);
+    } catch (error) {
+      this.reportError(
+        error,
+        `animated background library: building ${behaviour.constructor.name}`,
+      );
+    } finally {
+      ctx.restore();
+    }
   }
 
   /** A touch going down or a drag moving over the host, in its own coordinates. */

@@ -185,6 +185,29 @@ describe('the fly-in', () => {
     expect(half!.transform.e).toBeCloseTo((W / 2) * (1 - 1 / 51), 0);
   });
 
+  it('keeps drawing the stars when the child fails, and reports the failure', () => {
+    const reports: string[] = [];
+    const failing: Layer = {
+      advance() {},
+      draw() {
+        throw new Error('broken child');
+      },
+    };
+    const host = new AnimatedBackground(
+      new ChildFlySpaceBehaviour(0xff000000, seededRandom(1)),
+      failing,
+      (error, context) => reports.push(`${context}: ${String(error)}`),
+    );
+    const surface = recordingCanvas(W, H);
+    host.draw(surface.ctx, W, H);
+    run(host, 2100);
+    host.draw(surface.ctx, W, H);
+    expect(surface.of('stroke').length).toBeGreaterThan(0);
+    expect(reports).toEqual([
+      'animated background library: building ChildFlySpaceBehaviour: Error: broken child',
+    ]);
+  });
+
   it('a plain star field takes nothing over from another behaviour', () => {
     const plain = new SpaceBehaviour(0xff000000, seededRandom(1));
     const host = new AnimatedBackground(new ChildFlySpaceBehaviour(0xff000000, seededRandom(1)));
