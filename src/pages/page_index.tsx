@@ -15,7 +15,8 @@ import { UiNotices } from '../ui/notices_ui';
 import { useOverlays } from '../ui/overlay_context';
 import { GearIcon } from './home/home_icons';
 import { OnboardingOverlay } from './home/onboarding_overlay';
-import { SettingsPlaceholder, SheetPlaceholder } from './home/pending_screens';
+import { showFastDemoPage } from './page_fast_demo';
+import { SettingsPlaceholder } from './home/pending_screens';
 import { RowController } from './home/row_controller';
 import { TaskList } from './home/task_list';
 import { showEditorSheet, useHomeActions } from './home/use_home_actions';
@@ -66,14 +67,7 @@ export function MyHomePage() {
   const openSettings = () =>
     void showFloatingModalBottomSheet(() => <SettingsPlaceholder />, stack, true);
   // Nothing is prepared or cleaned around this sheet: it starts from the shared document as it is.
-  const openAdd = () =>
-    void (global.modelModel
-      ? showFloatingModalBottomSheet(
-          () => <SheetPlaceholder title={s.fastStart} testId="demo-sheet" />,
-          stack,
-          false,
-        )
-      : showEditorSheet(stack));
+  const openAdd = () => void (global.modelModel ? showFastDemoPage(stack) : showEditorSheet(stack));
 
   return (
     <main

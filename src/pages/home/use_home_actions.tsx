@@ -8,6 +8,7 @@ import { CoolAlert } from '../../ui/cool_alert';
 import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
 import type { OverlayStack } from '../../ui/overlay_stack';
 import { errorInfo } from '../../ui/show_tips';
+import { showPageEdit } from '../page_edit';
 import { HelpWeb } from '../page_help_web';
 import { HomeActions } from './home_actions';
 import { openDocumentPage } from './open_document';
@@ -34,11 +35,7 @@ export function openDocument(url: string, { platform, global, navigator, stack }
 
 /** The editor in the floating sheet, without bounce. */
 export function showEditorSheet(stack: OverlayStack) {
-  return showFloatingModalBottomSheet(
-    () => <SheetPlaceholder title={S.of().edit} testId="editor-sheet" />,
-    stack,
-    false,
-  );
+  return showPageEdit(stack);
 }
 
 /** The screen's `goPlay`, `goEdit`, `goGif` and `cleanProvider`, made once per screen. */
