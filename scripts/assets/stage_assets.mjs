@@ -1,4 +1,6 @@
 // Draws the stage's pictures: the flash backgrounds, the LED cover tile and two animated icons.
+// The animated backgrounds that cover the stage are enlarged pixel for pixel there, so they are
+// drawn at twice their design size.
 // Deterministic: the same code always writes the same bytes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -16,12 +18,26 @@ function write(path, bytes) {
   console.log(`${path}: ${bytes.length} bytes`);
 }
 
-/** Draws `count` frames with `paint(ctx, i, t)` and writes them as a looping GIF with one palette. */
-function gif(path, width, height, count, delayMs, paint, { transparent = false } = {}) {
+/**
+ * Draws `count` frames with `paint(ctx, i, t)` in a `baseWidth` x `baseHeight` space, `scale` times
+ * enlarged, and writes them as a looping GIF with one palette.
+ */
+function gif(
+  path,
+  baseWidth,
+  baseHeight,
+  count,
+  delayMs,
+  paint,
+  { transparent = false, scale = 1 } = {},
+) {
+  const width = baseWidth * scale;
+  const height = baseHeight * scale;
   const frames = [];
   for (let i = 0; i < count; i++) {
     const canvas = createCanvas(width, height);
     const ctx = canvas.getContext('2d');
+    ctx.scale(scale, scale);
     paint(ctx, i, i / count);
     frames.push(ctx.getImageData(0, 0, width, height).data);
   }
@@ -48,59 +64,91 @@ function gif(path, width, height, count, delayMs, paint, { transparent = false }
 const hsl = (h, s, l) => `hsl(${((h % 360) + 360) % 360}, ${s}%, ${l}%)`;
 
 // "cool": neon rays turning on deep violet.
-gif('assets/img/flash/xuank.gif', 160, 90, 12, 90, (ctx, i, t) => {
-  ctx.fillStyle = '#14002b';
-  ctx.fillRect(0, 0, 160, 90);
-  ctx.translate(80, 45);
-  ctx.rotate(t * (Math.PI / 4));
-  for (let k = 0; k < 8; k++) {
-    ctx.fillStyle = k % 2 ? '#00e5ff' : '#ff00c8';
+gif(
+  'assets/img/flash/xuank.gif',
+  160,
+  90,
+  12,
+  90,
+  (ctx, i, t) => {
+    ctx.fillStyle = '#14002b';
+    ctx.fillRect(0, 0, 160, 90);
+    ctx.translate(80, 45);
+    ctx.rotate(t * (Math.PI / 4));
+    for (let k = 0; k < 8; k++) {
+      ctx.fillStyle = k % 2 ? '#00e5ff' : '#ff00c8';
+      ctx.beginPath();
+      ctx.moveTo(0, 0);
+      ctx.arc(0, 0, 200, (k * Math.PI) / 4, (k * Math.PI) / 4 + Math.PI / 12);
+      ctx.fill();
+    }
+    ctx.fillStyle = '#14002b';
     ctx.beginPath();
-    ctx.moveTo(0, 0);
-    ctx.arc(0, 0, 200, (k * Math.PI) / 4, (k * Math.PI) / 4 + Math.PI / 12);
+    ctx.arc(0, 0, 14, 0, Math.PI * 2);
     ctx.fill();
-  }
-  ctx.fillStyle = '#14002b';
-  ctx.beginPath();
-  ctx.arc(0, 0, 14, 0, Math.PI * 2);
-  ctx.fill();
-});
+  },
+  { scale: 2 },
+);
 
 // "dazzling": rings of saturated colour bursting outwards, fast.
-gif('assets/img/flash/fast.gif', 160, 90, 8, 60, (ctx, i) => {
-  for (let r = 10; r >= 0; r--) {
-    ctx.fillStyle = hsl((r + i) * 45, 100, 55);
-    ctx.beginPath();
-    ctx.arc(80, 45, r * 10 + ((i * 10) / 8) * 1.25, 0, Math.PI * 2);
-    ctx.fill();
-  }
-});
+gif(
+  'assets/img/flash/fast.gif',
+  160,
+  90,
+  8,
+  60,
+  (ctx, i) => {
+    for (let r = 10; r >= 0; r--) {
+      ctx.fillStyle = hsl((r + i) * 45, 100, 55);
+      ctx.beginPath();
+      ctx.arc(80, 45, r * 10 + ((i * 10) / 8) * 1.25, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  },
+  { scale: 2 },
+);
 
 // "flashy motion": bright diagonal stripes sliding along.
-gif('assets/img/flash/normal2.gif', 160, 90, 10, 80, (ctx, i) => {
-  ctx.fillStyle = '#101010';
-  ctx.fillRect(0, 0, 160, 90);
-  const colors = ['#ff3b30', '#ffcc00', '#34c759', '#007aff', '#af52de'];
-  for (let k = -8; k < 20; k++) {
-    ctx.fillStyle = colors[(k + 40) % colors.length];
-    const x = k * 20 + i * 2;
-    ctx.beginPath();
-    ctx.moveTo(x, 0);
-    ctx.lineTo(x + 10, 0);
-    ctx.lineTo(x - 80, 90);
-    ctx.lineTo(x - 90, 90);
-    ctx.fill();
-  }
-});
+gif(
+  'assets/img/flash/normal2.gif',
+  160,
+  90,
+  10,
+  80,
+  (ctx, i) => {
+    ctx.fillStyle = '#101010';
+    ctx.fillRect(0, 0, 160, 90);
+    const colors = ['#ff3b30', '#ffcc00', '#34c759', '#007aff', '#af52de'];
+    for (let k = -8; k < 20; k++) {
+      ctx.fillStyle = colors[(k + 40) % colors.length];
+      const x = k * 20 + i * 2;
+      ctx.beginPath();
+      ctx.moveTo(x, 0);
+      ctx.lineTo(x + 10, 0);
+      ctx.lineTo(x - 80, 90);
+      ctx.lineTo(x - 90, 90);
+      ctx.fill();
+    }
+  },
+  { scale: 2 },
+);
 
 // "gradient": a soft colour gradient drifting through the hues.
-gif('assets/img/flash/jianb.gif', 96, 54, 12, 150, (ctx, i, t) => {
-  const g = ctx.createLinearGradient(0, 0, 96, 54);
-  g.addColorStop(0, hsl(t * 360, 85, 55));
-  g.addColorStop(1, hsl(t * 360 + 120, 85, 55));
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, 96, 54);
-});
+gif(
+  'assets/img/flash/jianb.gif',
+  96,
+  54,
+  12,
+  150,
+  (ctx, i, t) => {
+    const g = ctx.createLinearGradient(0, 0, 96, 54);
+    g.addColorStop(0, hsl(t * 360, 85, 55));
+    g.addColorStop(1, hsl(t * 360 + 120, 85, 55));
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 96, 54);
+  },
+  { scale: 2 },
+);
 
 // "fast flash": whole-screen colours switching quickly.
 const flashColors = ['#ff1744', '#2979ff', '#00e676', '#ffea00', '#d500f9', '#ff9100'];

@@ -1,8 +1,10 @@
 // `showImage`: a picture item in its box, covered, played by the stage clock.
 import type { ItemsListBean } from '../core/bean/flash_bean';
+import { DeviceSheet } from './device_sheet';
 import type { Ctx2D } from './layer';
 import { frameAt, LoadingPicture, type LoadedPicture, type PictureLoader } from './picture';
 import type { Piece } from './piece';
+import type { SurfaceFactory } from './surfaces';
 
 /** The picture a picture item without `uri` shows. */
 export const PLACEHOLDER_PICTURE = 'assets/img/icons/cui.gif';
@@ -26,6 +28,20 @@ export function drawCovered(
   ctx.drawImage(frameAt(picture, timeMs).image, sx, sy, sw, sh, x, y, width, height);
 }
 
+/** As `drawCovered`, with animated pictures enlarged pixel for pixel: smoothing each new frame costs several frames' time. */
+export function drawCoveredFast(
+  ctx: Ctx2D,
+  picture: LoadedPicture,
+  timeMs: number,
+  width: number,
+  height: number,
+): void {
+  const smooth = ctx.imageSmoothingEnabled;
+  if (picture.frames.length > 1) ctx.imageSmoothingEnabled = false;
+  drawCovered(ctx, picture, timeMs, 0, 0, width, height);
+  ctx.imageSmoothingEnabled = smooth;
+}
+
 /** A box extent: 0 and absent both leave it to the picture. */
 function extent(value: number | undefined): number | undefined {
   return value !== undefined && value > 0 && Number.isFinite(value) ? value : undefined;
@@ -33,6 +49,7 @@ function extent(value: number | undefined): number | undefined {
 
 export class PicturePiece implements Piece {
   private readonly loading: LoadingPicture;
+  private readonly sheet: DeviceSheet;
   private timeMs = 0;
 
   constructor(
@@ -41,8 +58,11 @@ export class PicturePiece implements Piece {
     /** Requested box; an absent side follows the picture's proportion, both absent its own size. */
     private readonly boxWidth: number | undefined,
     private readonly boxHeight: number | undefined,
+    /** With surfaces, each frame is scaled into its box once and then blitted. */
+    surfaces?: SurfaceFactory,
   ) {
     this.loading = new LoadingPicture(load, reference);
+    this.sheet = new DeviceSheet(surfaces);
   }
 
   get ready(): Promise<void> {
@@ -80,13 +100,21 @@ export class PicturePiece implements Piece {
     const p = this.loading.picture;
     if (!p) return;
     const { width, height } = this.size();
-    drawCovered(ctx, p, this.timeMs, x, y, width, height);
+    const frame = p.frames.indexOf(frameAt(p, this.timeMs));
+    this.sheet.drawAt(ctx, x, y, width, height, frame, (c) =>
+      drawCovered(c, p, this.timeMs, 0, 0, width, height),
+    );
   }
 }
 
 /** The picture of a picture item: `pich` is its drawn width and `picw` its drawn height. */
-export function showImage(item: ItemsListBean, load: PictureLoader): PicturePiece {
-  if (item.uri === undefined)
-    return new PicturePiece(PLACEHOLDER_PICTURE, load, undefined, undefined);
-  return new PicturePiece(item.uri, load, extent(item.pich), extent(item.picw));
+export function showImage(
+  item: ItemsListBean,
+  load: PictureLoader,
+  surfaces?: SurfaceFactory,
+): PicturePiece {
+  if (item.uri === undefined) {
+    return new PicturePiece(PLACEHOLDER_PICTURE, load, undefined, undefined, surfaces);
+  }
+  return new PicturePiece(item.uri, load, extent(item.pich), extent(item.picw), surfaces);
 }

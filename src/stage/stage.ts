@@ -188,9 +188,16 @@ export class Stage {
     ctx.beginPath();
     ctx.rect(0, 0, width, height);
     ctx.clip();
-    ctx.fillStyle = argbToCss(this.page?.bg_color ?? DEFAULT_BACKGROUND);
-    ctx.fillRect(0, 0, width, height);
-    this.background?.layer.draw(ctx, width, height);
+    const backdrop = argbToCss(this.page?.bg_color ?? DEFAULT_BACKGROUND);
+    const bg = this.background?.layer;
+    if (bg instanceof CoverPictureLayer || bg instanceof TiledPictureLayer) bg.backdrop = backdrop;
+    const painted =
+      (bg instanceof CoverPictureLayer || bg instanceof TiledPictureLayer) && bg.loaded;
+    if (!painted) {
+      ctx.fillStyle = backdrop;
+      ctx.fillRect(0, 0, width, height);
+    }
+    bg?.draw(ctx, width, height);
     this.icons?.layer.draw(ctx, width, height);
     this.drawRow(ctx);
     this.cover?.draw(ctx, width, height);
@@ -295,7 +302,7 @@ export class Stage {
       previous.get(key) ??
       (look
         ? new TextPiece(look, this.options.surfaces)
-        : showImage(item, this.options.loadPicture));
+        : showImage(item, this.options.loadPicture, this.options.surfaces));
     next.set(key, made);
     return made;
   }
@@ -320,16 +327,20 @@ export class Stage {
     }
 
     if (page?.led === true)
-      this.cover ??= new TiledPictureLayer(COVER_PICTURE, this.options.loadPicture);
+      this.cover ??= new TiledPictureLayer(
+        COVER_PICTURE,
+        this.options.loadPicture,
+        this.options.surfaces,
+      );
     else this.cover = undefined;
   }
 
   private backgroundFor(bgImg: string): BackgroundLayer | undefined {
     if (bgImg.startsWith('special')) return this.options.slots?.starField?.(this.slotOptions());
     if (bgImg.startsWith(TILED_PREFIX))
-      return new TiledPictureLayer(bgImg, this.options.loadPicture);
+      return new TiledPictureLayer(bgImg, this.options.loadPicture, this.options.surfaces);
     // Other flash assets and the user's own pictures both cover the stage.
-    return new CoverPictureLayer(bgImg, this.options.loadPicture);
+    return new CoverPictureLayer(bgImg, this.options.loadPicture, this.options.surfaces);
   }
 
   private detachBackground(): void {

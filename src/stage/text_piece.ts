@@ -15,14 +15,25 @@ import {
 /** Canvas engines cap a surface's side; long texts are cached as strips no wider than this. */
 const MAX_TILE_WIDTH = 4096;
 
-/** One strip of the cached text, covering text x from `start` to `start + width`. */
+/** One strip of the cached text, covering text x from `start` to `start + width` (logical pixels). */
 interface Tile {
   readonly start: number;
   readonly width: number;
   readonly fill: StageSurface;
   readonly stroke: StageSurface | undefined;
-  /** Scratch surface the rainbow band is composited in each frame. */
+  /** Scratch surface the rainbow band is composited in, once per frame. */
   readonly scratch: StageSurface | undefined;
+  /** The frame time the scratch was last composited for. */
+  bandAt: number;
+}
+
+/** The cached bitmaps at one device scale. */
+interface Cache {
+  readonly scale: number;
+  readonly tiles: Tile[];
+  readonly gradient: CanvasGradient | undefined;
+  /** The band laid out over more than a tile plus one period, so each frame is one blit. */
+  readonly strip: StageSurface | undefined;
 }
 
 interface Metrics {
@@ -48,88 +59,119 @@ export function outlineWidth(size: number): number {
   return size / 7;
 }
 
+/** Scales are kept to three decimals so tiny float noise never rebuilds the cache. */
+function scaleOf(m: DOMMatrix): number {
+  return Math.round(Math.hypot(m.a, m.b) * 1000) / 1000 || 1;
+}
+
 export class TextPiece implements Piece {
   readonly width: number;
   readonly height: number;
   /** The period of the rainbow band: one text width. */
   private readonly bandWidth: number;
   private readonly pad: number;
-  private readonly tiles: Tile[] = [];
-  private readonly gradient: CanvasGradient | undefined;
+  private readonly font: string;
+  private readonly baseline: number;
+  private readonly strokeCss: string | undefined;
+  private readonly fillCss: string;
+  private readonly rainbow: boolean;
   private readonly solidBand: string | undefined;
+  private cache: Cache;
   private timeMs = 0;
 
   constructor(
     readonly look: TextLook,
-    surfaces: SurfaceFactory,
+    private readonly surfaces: SurfaceFactory,
   ) {
     const { style, form, words } = look;
-    const font = fontString(style);
-    const probe = surfaces(1, 1).context;
-    const metrics = measure(probe, font, words, style.size);
+    this.font = fontString(style);
+    const metrics = measure(surfaces(1, 1).context, this.font, words, style.size);
     this.width = metrics.width;
     this.height = style.size * LINE_HEIGHT;
     this.bandWidth = metrics.width;
     const strokeColor = form.kind === 'plain' ? undefined : form.strokeColor;
-    const stroked = strokeColor !== undefined && !isTransparent(strokeColor);
-    const strokeWidth = outlineWidth(style.size);
+    this.strokeCss =
+      strokeColor !== undefined && !isTransparent(strokeColor) ? argbToCss(strokeColor) : undefined;
     // Room for the outline, a slanted last letter and glyphs reaching past the line box.
     this.pad = Math.ceil(
-      strokeWidth / 2 + (style.italic ? style.size * 0.25 : 0) + style.size * 0.15 + 2,
+      outlineWidth(style.size) / 2 + (style.italic ? style.size * 0.25 : 0) + style.size * 0.15 + 2,
     );
     // The extra line height is shared out above and below in proportion to ascent and descent.
     const glyphHeight = metrics.ascent + metrics.descent;
-    const baseline =
+    this.baseline =
       glyphHeight > 0 ? (metrics.ascent * this.height) / glyphHeight : this.height * 0.8;
-    const rainbow = form.kind === 'rainbow' && form.colors.length > 0;
-    const fillCss = rainbow ? '#fff' : argbToCss(style.color);
-
-    const fullWidth = this.width + this.pad * 2;
-    const tileHeight = surfaceSize(this.height + this.pad * 2);
-    for (let start = -this.pad; start < this.width + this.pad; start += MAX_TILE_WIDTH) {
-      const width = surfaceSize(Math.min(MAX_TILE_WIDTH, fullWidth - (start + this.pad)));
-      const paint = (target: StageSurface, mode: 'fill' | 'stroke', css: string): void => {
-        const ctx = target.context;
-        ctx.font = font;
-        ctx.textBaseline = 'alphabetic';
-        ctx.textAlign = 'left';
-        ctx.translate(-start, this.pad);
-        const underlineY = baseline + style.size * 0.08;
-        const underlineH = Math.max(1, style.size / 18);
-        if (mode === 'fill') {
-          ctx.fillStyle = css;
-          ctx.fillText(words, 0, baseline);
-          if (style.underline) ctx.fillRect(0, underlineY, this.width, underlineH);
-        } else {
-          ctx.strokeStyle = css;
-          ctx.lineWidth = strokeWidth;
-          ctx.lineJoin = 'round';
-          ctx.lineCap = 'round';
-          ctx.strokeText(words, 0, baseline);
-          if (style.underline) ctx.strokeRect(0, underlineY, this.width, underlineH);
-        }
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-      };
-      const fill = surfaces(width, tileHeight);
-      paint(fill, 'fill', fillCss);
-      let stroke: StageSurface | undefined;
-      if (stroked) {
-        stroke = surfaces(width, tileHeight);
-        paint(stroke, 'stroke', argbToCss(strokeColor));
-      }
-      const scratch = rainbow ? surfaces(width, tileHeight) : undefined;
-      this.tiles.push({ start, width, fill, stroke, scratch });
-    }
-
     const colors = form.kind === 'rainbow' ? form.colors : [];
-    const first = this.tiles[0];
-    if (colors.length === 1) this.solidBand = argbToCss(colors[0]!);
+    this.rainbow = colors.length > 0;
+    this.fillCss = this.rainbow ? '#fff' : argbToCss(style.color);
+    this.solidBand = colors.length === 1 ? argbToCss(colors[0]!) : undefined;
+    this.cache = this.build(1);
+  }
+
+  /** Draws the words once into tiles at `scale` device pixels per logical pixel. */
+  private build(scale: number): Cache {
+    const { style, words } = this.look;
+    const tileWidth = MAX_TILE_WIDTH / scale;
+    const fullWidth = this.width + this.pad * 2;
+    const tileHeight = surfaceSize((this.height + this.pad * 2) * scale);
+    const strokeWidth = outlineWidth(style.size);
+    const paint = (target: StageSurface, start: number, mode: 'fill' | 'stroke', css: string) => {
+      const ctx = target.context;
+      ctx.setTransform(scale, 0, 0, scale, -start * scale, this.pad * scale);
+      ctx.font = this.font;
+      ctx.textBaseline = 'alphabetic';
+      ctx.textAlign = 'left';
+      const underlineY = this.baseline + style.size * 0.08;
+      const underlineH = Math.max(1, style.size / 18);
+      if (mode === 'fill') {
+        ctx.fillStyle = css;
+        ctx.fillText(words, 0, this.baseline);
+        if (style.underline) ctx.fillRect(0, underlineY, this.width, underlineH);
+      } else {
+        ctx.strokeStyle = css;
+        ctx.lineWidth = strokeWidth;
+        ctx.lineJoin = 'round';
+        ctx.lineCap = 'round';
+        ctx.strokeText(words, 0, this.baseline);
+        if (style.underline) ctx.strokeRect(0, underlineY, this.width, underlineH);
+      }
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+    };
+    const tiles: Tile[] = [];
+    for (let start = -this.pad; start < this.width + this.pad; start += tileWidth) {
+      const width = Math.min(tileWidth, fullWidth - (start + this.pad));
+      const pixels = surfaceSize(width * scale);
+      const fill = this.surfaces(pixels, tileHeight);
+      paint(fill, start, 'fill', this.fillCss);
+      let stroke: StageSurface | undefined;
+      if (this.strokeCss) {
+        stroke = this.surfaces(pixels, tileHeight);
+        paint(stroke, start, 'stroke', this.strokeCss);
+      }
+      const scratch = this.rainbow ? this.surfaces(pixels, tileHeight) : undefined;
+      tiles.push({ start, width, fill, stroke, scratch, bandAt: -1 });
+    }
+    const colors = this.look.form.kind === 'rainbow' ? this.look.form.colors : [];
+    let gradient: CanvasGradient | undefined;
+    const first = tiles[0];
     if (colors.length > 1 && first?.scratch) {
       // One gradient over one text width; each frame only moves it, it is never rebuilt.
-      const g = first.scratch.context.createLinearGradient(0, 0, Math.max(1, this.bandWidth), 0);
-      colors.forEach((c, i) => g.addColorStop(i / (colors.length - 1), argbToCss(c)));
-      this.gradient = g;
+      gradient = first.scratch.context.createLinearGradient(0, 0, Math.max(1, this.bandWidth), 0);
+      colors.forEach((c, i) => gradient!.addColorStop(i / (colors.length - 1), argbToCss(c)));
     }
+    let strip: StageSurface | undefined;
+    const period = this.bandWidth * scale;
+    const widest = Math.max(0, ...tiles.map((t) => t.fill.width));
+    if (gradient && period >= 1 && period <= MAX_TILE_WIDTH) {
+      strip = this.surfaces(surfaceSize(widest + period + 1), tileHeight);
+      const c = strip.context;
+      c.fillStyle = gradient;
+      for (let k = 0; k * period < strip.width; k++) {
+        c.setTransform(scale, 0, 0, scale, k * period, 0);
+        c.fillRect(0, 0, this.bandWidth, strip.height / scale);
+      }
+      c.setTransform(1, 0, 0, 1, 0, 0);
+    }
+    return { scale, tiles, gradient, strip };
   }
 
   advance(dtMs: number): void {
@@ -142,42 +184,79 @@ export class TextPiece implements Piece {
   }
 
   draw(ctx: Ctx2D, x: number, y: number): void {
+    const m = ctx.getTransform();
+    const scale = scaleOf(m);
+    // Cached at the device's own resolution, so the letters stay sharp and blits stay unscaled.
+    if (this.cache.scale !== scale) this.cache = this.build(scale);
+    const axis = m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
+    const visibleWidth = ctx.canvas.width;
     const top = y - this.pad;
-    for (const tile of this.tiles) {
+    for (const tile of this.cache.tiles) {
       const left = x + tile.start;
-      if (tile.stroke) ctx.drawImage(tile.stroke.image, left, top);
-      if (tile.scratch) {
-        this.paintBand(tile, tile.scratch);
-        ctx.drawImage(tile.scratch.image, left, top);
+      const full = tile.fill.width;
+      let from = 0;
+      let to = full;
+      ctx.save();
+      if (axis) {
+        // Whole device pixels: a blit at a fraction of a pixel is resampled, many times slower.
+        const deviceLeft = Math.round(m.a * left + m.e);
+        ctx.setTransform(1, 0, 0, 1, deviceLeft, Math.round(m.d * top + m.f));
+        // Only the part of the strip on the canvas is composited and drawn.
+        from = Math.max(0, -deviceLeft);
+        to = Math.min(full, visibleWidth - deviceLeft);
       } else {
-        ctx.drawImage(tile.fill.image, left, top);
+        ctx.translate(left, top);
+        ctx.scale(1 / scale, 1 / scale);
       }
+      if (to > from) {
+        const h = tile.fill.height;
+        const w = to - from;
+        if (tile.stroke) ctx.drawImage(tile.stroke.image, from, 0, w, h, from, 0, w, h);
+        if (tile.scratch) {
+          // Composited once per frame, however many copies of the text are on screen.
+          if (tile.bandAt !== this.timeMs) this.paintBand(tile, tile.scratch);
+          ctx.drawImage(tile.scratch.image, from, 0, w, h, from, 0, w, h);
+        } else {
+          ctx.drawImage(tile.fill.image, from, 0, w, h, from, 0, w, h);
+        }
+      }
+      ctx.restore();
     }
   }
 
-  /** The band is cut to the cached glyph mask with `destination-in`, so letters are never shaped again. */
+  /**
+   * The band is laid over the cached glyph mask with `source-atop`, so letters are never shaped
+   * again; of the masking modes it is the one software canvases run fast.
+   */
   private paintBand(tile: Tile, scratch: StageSurface): void {
+    const { scale, gradient, strip } = this.cache;
     const c = scratch.context;
-    c.clearRect(0, 0, scratch.width, scratch.height);
-    if (this.gradient && this.bandWidth > 0) {
-      c.fillStyle = this.gradient;
-      const w = this.bandWidth;
-      const shift = this.bandOffset;
+    tile.bandAt = this.timeMs;
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.save();
+    c.globalCompositeOperation = 'copy';
+    c.drawImage(tile.fill.image, 0, 0);
+    c.globalCompositeOperation = 'source-atop';
+    const w = this.bandWidth;
+    const shift = this.bandOffset;
+    if (strip && w > 0) {
+      // The strip starts at band phase 0; the tile's left edge sits `into` pixels along it.
+      const into = (((tile.start - shift) % w) + w) % w;
+      c.drawImage(strip.image, -Math.round(into * scale), 0);
+    } else if (gradient && w > 0) {
+      c.fillStyle = gradient;
       const firstPeriod = Math.floor((tile.start - shift) / w);
       const lastPeriod = Math.floor((tile.start + tile.width - shift) / w);
       for (let k = firstPeriod; k <= lastPeriod; k++) {
-        c.translate(shift + k * w - tile.start, 0);
-        c.fillRect(0, 0, w, scratch.height);
-        c.setTransform(1, 0, 0, 1, 0, 0);
+        c.setTransform(scale, 0, 0, scale, (shift + k * w - tile.start) * scale, 0);
+        c.fillRect(0, 0, w, scratch.height / scale);
       }
+      c.setTransform(1, 0, 0, 1, 0, 0);
     } else if (this.solidBand) {
       c.fillStyle = this.solidBand;
       c.fillRect(0, 0, scratch.width, scratch.height);
     }
-    // Every other mode clears outside each shape it draws; this one cut is the only such step.
-    c.globalCompositeOperation = 'destination-in';
-    c.drawImage(tile.fill.image, 0, 0);
-    c.globalCompositeOperation = 'source-over';
+    c.restore();
   }
 }
 

@@ -1,0 +1,62 @@
+// A whole-stage picture kept at device resolution and redrawn only when its content changes, so
+// each frame costs one unscaled blit instead of a scaled or patterned fill.
+import type { Ctx2D } from './layer';
+import type { StageSurface, SurfaceFactory } from './surfaces';
+
+/** The context's transform when it only scales and moves, else `undefined`. */
+export function axisTransform(ctx: Ctx2D): DOMMatrix | undefined {
+  const m = ctx.getTransform();
+  return m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0 ? m : undefined;
+}
+
+export class DeviceSheet {
+  private surface: StageSurface | undefined;
+  private key: unknown;
+
+  constructor(private readonly surfaces: SurfaceFactory | undefined) {}
+
+  /** Draws `paint`'s picture of a `width` x `height` stage; `key` says when it must be redrawn. */
+  draw(ctx: Ctx2D, width: number, height: number, key: unknown, paint: (c: Ctx2D) => void): void {
+    this.drawAt(ctx, 0, 0, width, height, key, paint);
+  }
+
+  /** As `draw`, for a box whose top-left corner is at (x, y); `paint` draws it from (0, 0). */
+  drawAt(
+    ctx: Ctx2D,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    key: unknown,
+    paint: (c: Ctx2D) => void,
+  ): void {
+    const m = this.surfaces ? axisTransform(ctx) : undefined;
+    if (!m || !this.surfaces) {
+      ctx.save();
+      ctx.translate(x, y);
+      paint(ctx);
+      ctx.restore();
+      return;
+    }
+    const w = Math.max(1, Math.round(width * m.a));
+    const h = Math.max(1, Math.round(height * m.d));
+    let surface = this.surface;
+    if (!surface || surface.width !== w || surface.height !== h) {
+      surface = this.surface = this.surfaces(w, h);
+      this.key = undefined;
+    }
+    if (this.key !== key || key === undefined) {
+      const c = surface.context;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, w, h);
+      c.setTransform(m.a, 0, 0, m.d, 0, 0);
+      paint(c);
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      this.key = key;
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, Math.round(m.a * x + m.e), Math.round(m.d * y + m.f));
+    ctx.drawImage(surface.image, 0, 0);
+    ctx.restore();
+  }
+}
