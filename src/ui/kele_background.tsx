@@ -1,7 +1,6 @@
 // The home screen's background: the sky animation, a blue band with two waves, and the mascot.
 import { useMemo, useState } from 'react';
 import { useDesignSize } from '../app/design_size';
-import type { Platform } from '../platform/platform';
 import {
   KeleBackground as KeleLayers,
   MASCOT_ANIMATION,
@@ -11,17 +10,13 @@ import {
 import { LayerCanvas } from './layer_canvas';
 import { VectorAnimation } from './vector_animation';
 
-export interface KeleBackgroundProps {
-  platform: Pick<Platform, 'frames' | 'visibility' | 'device'>;
-}
-
 const place = (r: Rect) =>
   ({ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height }) as const;
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
 /** Fills the area it is given; the size is taken once, when the background is first shown. */
-export function KeleBackground({ platform }: KeleBackgroundProps) {
+export function KeleBackground() {
   const design = useDesignSize();
   const [size] = useState(() => ({ width: design.screenWidth, height: design.screenHeight }));
   const home = useMemo(() => new KeleLayers(size.width, size.height), [size]);
@@ -33,7 +28,7 @@ export function KeleBackground({ platform }: KeleBackgroundProps) {
       <div style={place(sky)}>
         <VectorAnimation src={SKY_ANIMATION.src} animation={SKY_ANIMATION.animation} fit="cover" />
       </div>
-      <LayerCanvas layers={lower} platform={platform} style={fill} />
+      <LayerCanvas layers={lower} style={fill} />
       <div style={place(mascot)}>
         <VectorAnimation
           src={MASCOT_ANIMATION.src}
@@ -41,7 +36,7 @@ export function KeleBackground({ platform }: KeleBackgroundProps) {
           fit="contain"
         />
       </div>
-      <LayerCanvas layers={upper} platform={platform} style={fill} />
+      <LayerCanvas layers={upper} style={fill} />
     </div>
   );
 }
