@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, fetchHttp } from '../platform/memory';
+import type { FileStore, Os } from '../platform/platform';
+import {
+  downloadImage,
+  downloadTTF,
+  extensionFromContentType,
+  type DownloadContext,
+} from './image_downloader';
+import { RecordingNotices } from './notices_recorder';
+import { startLocalServer, type LocalServer } from './testing/local_server';
+
+const gifBytes = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0]);
+const fontBytes = new Uint8Array([0, 1, 0, 0, 0, 0, 0, 0]);
+const uuidV1Name = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(\w+)$/;
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer({
+    '/cat.gif': { headers: { 'content-type': 'image/gif' }, body: gifBytes },
+    '/bare': { body: gifBytes },
+    '/fonts/yanti.ttf': { headers: { 'content-type': 'font/ttf' }, body: fontBytes },
+    '/gone': { status: 404, headers: { 'content-type': 'text/html' }, body: '<h1>Not found</h1>' },
+  });
+});
+afterAll(() => server.close());
+
+function setup(os: Os = 'android', files?: (store: FileStore) => FileStore) {
+  const http = fetchHttp();
+  const platform = createMemoryPlatform({ os, http });
+  const notices = new RecordingNotices();
+  const context: DownloadContext = {
+    platform: { ...platform, files: files ? files(platform.files) : platform.files },
+    notices,
+    ...(os === 'ios' ? { iosBasePath: '/' } : {}),
+  };
+  return { platform, notices, context, http };
+}
+
+describe('downloadImage', () => {
+  it.each([
+    ['/cat.gif', 'gif'],
+    ['/bare', 'png'],
+  ])('stores %s under a version 1 UUID name ending in .%s', async (path, extension) => {
+    const { platform, context, notices } = setup();
+    const result = await downloadImage(context, server.origin + path);
+    expect(result).toMatch(/^\/documents\/images\//);
+    const name = result!.slice('/documents/images/'.length);
+    expect(name).toMatch(uuidV1Name);
+    expect(uuidV1Name.exec(name)![1]).toBe(extension);
+    expect(await platform.files.read(result!)).toEqual(gifBytes);
+    expect(notices.kinds).toEqual([]);
+  });
+
+  it('returns the bare file name on iOS, stored in the tmp folder', async () => {
+    const { platform, context } = setup('ios');
+    const result = await downloadImage(context, `${server.origin}/cat.gif`);
+    expect(result).toMatch(uuidV1Name);
+    expect(result).not.toContain('/');
+    expect(await platform.files.read(`/tmp/${result}`)).toEqual(gifBytes);
+  });
+
+  it('gives two downloads of one address two files', async () => {
+    const { context } = setup();
+    const first = await downloadImage(context, `${server.origin}/cat.gif`);
+    const second = await downloadImage(context, `${server.origin}/cat.gif`);
+    expect(first).not.toBe(second);
+  });
+});
+
+describe('downloadTTF', () => {
+  it.each([
+    ['android', '/documents/font/yanti.ttf', '/documents/font/yanti.ttf'],
+    ['web', '/documents/font/yanti.ttf', '/documents/font/yanti.ttf'],
+    ['ios', 'tmp/yanti.ttf', '/tmp/yanti.ttf'],
+  ] as const)('on %s returns %s', async (os, expected, stored) => {
+    const { platform, context } = setup(os);
+    expect(await downloadTTF(context, 'yanti.ttf', `${server.origin}/fonts/yanti.ttf`)).toBe(
+      expected,
+    );
+    expect(await platform.files.read(stored)).toEqual(fontBytes);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['a font', (c: DownloadContext) => downloadTTF(c, 'yanti.ttf', `${server.origin}/gone`)],
+    ['a picture', (c: DownloadContext) => downloadImage(c, `${server.origin}/gone`)],
+  ])('a 404 for %s is a failure with the notice and no file', async (_what, run) => {
+    const { platform, context, notices } = setup();
+    expect(await run(context)).toBeUndefined();
+    expect(notices.kinds).toEqual(['showDownloadFailed']);
+    expect(await platform.files.list('/documents/font')).toEqual([]);
+    expect(await platform.files.list('/documents/images')).toEqual([]);
+  });
+
+  it.each(['not an address', '', 'ftp://127.0.0.1/a.png', 'javascript:alert(1)'])(
+    'the address %j fails without a request',
+    async (address) => {
+      const { context, notices, http } = setup();
+      expect(await downloadImage(context, address)).toBeUndefined();
+      expect(await downloadTTF(context, 'a.ttf', address)).toBeUndefined();
+      expect(http.requested).toEqual([]);
+      expect(notices.kinds).toEqual(['showDownloadFailed', 'showDownloadFailed']);
+    },
+  );
+
+  it.each(['../escape.ttf', 'a/b.ttf', '', '..'])(
+    'the font name %j is refused before any request',
+    async (name) => {
+      const { context, http, notices } = setup();
+      expect(await downloadTTF(context, name, `${server.origin}/fonts/yanti.ttf`)).toBeUndefined();
+      expect(http.requested).toEqual([]);
+      expect(notices.kinds).toEqual(['showDownloadFailed']);
+    },
+  );
+
+  it('a refused connection is a failure', async () => {
+    const closed = await startLocalServer();
+    const address = `${closed.origin}/cat.gif`;
+    await closed.close();
+    const { context, notices } = setup();
+    expect(await downloadImage(context, address)).toBeUndefined();
+    expect(notices.kinds).toEqual(['showDownloadFailed']);
+  });
+
+  it('a write that fails part-way leaves no file behind', async () => {
+    const { platform, context, notices } = setup('android', (store) => ({
+      ...store,
+      backend: store.backend,
+      folders: store.folders,
+      mkdir: (path) => store.mkdir(path),
+      delete: (path) => store.delete(path),
+      async write(path, bytes) {
+        await store.write(path, bytes.slice(0, 2));
+        throw new Error('disk full');
+      },
+    }));
+    expect(await downloadTTF(context, 'yanti.ttf', `${server.origin}/fonts/yanti.ttf`)).toBe(
+      undefined,
+    );
+    expect(await platform.files.exists('/documents/font/yanti.ttf')).toBe(false);
+    expect(notices.kinds).toEqual(['showDownloadFailed']);
+  });
+});
+
+describe('extensionFromContentType', () => {
+  it.each([
+    ['image/gif', 'gif'],
+    ['image/jpeg', 'jpeg'],
+    ['IMAGE/PNG', 'png'],
+    ['image/svg+xml', 'svg+xml'],
+    ['image/webp; charset=binary', 'webp'],
+    [undefined, 'png'],
+    ['', 'png'],
+    ['gif', 'png'],
+    ['image/..', 'png'],
+    ['image/../../x', 'x'],
+    ['image/a b', 'png'],
+    ['image/gif.exe', 'png'],
+    ['image/', 'png'],
+  ])('%j gives %s', (header, extension) => {
+    expect(extensionFromContentType(header)).toBe(extension);
+  });
+});
