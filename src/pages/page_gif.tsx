@@ -97,7 +97,7 @@ export function PageGIF() {
         disabled={maker.making}
         onClick={maker.start}
         style={{
-          ...toolText(size.sp),
+          ...toolText((v) => size.sp(v)),
           marginTop: 30,
           alignSelf: 'center',
           flexShrink: 0,
