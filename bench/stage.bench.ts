@@ -37,13 +37,22 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await page.goto(new URL(`/index.html?variant=${process.env.STAGE_BENCH_VARIANT ?? 'full'}`, url).toString());
-    await page.waitForFunction(() => window.benchResult !== undefined || window.benchError !== undefined, undefined, {
-      timeout: 240_000,
-    });
+    await page.goto(
+      new URL(`/index.html?variant=${process.env.STAGE_BENCH_VARIANT ?? 'full'}`, url).toString(),
+    );
+    await page.waitForFunction(
+      () => window.benchResult !== undefined || window.benchError !== undefined,
+      undefined,
+      {
+        timeout: 240_000,
+      },
+    );
     const error = await page.evaluate(() => window.benchError);
     if (error) throw new Error(error);
     const result = (await page.evaluate(() => window.benchResult)) as BenchResult;
+    if (process.env.STAGE_BENCH_SHOT) {
+      await page.locator('#stage').screenshot({ path: process.env.STAGE_BENCH_SHOT });
+    }
     const floor = quantile(result.floorMs, 0.5);
     const median = quantile(result.stageMs, 0.5);
     const p95 = quantile(result.stageMs, 0.95);

@@ -27,7 +27,15 @@ declare global {
 }
 
 const text = (init: Partial<ItemsListBean>) =>
-  new ItemsListBean({ types: 1, color: 0xffffffff, size: 260, bold: 70, italic: false, underline: false, ...init });
+  new ItemsListBean({
+    types: 1,
+    color: 0xffffffff,
+    size: 260,
+    bold: 70,
+    italic: false,
+    underline: false,
+    ...init,
+  });
 
 const page = new PageBean({
   bg_color: 0xff101010,
@@ -49,7 +57,13 @@ const allItems = [
   new ItemsListBean({ types: 2, uri: 'assets/img/icons/05.gif', picw: 400, pich: 400 }),
 ];
 const only = /item(\d)/.exec(variant);
-const items = only ? [allItems[Number(only[1])]!] : variant.includes('norow') ? [] : variant.includes('norainbow') ? allItems.slice(1) : allItems;
+const items = only
+  ? [allItems[Number(only[1])]!]
+  : variant.includes('norow')
+    ? []
+    : variant.includes('norainbow')
+      ? allItems.slice(1)
+      : allItems;
 
 function heap(): number {
   window.gc?.();
@@ -60,14 +74,21 @@ function heap(): number {
 async function run(): Promise<BenchResult> {
   const images = webImages(location.origin + '/');
   const loadPicture = createPictureLoader(
-    { read: (ref) => images.loadAsset(ref), decodeStill: (bytes) => images.decode(bytes).then((p) => ({ image: p, width: p.width, height: p.height })) },
+    {
+      read: (ref) => images.loadAsset(ref),
+      decodeStill: (bytes) =>
+        images.decode(bytes).then((p) => ({ image: p, width: p.width, height: p.height })),
+    },
     (w, h) => webCanvases.create(w, h),
   );
   const stageCanvas = document.getElementById('stage') as HTMLCanvasElement;
   const floorCanvas = document.getElementById('floor') as HTMLCanvasElement;
   const ctx = stageCanvas.getContext('2d') as Ctx2D;
   const floorCtx = floorCanvas.getContext('2d') as Ctx2D;
-  const stage = new Stage({ page, items }, { width: WIDTH, height: HEIGHT, loadPicture, surfaces: (w, h) => webCanvases.create(w, h) });
+  const stage = new Stage(
+    { page, items },
+    { width: WIDTH, height: HEIGHT, loadPicture, surfaces: (w, h) => webCanvases.create(w, h) },
+  );
   await stage.whenReady();
 
   // The floor's picture: a full-screen bitmap with something on it.

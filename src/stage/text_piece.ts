@@ -40,6 +40,11 @@ interface Metrics {
   readonly width: number;
   readonly ascent: number;
   readonly descent: number;
+  /** How far the ink reaches left of the origin, right of it, above and below the baseline. */
+  readonly inkLeft: number;
+  readonly inkRight: number;
+  readonly inkAscent: number;
+  readonly inkDescent: number;
 }
 
 function measure(ctx: Ctx2D, font: string, words: string, size: number): Metrics {
@@ -47,7 +52,17 @@ function measure(ctx: Ctx2D, font: string, words: string, size: number): Metrics
   const m = ctx.measureText(words);
   const ascent = m.fontBoundingBoxAscent || m.actualBoundingBoxAscent || size * 0.8;
   const descent = m.fontBoundingBoxDescent || m.actualBoundingBoxDescent || size * 0.2;
-  return { width: m.width, ascent, descent };
+  const known = m.actualBoundingBoxAscent > 0 || m.actualBoundingBoxDescent > 0;
+  // Without ink measures, room is kept for tall glyphs and deep descenders.
+  return {
+    width: m.width,
+    ascent,
+    descent,
+    inkLeft: known ? m.actualBoundingBoxLeft : 0,
+    inkRight: known ? m.actualBoundingBoxRight : m.width,
+    inkAscent: known ? m.actualBoundingBoxAscent : size * 1.05,
+    inkDescent: known ? m.actualBoundingBoxDescent : size * 0.35,
+  };
 }
 
 function isTransparent(argb: number): boolean {
@@ -69,13 +84,19 @@ export class TextPiece implements Piece {
   readonly height: number;
   /** The period of the rainbow band: one text width. */
   private readonly bandWidth: number;
-  private readonly pad: number;
+  /** The cached box around the ink, relative to the layout box's top-left corner. */
+  private readonly boxLeft: number;
+  private readonly boxRight: number;
+  private readonly boxTop: number;
+  private readonly boxBottom: number;
   private readonly font: string;
   private readonly baseline: number;
   private readonly strokeCss: string | undefined;
   private readonly fillCss: string;
   private readonly rainbow: boolean;
   private readonly solidBand: string | undefined;
+  /** True when every band colour is opaque. */
+  private readonly opaqueBand: boolean;
   private cache: Cache;
   private timeMs = 0;
 
@@ -92,18 +113,25 @@ export class TextPiece implements Piece {
     const strokeColor = form.kind === 'plain' ? undefined : form.strokeColor;
     this.strokeCss =
       strokeColor !== undefined && !isTransparent(strokeColor) ? argbToCss(strokeColor) : undefined;
-    // Room for the outline, a slanted last letter and glyphs reaching past the line box.
-    this.pad = Math.ceil(
-      outlineWidth(style.size) / 2 + (style.italic ? style.size * 0.25 : 0) + style.size * 0.15 + 2,
-    );
     // The extra line height is shared out above and below in proportion to ascent and descent.
     const glyphHeight = metrics.ascent + metrics.descent;
     this.baseline =
       glyphHeight > 0 ? (metrics.ascent * this.height) / glyphHeight : this.height * 0.8;
+    // Only the ink is cached (with the outline and a slanted letter's overhang): fewer pixels per blit.
+    const margin = (this.strokeCss ? outlineWidth(style.size) / 2 : 0) + 2;
+    const slant = style.italic ? style.size * 0.25 : 0;
+    const underlineBottom = style.underline ? this.underlineY() + this.underlineHeight() : 0;
+    this.boxLeft = -Math.ceil(Math.max(0, metrics.inkLeft) + margin + slant / 2);
+    this.boxRight = Math.ceil(Math.max(metrics.width, metrics.inkRight) + margin + slant);
+    this.boxTop = Math.floor(this.baseline - metrics.inkAscent - margin);
+    this.boxBottom = Math.ceil(
+      Math.max(this.baseline + metrics.inkDescent, underlineBottom) + margin,
+    );
     const colors = form.kind === 'rainbow' ? form.colors : [];
     this.rainbow = colors.length > 0;
     this.fillCss = this.rainbow ? '#fff' : argbToCss(style.color);
     this.solidBand = colors.length === 1 ? argbToCss(colors[0]!) : undefined;
+    this.opaqueBand = colors.every((c) => c >>> 24 === 0xff);
     this.cache = this.build(1);
   }
 
@@ -111,17 +139,17 @@ export class TextPiece implements Piece {
   private build(scale: number): Cache {
     const { style, words } = this.look;
     const tileWidth = MAX_TILE_WIDTH / scale;
-    const fullWidth = this.width + this.pad * 2;
-    const tileHeight = surfaceSize((this.height + this.pad * 2) * scale);
+    const fullWidth = this.boxRight - this.boxLeft;
+    const tileHeight = surfaceSize((this.boxBottom - this.boxTop) * scale);
     const strokeWidth = outlineWidth(style.size);
     const paint = (target: StageSurface, start: number, mode: 'fill' | 'stroke', css: string) => {
       const ctx = target.context;
-      ctx.setTransform(scale, 0, 0, scale, -start * scale, this.pad * scale);
+      ctx.setTransform(scale, 0, 0, scale, -start * scale, -this.boxTop * scale);
       ctx.font = this.font;
       ctx.textBaseline = 'alphabetic';
       ctx.textAlign = 'left';
-      const underlineY = this.baseline + style.size * 0.08;
-      const underlineH = Math.max(1, style.size / 18);
+      const underlineY = this.underlineY();
+      const underlineH = this.underlineHeight();
       if (mode === 'fill') {
         ctx.fillStyle = css;
         ctx.fillText(words, 0, this.baseline);
@@ -137,8 +165,8 @@ export class TextPiece implements Piece {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
     };
     const tiles: Tile[] = [];
-    for (let start = -this.pad; start < this.width + this.pad; start += tileWidth) {
-      const width = Math.min(tileWidth, fullWidth - (start + this.pad));
+    for (let start = this.boxLeft; start < this.boxRight; start += tileWidth) {
+      const width = Math.min(tileWidth, fullWidth - (start - this.boxLeft));
       const pixels = surfaceSize(width * scale);
       const fill = this.surfaces(pixels, tileHeight);
       paint(fill, start, 'fill', this.fillCss);
@@ -174,6 +202,14 @@ export class TextPiece implements Piece {
     return { scale, tiles, gradient, strip };
   }
 
+  private underlineY(): number {
+    return this.baseline + this.look.style.size * 0.08;
+  }
+
+  private underlineHeight(): number {
+    return Math.max(1, this.look.style.size / 18);
+  }
+
   advance(dtMs: number): void {
     this.timeMs = (this.timeMs + dtMs) % 1000;
   }
@@ -190,7 +226,7 @@ export class TextPiece implements Piece {
     if (this.cache.scale !== scale) this.cache = this.build(scale);
     const axis = m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
     const visibleWidth = ctx.canvas.width;
-    const top = y - this.pad;
+    const top = y + this.boxTop;
     for (const tile of this.cache.tiles) {
       const left = x + tile.start;
       const full = tile.fill.width;
@@ -201,23 +237,22 @@ export class TextPiece implements Piece {
         // Whole device pixels: a blit at a fraction of a pixel is resampled, many times slower.
         const deviceLeft = Math.round(m.a * left + m.e);
         ctx.setTransform(1, 0, 0, 1, deviceLeft, Math.round(m.d * top + m.f));
-        // Only the part of the strip on the canvas is composited and drawn.
+        // A strip wholly off the canvas is skipped.
         from = Math.max(0, -deviceLeft);
         to = Math.min(full, visibleWidth - deviceLeft);
       } else {
         ctx.translate(left, top);
         ctx.scale(1 / scale, 1 / scale);
       }
+      // Whole blits: a source rectangle sends the canvas down a slower path than clipping does.
       if (to > from) {
-        const h = tile.fill.height;
-        const w = to - from;
-        if (tile.stroke) ctx.drawImage(tile.stroke.image, from, 0, w, h, from, 0, w, h);
+        if (tile.stroke) ctx.drawImage(tile.stroke.image, 0, 0);
         if (tile.scratch) {
           // Composited once per frame, however many copies of the text are on screen.
           if (tile.bandAt !== this.timeMs) this.paintBand(tile, tile.scratch);
-          ctx.drawImage(tile.scratch.image, from, 0, w, h, from, 0, w, h);
+          ctx.drawImage(tile.scratch.image, 0, 0);
         } else {
-          ctx.drawImage(tile.fill.image, from, 0, w, h, from, 0, w, h);
+          ctx.drawImage(tile.fill.image, 0, 0);
         }
       }
       ctx.restore();
@@ -231,11 +266,15 @@ export class TextPiece implements Piece {
   private paintBand(tile: Tile, scratch: StageSurface): void {
     const { scale, gradient, strip } = this.cache;
     const c = scratch.context;
+    // `source-atop` keeps the scratch's alpha, so under an opaque band the mask laid once stays.
+    const fresh = tile.bandAt < 0 || !this.opaqueBand;
     tile.bandAt = this.timeMs;
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.save();
-    c.globalCompositeOperation = 'copy';
-    c.drawImage(tile.fill.image, 0, 0);
+    if (fresh) {
+      c.globalCompositeOperation = 'copy';
+      c.drawImage(tile.fill.image, 0, 0);
+    }
     c.globalCompositeOperation = 'source-atop';
     const w = this.bandWidth;
     const shift = this.bandOffset;
