@@ -195,11 +195,15 @@ async function main() {
   let oursMs = 0;
   let floorMs = 0;
   let framesCompared = 0;
+  let exportMs = 0;
+  let exportFrames = 0;
   const psnrs: number[] = [];
 
   for (const c of await benchCases()) {
     const { wallMs, result } = await exportCase(c);
     ratios.push(wallMs / result.durationMs);
+    exportMs += wallMs;
+    exportFrames += result.frames;
     peakHeld = Math.max(peakHeld, result.peakFramesHeld);
 
     const frames = await cycleFrames(c, result.frames, 40);
@@ -241,6 +245,9 @@ async function main() {
   console.log(
     `  encoder ${(oursMs / framesCompared).toFixed(1)} ms a frame, floor ${(floorMs / framesCompared).toFixed(1)} ms, ` +
       `${framesCompared} frames; worst frame ${Math.min(...psnrs).toFixed(1)} dB`,
+  );
+  console.log(
+    `  whole export (stage drawing + 4 workers): ${(exportMs / exportFrames).toFixed(1)} ms a frame`,
   );
 }
 
