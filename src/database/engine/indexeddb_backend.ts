@@ -1,0 +1,68 @@
+// The database in memory with the whole file kept in a byte store (IndexedDB in the browser),
+// for browsers that lack OPFS access handles. A write is done only once the store has it.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlError } from './sql_error';
+import { deserializeInto, type StorageBackend } from './storage_backend';
+
+/** Where the file's bytes are kept between runs, one value per file name. */
+export interface DatabaseFileStore {
+  load(fileName: string): Promise<Uint8Array | undefined>;
+  /** Resolves only once the bytes are durably stored. */
+  save(fileName: string, bytes: Uint8Array): Promise<void>;
+  /** Lets another tab open the file. */
+  release?(): void;
+}
+
+/**
+ * `openStore` resolves to undefined when another tab holds the file, and rejects when the
+ * store itself is unavailable (no IndexedDB at all).
+ */
+export function storedFileBackend(
+  openStore: () => Promise<DatabaseFileStore | undefined>,
+): StorageBackend {
+  return {
+    kind: 'indexeddb',
+    async open(sqlite3: Sqlite3Static, fileName: string) {
+      let store: DatabaseFileStore | undefined;
+      try {
+        store = await openStore();
+      } catch (error) {
+        const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+        throw new SqlError({ kind: 'storage-unavailable', message });
+      }
+      if (!store) {
+        throw new SqlError({ kind: 'open-elsewhere', message: 'The database file is locked' });
+      }
+      const kept = store;
+      let db: Database | undefined;
+      try {
+        const bytes = await kept.load(fileName);
+        db = new sqlite3.oo1.DB(':memory:', 'c');
+        if (bytes && bytes.byteLength > 0) deserializeInto(sqlite3, db, bytes);
+      } catch (error) {
+        db?.close();
+        kept.release?.();
+        throw error;
+      }
+      const open = db;
+      // The bytes last stored: what the engine goes back to when a save fails.
+      let stored = sqlite3.capi.sqlite3_js_db_export(open);
+      return {
+        db: open,
+        async afterCommit() {
+          const bytes = sqlite3.capi.sqlite3_js_db_export(open);
+          try {
+            await kept.save(fileName, bytes);
+          } catch (error) {
+            deserializeInto(sqlite3, open, stored);
+            throw error;
+          }
+          stored = bytes;
+        },
+        release() {
+          kept.release?.();
+        },
+      };
+    },
+  };
+}
