@@ -1,6 +1,6 @@
 // `PageGIF`: records one cycle of the current LED as an animated GIF and saves it where the user
 // keeps pictures. Shown in the floating sheet; the stage below is the GIF source's preview.
-import { useContext } from 'react';
+import { useCallback, useContext, useRef } from 'react';
 import { useDesignSize } from '../app/design_size';
 import { useS } from '../app/messages_context';
 import { useNavigator } from '../app/navigator_context';
@@ -42,10 +42,14 @@ export function PageGIF() {
   const { global } = useProviders();
   useListen(global);
   const colors = global.themeColors;
-  // The capture box: the screen's width and 9/16 of it, one pixel per logical pixel, rounded up.
-  const width = Math.ceil(size.screenWidth);
-  const height = Math.ceil((size.screenWidth * 9) / 16);
-  const maker = useGifMaker({ platform, global, notices, s, width, height });
+  const box = useRef<HTMLDivElement>(null);
+  // The capture box spans the sheet (the screen's width on a phone) at 16:9.
+  const boxSize = useCallback(() => {
+    const rect = box.current?.getBoundingClientRect();
+    const width = rect && rect.width > 0 ? rect.width : size.screenWidth;
+    return { width, height: rect && rect.height > 0 ? rect.height : (width * 9) / 16 };
+  }, [size]);
+  const maker = useGifMaker({ platform, global, notices, s, boxSize });
   const highlight = themeColor('highlight');
   const accent = argbToCss(colors.accent);
 
@@ -86,8 +90,9 @@ export function PageGIF() {
         </div>
       </header>
       <div
+        ref={box}
         data-testid="gif-capture-box"
-        style={{ width: size.screenWidth, height: (size.screenWidth * 9) / 16, flexShrink: 0 }}
+        style={{ width: '100%', aspectRatio: '16 / 9', flexShrink: 0, overflow: 'hidden' }}
       >
         <PageStage recording preview />
       </div>

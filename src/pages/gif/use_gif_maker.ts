@@ -19,9 +19,8 @@ export interface GifMakerDeps {
   readonly global: GlobalProvider;
   readonly notices: Notices;
   readonly s: S;
-  /** The capture box in logical pixels. */
-  readonly width: number;
-  readonly height: number;
+  /** The capture box's size in logical pixels when "Make GIF" is pressed. */
+  readonly boxSize: () => { readonly width: number; readonly height: number };
 }
 
 export interface GifMaker {
@@ -31,7 +30,7 @@ export interface GifMaker {
 }
 
 export function useGifMaker(deps: GifMakerDeps): GifMaker {
-  const { platform, global, notices, s, width, height } = deps;
+  const { platform, global, notices, s, boxSize } = deps;
   const [making, setMaking] = useState(false);
   const pool = useRef<EncoderPool | undefined>(undefined);
   const stop = useRef<AbortController | undefined>(undefined);
@@ -66,6 +65,9 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
   const start = useCallback(() => {
     if (stop.current) return;
     const document = { page: global.pageBean, items: global.itemsListBean };
+    // One pixel per logical pixel, sizes rounded up (414 x 233 on a 414-wide phone).
+    const width = Math.max(1, Math.ceil(boxSize().width));
+    const height = Math.max(1, Math.ceil(boxSize().height));
     const controller = new AbortController();
     stop.current = controller;
     setMaking(true);
@@ -96,7 +98,7 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
       setMaking(false);
       warmPool();
     });
-  }, [platform, global, notices, s, width, height, loadPicture, surfaces, warmPool]);
+  }, [platform, global, notices, s, boxSize, loadPicture, surfaces, warmPool]);
 
   return { making, start };
 }
