@@ -14,6 +14,14 @@ afterAll(async () => {
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/** A later start: the first-run sheets stay away, so the player is the only thing on screen. */
+const laterStart = `
+  if (localStorage.getItem('lumiscroll.version02') === null) {
+    localStorage.setItem('lumiscroll.version02', '1');
+    localStorage.setItem('lumiscroll.lang', '"en"');
+  }
+`;
+
 interface Handle {
   providers: { global: { pageBean: unknown; itemsListBean: unknown } };
   navigator: { push(name: string): Promise<unknown>; routes: readonly { name: string }[] };
@@ -65,6 +73,7 @@ describe('the full-screen player', () => {
     const context = await driver.newContext({
       viewport: { width: 800, height: 400 },
       touch: false,
+      initScript: laterStart,
     });
     const page = await context.newPage();
     await play(page);
@@ -87,10 +96,10 @@ describe('the full-screen player', () => {
     const context = await driver.newContext({
       viewport: { width: 800, height: 400 },
       touch: false,
+      initScript: laterStart,
     });
     const page = await context.newPage();
     await play(page);
-    const mouse = page.raw.mouse;
     await page.click('[data-testid="stage-canvas"]');
     await page.waitFor('[data-testid="stage-lock"]');
     expect(
@@ -103,10 +112,7 @@ describe('the full-screen player', () => {
     ).toBe('true');
 
     // A long press on the padlock unlocks and shows the close button.
-    await page.raw.locator('[data-testid="stage-lock"]').hover();
-    await mouse.down();
-    await pause(700);
-    await mouse.up();
+    await page.press('[data-testid="stage-lock"]', 700);
     await page.waitFor('[data-testid="stage-close"]');
     expect(
       await page.evaluate(() =>
@@ -124,10 +130,7 @@ describe('the full-screen player', () => {
     ).toBe(true);
 
     // Unlock again and close: the player leaves and lets the screen sleep.
-    await page.raw.locator('[data-testid="stage-lock"]').hover();
-    await mouse.down();
-    await pause(700);
-    await mouse.up();
+    await page.press('[data-testid="stage-lock"]', 700);
     await page.click('[data-testid="stage-close"]');
     await page.waitForGone('[data-testid="page-stage"]');
     const after = await page.evaluate(() => {
@@ -135,6 +138,30 @@ describe('the full-screen player', () => {
       return { routes: navigator.routes.map((r) => r.name), awake: platform.wakeLock.isHeld() };
     });
     expect(after).toEqual({ routes: [], awake: false });
+    await context.close();
+  });
+
+  it('turns the stage a quarter where landscape cannot be locked and the phone is upright', async () => {
+    const context = await driver.newContext({
+      viewport: { width: 390, height: 844 },
+      touch: false,
+      initScript: laterStart,
+    });
+    const page = await context.newPage();
+    await play(page);
+    // Headless Chromium refuses the orientation lock, as iPhone Safari does.
+    await page.waitFor('[data-testid="stage-turn-hint"]');
+    const box = await page.evaluate(() => {
+      const stage = document.querySelector('[data-testid="page-stage"]')!;
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="stage-canvas"]')!;
+      const rect = stage.getBoundingClientRect();
+      return {
+        turned: stage.getAttribute('data-turned'),
+        canvas: [canvas.clientWidth, canvas.clientHeight],
+        onScreen: [Math.round(rect.width), Math.round(rect.height)],
+      };
+    });
+    expect(box).toEqual({ turned: 'true', canvas: [844, 390], onScreen: [390, 844] });
     await context.close();
   });
 });
