@@ -7,6 +7,7 @@ import { startServer } from '../../scripts/serve.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_ELSEWHERE_MESSAGE } from '../../src/database/database_errors';
 import { openBrowser, type Driver, type DriverPage } from './driver';
+import { itExceptIn } from './marks';
 
 const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
 const out = fileURLToPath(new URL('../../.tmp/e2e-database/', import.meta.url));
@@ -73,6 +74,26 @@ const hooks = (page: DriverPage) => ({
   },
 });
 
+/**
+ * Takes `createSyncAccessHandle` away inside every worker the page starts, as in browsers whose
+ * storage lacks it: page init scripts do not reach workers, so each worker is started from a
+ * small module that removes it and then loads the real worker.
+ */
+const withoutAccessHandles = `(() => {
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      const real = new URL(url, location.href).href;
+      // Messages that arrive while the real worker loads are handed to it once it has.
+      const source = 'const early = []; self.onmessage = (event) => early.push(event);' +
+        'delete FileSystemFileHandle.prototype.createSyncAccessHandle;' +
+        'await import(' + JSON.stringify(real) + ');' +
+        'for (const event of early) self.onmessage(event);';
+      super(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), options);
+    }
+  };
+})();`;
+
 /** Waits until the page lists exactly `names`. */
 async function listed(page: DriverPage, names: string[]): Promise<void> {
   await page.waitUntil(
@@ -82,19 +103,38 @@ async function listed(page: DriverPage, names: string[]): Promise<void> {
 }
 
 describe('the database in the browser', () => {
-  it('keeps a saved LED in the origin private file system across a reload', async () => {
+  it('keeps a saved LED across a reload', async () => {
     const context = await driver.newContext();
     const page = await context.newPage();
     await open(page);
     await hooks(page).call((db) => db.insert('Kept over reload'));
     await listed(page, ['Kept over reload']);
-    expect(await hooks(page).call((db) => db.storage())).toBe('opfs');
+    // WebKitGTK's storage refuses OPFS access handles, so it keeps the file in IndexedDB.
+    const expected = driver.engine === 'webkit' ? 'indexeddb' : 'opfs';
+    expect(await hooks(page).call((db) => db.storage())).toBe(expected);
 
     await page.reload();
     await page.waitUntil(() => document.body.dataset.ready === 'true');
     await listed(page, ['Kept over reload']);
     await context.close();
   });
+
+  itExceptIn({ webkit: 'its WebDriver runs no init scripts; there the test above uses IndexedDB' })(
+    'keeps the file in IndexedDB, across a reload, where OPFS access handles are missing',
+    async () => {
+      const context = await driver.newContext({ initScript: withoutAccessHandles });
+      const page = await context.newPage();
+      await open(page);
+      await hooks(page).call((db) => db.insert('Kept in IndexedDB'));
+      await listed(page, ['Kept in IndexedDB']);
+      expect(await hooks(page).call((db) => db.storage())).toBe('indexeddb');
+
+      await page.reload();
+      await page.waitUntil(() => document.body.dataset.ready === 'true');
+      await listed(page, ['Kept in IndexedDB']);
+      await context.close();
+    },
+  );
 
   it('tells a second tab that the file is open elsewhere, keeps the first working, then recovers', async () => {
     const context = await driver.newContext();
