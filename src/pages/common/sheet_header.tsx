@@ -1,0 +1,76 @@
+// The header row of the sheet screens: a small gap, the title shrinking to fit on one line in
+// the highlight colour, then the screen's own buttons at the end.
+import type { ReactNode } from 'react';
+import { useDesignSize } from '../../app/design_size';
+import { themeColor } from '../../app/theme';
+import { FitText } from '../../ui/fit_text';
+
+export interface SheetHeaderProps {
+  readonly title: string;
+  /** The title element's id, for the screen's accessible name. */
+  readonly titleId: string;
+  readonly children?: ReactNode;
+}
+
+export function SheetHeader({ title, titleId, children }: SheetHeaderProps) {
+  const size = useDesignSize();
+  const highlight = themeColor('highlight');
+  return (
+    <div
+      style={{
+        margin: '5px 15px 10px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        flexShrink: 0,
+      }}
+    >
+      <div style={{ width: size.w(10), flexShrink: 0 }} />
+      <h2
+        id={titleId}
+        style={{ margin: 0, flex: 1, minWidth: 0, height: size.sp(36) * 1.2, fontWeight: 900 }}
+      >
+        <FitText
+          text={title}
+          maxSize={size.sp(36)}
+          minSize={12}
+          style={{ justifyContent: 'flex-start', whiteSpace: 'nowrap', color: highlight }}
+        />
+      </h2>
+      {children}
+    </div>
+  );
+}
+
+export interface HeaderButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testId: string;
+  readonly children: ReactNode;
+}
+
+/** An icon button of the header, at least 44 pixels to the touch. */
+export function HeaderButton({ label, onPress, testId, children }: HeaderButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onPress}
+      style={{
+        minWidth: 44,
+        minHeight: 44,
+        padding: 4,
+        border: 'none',
+        background: 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
