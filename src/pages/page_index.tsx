@@ -5,14 +5,14 @@ import { useDesignSize } from '../app/design_size';
 import { useS } from '../app/messages_context';
 import { useNavigator } from '../app/navigator_context';
 import { usePlatform } from '../app/platform_context';
-import { lookupMessage, S } from '../core/l10n';
+import { lookupMessage } from '../core/l10n';
 import { en } from '../core/l10n/messages_en';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
 import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
 import { KeleBackground } from '../ui/kele_background';
-import { UiNotices } from '../ui/notices_ui';
 import { useOverlays } from '../ui/overlay_context';
+import { useNotices } from '../ui/ui_kit_host';
 import { GearIcon } from './home/home_icons';
 import { OnboardingOverlay } from './home/onboarding_overlay';
 import { showFastDemoPage } from './page_fast_demo';
@@ -40,17 +40,7 @@ export function MyHomePage() {
   const [onboarding, setOnboarding] = useState(false);
   const [step, setStep] = useState(1);
   const [rows] = useState(() => new RowController());
-  const [notices] = useState(
-    () =>
-      new UiNotices({
-        stack,
-        messages: () => S.of(),
-        os: platform.os,
-        urlOpener: platform.urlOpener,
-        storeUrl: platform.settings.storeUrl,
-        log: platform.log,
-      }),
-  );
+  const notices = useNotices();
   const wiring = { platform, global, navigator, stack };
   const actions = useHomeActions(wiring);
   useHomeStartup({ ...wiring, notices, screenWidth, showOnboarding: () => setOnboarding(true) });

@@ -1,7 +1,6 @@
 // The language screen: the four interface languages, the current one checked; a tap switches
 // the whole interface at once and closes the screen.
 import { useContext, useState } from 'react';
-import { toast } from 'sonner';
 import { useDesignSize } from '../app/design_size';
 import { useS } from '../app/messages_context';
 import { usePlatform } from '../app/platform_context';
@@ -12,6 +11,7 @@ import { FitText } from '../ui/fit_text';
 import { CheckIcon } from '../ui/icons';
 import { OverlayHandleContext } from '../ui/overlay_context';
 import { TopBar } from '../ui/top_bar';
+import { useNotices } from '../ui/ui_kit_host';
 import { LanguageIcon } from './home/home_icons';
 import { LANGUAGE_CHOICES, setLanguage } from './language/set_language';
 
@@ -29,6 +29,7 @@ export function LanguageSet({ onClose }: LanguageSetProps) {
   const { global } = useProviders();
   useListen(global);
   const handle = useContext(OverlayHandleContext);
+  const notices = useNotices();
   // The screen's own code, taken from the shared state when it opens.
   const [current, setCurrent] = useState(() => global.language);
   const highlight = themeColor('highlight');
@@ -40,7 +41,7 @@ export function LanguageSet({ onClose }: LanguageSetProps) {
       log: platform.log,
       // Read before the switch, so the toast speaks the language of the tap.
       succeedText: s.save2,
-      toast: (text, durationMs) => void toast(text, { duration: durationMs }),
+      toast: (text, durationMs) => notices.toast(text, durationMs),
     });
     setCurrent(code);
     (onClose ?? (() => handle?.close()))();
