@@ -12,6 +12,7 @@ import type {
 import { DatabaseOpenElsewhereError } from './database_errors';
 import { FontTasksTable } from './font_tasks_table';
 import { SerialQueue } from './serial_queue';
+import { storageLabel } from './storage_label';
 import { migrationFrom, SCHEMA_VERSION } from './schema';
 import { TaskStream, type TaskErrorListener, type TaskListListener } from './task_stream';
 import { TasksTable } from './tasks_table';
@@ -352,7 +353,9 @@ export class AppDatabase {
       this.setStatus('failed');
       throw failure;
     }
-    this.log?.debug(`Database open: SQLite ${info.sqliteVersion}, storage: ${info.storage}`);
+    this.log?.debug(
+      `Database open: SQLite ${info.sqliteVersion}, storage: ${storageLabel(info.storage)}`,
+    );
     try {
       await this.migrate();
     } catch (error) {

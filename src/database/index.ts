@@ -15,3 +15,5 @@ export { SqlError } from './engine/sql_error';
 export type { SqlErrorKind, StorageKind } from './engine/sql_types';
 export type { SqlConnection } from './engine/sql_connection';
 export { SCHEMA_VERSION } from './schema';
+export { storageLabel } from './storage_label';
+export { AppPreferences, DEFAULT_LANGUAGE, loadPrefs, PrefKey } from './preferences';
