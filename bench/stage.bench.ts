@@ -1,6 +1,9 @@
 // Stage benchmark: a 1920 x 1080 stage with four texts (rainbow, outlined, CJK with emoji,
 // plain), a picture, a flash background and the LED cover, stepped for 600 frames in headless
 // Chromium beside one full-screen blit per frame, the floor of any stage.
+// For looking into a slow layer: STAGE_BENCH_VARIANT drops parts of the scene ("nobg", "nocover",
+// "norow", "norainbow", "item<n>" for one item alone, combinable with "-"); STAGE_BENCH_SHOT=<png>
+// keeps the last frame as a picture.
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';

@@ -62,6 +62,18 @@ const DEFAULT_BACKGROUND = 0xff000000;
 const COVER_PICTURE = 'assets/img/coverd2.png';
 const TILED_PREFIX = 'assets/img/flash/REP-';
 
+function fillsCanvas(ctx: Ctx2D, width: number, height: number): boolean {
+  const m = ctx.getTransform();
+  return (
+    m.b === 0 &&
+    m.c === 0 &&
+    m.e === 0 &&
+    m.f === 0 &&
+    Math.abs(ctx.canvas.width - width * m.a) < 1 &&
+    Math.abs(ctx.canvas.height - height * m.d) < 1
+  );
+}
+
 type BackgroundLayer = (Layer & { readonly ready?: Promise<void> }) | SlotLayer;
 
 export class Stage {
@@ -185,9 +197,12 @@ export class Stage {
   draw(ctx: Ctx2D): void {
     const { width, height } = this;
     ctx.save();
-    ctx.beginPath();
-    ctx.rect(0, 0, width, height);
-    ctx.clip();
+    // A canvas of exactly the stage's size clips by itself; anything larger needs the clip.
+    if (!fillsCanvas(ctx, width, height)) {
+      ctx.beginPath();
+      ctx.rect(0, 0, width, height);
+      ctx.clip();
+    }
     const backdrop = argbToCss(this.page?.bg_color ?? DEFAULT_BACKGROUND);
     const bg = this.background?.layer;
     if (bg instanceof CoverPictureLayer || bg instanceof TiledPictureLayer) bg.backdrop = backdrop;
