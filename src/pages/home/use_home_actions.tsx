@@ -9,10 +9,10 @@ import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
 import type { OverlayStack } from '../../ui/overlay_stack';
 import { errorInfo } from '../../ui/show_tips';
 import { showPageEdit } from '../page_edit';
+import { PageGIF } from '../page_gif';
 import { HelpWeb } from '../page_help_web';
 import { HomeActions } from './home_actions';
 import { openDocumentPage } from './open_document';
-import { SheetPlaceholder } from './pending_screens';
 
 export interface HomeWiring {
   readonly platform: Platform;
@@ -48,12 +48,7 @@ export function useHomeActions(wiring: HomeWiring): HomeActions {
       pushPlay: () => navigator.push('play'),
       lockPortrait: () => platform.orientation.lockPortrait(),
       showEditor: () => showEditorSheet(stack),
-      showGif: () =>
-        showFloatingModalBottomSheet(
-          () => <SheetPlaceholder title={S.of().gifm} testId="gif-sheet" />,
-          stack,
-          false,
-        ),
+      showGif: () => showFloatingModalBottomSheet(() => <PageGIF />, stack, false),
       reportDamaged: () => void CoolAlert.show({ context: stack, ...errorInfo(S.of().cantopen) }),
     });
   });
