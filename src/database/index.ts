@@ -4,6 +4,8 @@ export type { AppDatabaseOptions, DatabaseLog, DatabaseStatus } from './app_data
 export { Task } from './task';
 export type { TaskFields } from './task';
 export { TaskStream } from './task_stream';
+export { latestTasks } from './latest_tasks';
+export type { LatestTasks } from './latest_tasks';
 export type { TaskErrorListener, TaskListListener } from './task_stream';
 export { TasksTable } from './tasks_table';
 export { FontTasksTable } from './font_tasks_table';
