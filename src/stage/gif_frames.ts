@@ -5,7 +5,7 @@ import type { SurfaceFactory } from './surfaces';
 
 /** Limits that keep a hostile or huge file from exhausting memory. */
 const MAX_SIDE = 4096;
-const MAX_FRAME_BYTES = 256 * 1024 * 1024;
+const MAX_FRAME_BYTES = 128 * 1024 * 1024;
 
 /** Browsers play delays of 10 ms and less at 100 ms; the stage does the same. */
 const MIN_DELAY_MS = 20;
