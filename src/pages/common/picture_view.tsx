@@ -1,0 +1,84 @@
+// A picture reference drawn covering its box: assets as images (GIFs keep moving), files of the
+// platform's store decoded and drawn once into a canvas. A missing file shows nothing.
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { usePlatform } from '../../app/platform_context';
+import { coverCrop, getIOSRealImagePath, isAssetReference } from '../../handler/picture_ref';
+import { useProviders } from '../../providers/providers_context';
+import { assetUrl } from '../edit/asset_url';
+
+export interface PictureViewProps {
+  readonly reference: string;
+  /** The box in pixels. */
+  readonly width: number;
+  readonly height: number;
+  readonly radius?: number;
+  readonly style?: CSSProperties;
+}
+
+export function PictureView({ reference, width, height, radius = 0, style }: PictureViewProps) {
+  const box: CSSProperties = {
+    width,
+    height,
+    borderRadius: radius,
+    overflow: 'hidden',
+    display: 'block',
+    ...style,
+  };
+  if (isAssetReference(reference)) {
+    return (
+      <img
+        src={assetUrl(reference)}
+        alt=""
+        data-reference={reference}
+        style={{ ...box, objectFit: 'cover' }}
+      />
+    );
+  }
+  return <FilePicture reference={reference} width={width} height={height} style={box} />;
+}
+
+function FilePicture({
+  reference,
+  width,
+  height,
+  style,
+}: {
+  readonly reference: string;
+  readonly width: number;
+  readonly height: number;
+  readonly style: CSSProperties;
+}) {
+  const platform = usePlatform();
+  const { global } = useProviders();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const iosBasePath = global.iosBasePath;
+
+  useEffect(() => {
+    let live = true;
+    const state = iosBasePath === undefined ? {} : { iosBasePath };
+    void getIOSRealImagePath(reference, platform, state).then((resolved) => {
+      const canvas = canvasRef.current;
+      const picture = resolved.picture;
+      if (!live || !canvas) return;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      const ratio = platform.device.devicePixelRatio();
+      canvas.width = Math.max(1, Math.round(width * ratio));
+      canvas.height = Math.max(1, Math.round(height * ratio));
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      if (!picture) {
+        platform.log.debug('picture not shown', resolved.failure);
+        canvas.dataset.state = 'missing';
+        return;
+      }
+      const crop = coverCrop(picture.width, picture.height, canvas.width, canvas.height);
+      ctx.drawImage(picture, crop.sx, crop.sy, crop.sw, crop.sh, 0, 0, canvas.width, canvas.height);
+      canvas.dataset.state = 'shown';
+    });
+    return () => {
+      live = false;
+    };
+  }, [reference, platform, iosBasePath, width, height]);
+
+  return <canvas ref={canvasRef} data-reference={reference} style={style} />;
+}
