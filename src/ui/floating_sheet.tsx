@@ -60,10 +60,12 @@ export interface SheetLayerProps {
   readonly entry: OverlayEntry;
   readonly stack: OverlayStack;
   readonly zIndex: number;
+  /** Where the sheet is mounted; the document's body when absent. */
+  readonly mountPoint?: Element;
 }
 
 /** One sheet of the overlay stack, drawn in the form chosen when it opened. */
-export function SheetLayer({ entry, stack, zIndex }: SheetLayerProps) {
+export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps) {
   const { global } = useProviders();
   // The form is fixed for the life of the sheet, as the flag was when it opened.
   const [framed] = useState(() => global.ipad);
@@ -107,6 +109,7 @@ export function SheetLayer({ entry, stack, zIndex }: SheetLayerProps) {
       onOpenEnd={() => setRisen(1)}
       onCloseEnd={() => stack.remove(entry.id)}
       detent={framed ? 'content' : 'default'}
+      mountPoint={mountPoint}
       tweenConfig={bounce ? bounceTween : plainTween}
       style={{ zIndex }}
     >
