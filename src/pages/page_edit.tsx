@@ -5,7 +5,8 @@ import { useDesignSize } from '../app/design_size';
 import { useS } from '../app/messages_context';
 import { useNavigator } from '../app/navigator_context';
 import { usePlatform } from '../app/platform_context';
-import { themeColor } from '../app/theme';
+import { argbToCss } from '../core/color';
+import { THEME } from '../app/theme';
 import { blankPage } from '../core/bean/flash_bean';
 import { addNewText } from '../handler/add_new_led_item';
 import { saveLed } from '../handler/save_led';
@@ -125,7 +126,7 @@ export function PageEdit() {
       data-testid="page-edit"
       aria-label={s.newmled}
       style={{
-        background: themeColor('background'),
+        background: argbToCss(THEME.background),
         height: '100%',
         display: 'flex',
         flexDirection: 'column',

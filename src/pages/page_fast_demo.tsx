@@ -4,7 +4,7 @@ import { useContext, useState } from 'react';
 import { useDesignSize } from '../app/design_size';
 import { useS } from '../app/messages_context';
 import { usePlatform } from '../app/platform_context';
-import { themeColor } from '../app/theme';
+import { THEME } from '../app/theme';
 import { argbToCss } from '../core/color';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
@@ -33,7 +33,7 @@ export function FastDemoPage() {
   useListen(global);
   // Built once per opening; a tapped demo is handed over as these very objects.
   const [demos] = useState(demoDocuments);
-  const highlight = themeColor('highlight');
+  const highlight = argbToCss(THEME.highlight);
 
   const openEditor = () => {
     handle?.close();
@@ -69,7 +69,16 @@ export function FastDemoPage() {
           padding: '0 15px',
         }}
       >
-        <h1 style={{ margin: 0, width: design.w(300), height: design.sp(44), display: 'flex' }}>
+        <h1
+          style={{
+            margin: 0,
+            flex: 1,
+            minWidth: 0,
+            maxWidth: design.w(300),
+            height: design.sp(44),
+            display: 'flex',
+          }}
+        >
           <FitText
             text={s.fastStart}
             maxSize={design.sp(32)}

@@ -1,7 +1,8 @@
 // The editor's title with its help and save buttons.
 import { useDesignSize } from '../../app/design_size';
 import { useS } from '../../app/messages_context';
-import { themeColor } from '../../app/theme';
+import { argbToCss } from '../../core/color';
+import { THEME } from '../../app/theme';
 import { FitText } from '../../ui/fit_text';
 import { EditIcon } from './edit_icons';
 
@@ -36,14 +37,23 @@ export function EditHeader({ onHelp, onSave, saving }: EditHeaderProps) {
         flexShrink: 0,
       }}
     >
-      <h1 style={{ margin: 0, width: design.w(300), height: design.sp(44), display: 'flex' }}>
+      <h1
+        style={{
+          margin: 0,
+          flex: 1,
+          minWidth: 0,
+          maxWidth: design.w(300),
+          height: design.sp(44),
+          display: 'flex',
+        }}
+      >
         <FitText
           text={s.newmled}
           maxSize={design.sp(32)}
           minSize={12}
           style={{
             fontWeight: 900,
-            color: themeColor('highlight'),
+            color: argbToCss(THEME.highlight),
             justifyContent: 'flex-start',
             whiteSpace: 'nowrap',
           }}
@@ -51,7 +61,7 @@ export function EditHeader({ onHelp, onSave, saving }: EditHeaderProps) {
       </h1>
       <div style={{ display: 'flex', gap: 10 }}>
         <button type="button" aria-label={s.help} onClick={onHelp} style={iconButton}>
-          <EditIcon name="help" size={iconSize} color={themeColor('highlight')} />
+          <EditIcon name="help" size={iconSize} color={argbToCss(THEME.highlight)} />
         </button>
         <button
           type="button"
@@ -62,7 +72,7 @@ export function EditHeader({ onHelp, onSave, saving }: EditHeaderProps) {
           onClick={onSave}
           style={{ ...iconButton, opacity: saving ? 0.5 : 1 }}
         >
-          <EditIcon name="check" size={iconSize} color={themeColor('highlight')} />
+          <EditIcon name="check" size={iconSize} color={argbToCss(THEME.highlight)} />
         </button>
       </div>
     </div>

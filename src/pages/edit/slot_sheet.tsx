@@ -1,7 +1,8 @@
 // The plain sheet that stands in for a chooser not yet built; it closes without a result.
 import { useContext } from 'react';
 import { useDesignSize } from '../../app/design_size';
-import { themeColor } from '../../app/theme';
+import { argbToCss } from '../../core/color';
+import { THEME } from '../../app/theme';
 import { OverlayHandleContext } from '../../ui/overlay_context';
 import { TopBar } from '../../ui/top_bar';
 
@@ -13,8 +14,8 @@ export function SlotSheet({ title, testId }: { readonly title: string; readonly 
       data-testid={testId}
       aria-label={title}
       style={{
-        background: themeColor('background'),
-        color: themeColor('highlight'),
+        background: argbToCss(THEME.background),
+        color: argbToCss(THEME.highlight),
         height: '100%',
         minHeight: 240,
         display: 'flex',

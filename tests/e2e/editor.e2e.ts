@@ -1,0 +1,430 @@
+// The editor on a phone: a demo opened and saved under a name, a new LED styled tool by tool
+// with the preview following each change, editing a saved LED in place, and a failed save.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import { decodePng, differingShare } from './pixels';
+
+let driver: Driver;
+beforeAll(async () => {
+  driver = await openBrowser();
+});
+afterAll(async () => {
+  await driver.close();
+});
+
+const phone = { width: 390, height: 844 };
+
+/** A later start in English; `demo` is the stored "Enable Demo Page" switch. */
+const laterStart = (demo: boolean) => `
+  if (localStorage.getItem('lumiscroll.version02') === null) {
+    localStorage.setItem('lumiscroll.version02', '1');
+    localStorage.setItem('lumiscroll.lang', '"en"');
+    localStorage.setItem('lumiscroll.modelModel', '${String(demo)}');
+  }
+`;
+
+interface Opened {
+  context: DriverContext;
+  page: DriverPage;
+}
+
+async function open(demo: boolean): Promise<Opened> {
+  const context = await driver.newContext({
+    viewport: phone,
+    touch: true,
+    initScript: laterStart(demo),
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitFor('[data-testid=home]');
+  return { context, page };
+}
+
+interface SharedDocument {
+  page: Record<string, unknown> | undefined;
+  items: Record<string, unknown>[] | undefined;
+  itemTask: { id?: number; name: string } | undefined;
+}
+
+/** The shared document as plain values. */
+function shared(page: DriverPage): Promise<SharedDocument> {
+  return page.evaluate(() => {
+    type G = {
+      pageBean?: object;
+      itemsListBean?: object[];
+      itemTask?: { id?: number; name: string };
+    };
+    const g = (window as unknown as { lumiscroll: { providers: { global: G } } }).lumiscroll
+      .providers.global;
+    const plain = (o: object | undefined) =>
+      o === undefined ? undefined : (JSON.parse(JSON.stringify(o)) as Record<string, unknown>);
+    return {
+      page: plain(g.pageBean),
+      items: g.itemsListBean?.map((item) => plain(item)!),
+      itemTask: g.itemTask ? { id: g.itemTask.id, name: g.itemTask.name } : undefined,
+    };
+  });
+}
+
+const rows = (page: DriverPage) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid=task-row]')].map((row) => ({
+      id: Number(row.getAttribute('data-task-id')),
+      name: row.querySelector('[data-testid=task-play]')?.textContent ?? '',
+    })),
+  );
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** A button of the open dialog frame by its visible label. */
+const frameButton = (label: string) => `.lumiscroll-frame-button:text-is("${label}")`;
+
+async function previewShot(page: DriverPage) {
+  // Two frames for the stage to draw the change.
+  await pause(250);
+  return decodePng(await page.screenshot('[data-testid=preview-box]'));
+}
+
+async function openEditorOnNewLed(page: DriverPage): Promise<void> {
+  await page.tap('[data-testid=home-add]');
+  await page.waitFor('[data-testid=page-edit]');
+  await page.waitFor('[data-testid=preview-box] canvas');
+}
+
+async function closeSheetsSettled(page: DriverPage): Promise<void> {
+  await page.waitForGone('[data-testid=page-edit]');
+  await page.waitUntil(() => document.querySelectorAll('[data-testid=page-edit]').length === 0);
+}
+
+describe('the demo page', () => {
+  let opened: Opened;
+  beforeAll(async () => {
+    opened = await open(true);
+  });
+  afterAll(() => opened.context.close());
+
+  it('opens from the add button with six live cards and the switch on', async () => {
+    const { page } = opened;
+    await page.tap('[data-testid=home-add]');
+    await page.waitFor('[data-testid=fast-demo]');
+    expect(
+      await page.evaluate(() => document.querySelectorAll('[data-testid=demo-card]').length),
+    ).toBe(6);
+    expect(
+      await page.evaluate(
+        () => (document.querySelector('[data-testid=demo-switch]') as HTMLInputElement).checked,
+      ),
+    ).toBe(true);
+    // Card 2's star field moves.
+    const card = '[data-testid=demo-card][data-card="2"]';
+    const a = await decodePng(await page.screenshot(card));
+    await pause(400);
+    const b = await decodePng(await page.screenshot(card));
+    expect(differingShare(a, b)).toBeGreaterThan(0.002);
+  });
+
+  it('card 4 opens the editor on its demo; saved as "Gate 3" it is listed and plays', async () => {
+    const { page } = opened;
+    await page.tap('[data-testid=demo-card][data-card="4"]');
+    await page.waitFor('[data-testid=page-edit]');
+    await page.waitForGone('[data-testid=fast-demo]');
+    const doc = await shared(page);
+    expect(doc.items).toHaveLength(1);
+    expect(doc.items![0]).toMatchObject({ text: 'Led', color: 0xffe15f41, types: 1 });
+    expect(doc.page).toMatchObject({
+      dm_speed: 180,
+      bgImg: 'assets/img/flash/jianb.gif',
+      leafs: 13,
+    });
+    // Drifting icon 14 is the picture of leafs 13.
+    expect(
+      await page.evaluate(() =>
+        document
+          .querySelector('[data-testid=page-config] [data-button=leafs]')
+          ?.getAttribute('data-blue'),
+      ),
+    ).toBe('true');
+    expect(await page.text('[data-testid=item-card] [data-testid=text-tile]')).toBe('Led');
+
+    await page.type('[data-testid=led-name]', 'Gate 3');
+    await page.tap('[data-testid=save-led]');
+    await closeSheetsSettled(page);
+    await page.waitUntil(() =>
+      [...document.querySelectorAll('[data-testid=task-play]')].some(
+        (e) => e.textContent === 'Gate 3',
+      ),
+    );
+
+    await page.tap('[data-testid=task-play]');
+    await page.waitFor('[data-testid=page-stage] canvas');
+    const playing = await shared(page);
+    expect(playing.page).toMatchObject({ bgImg: 'assets/img/flash/jianb.gif', leafs: 13 });
+    expect(playing.items![0]).toMatchObject({ text: 'Led', color: 0xffe15f41, bold: 90 });
+    // The demo's orange letters pass by on the flash background.
+    let seen = 0;
+    for (let i = 0; i < 12 && seen < 0.002; i++) {
+      const shot = await decodePng(await page.screenshot('[data-testid=page-stage]'));
+      let close = 0;
+      for (let p = 0; p < shot.data.length; p += 4) {
+        const [r, g, b] = [shot.data[p]!, shot.data[p + 1]!, shot.data[p + 2]!];
+        if (Math.abs(r - 0xe1) < 12 && Math.abs(g - 0x5f) < 12 && Math.abs(b - 0x41) < 12) close++;
+      }
+      seen = close / (shot.data.length / 4);
+      await pause(250);
+    }
+    expect(seen).toBeGreaterThan(0.002);
+  });
+});
+
+describe('a new LED', () => {
+  let opened: Opened;
+  beforeAll(async () => {
+    opened = await open(false);
+  });
+  afterAll(() => opened.context.close());
+
+  it('starts with one blank text item and saves two typed lines as one', async () => {
+    const { page } = opened;
+    await openEditorOnNewLed(page);
+    const doc = await shared(page);
+    expect(doc.items).toEqual([
+      expect.objectContaining({
+        types: 1,
+        text: '',
+        color: 0xfffafafa,
+        shadow: 0xfff44336,
+        size: Math.trunc(phone.width / 1.5),
+        bold: 50,
+      }),
+    ]);
+    await page.tap('[data-testid=text-tile]');
+    await page.type('textarea', 'Hello\nWorld');
+    await page.tap(frameButton('OK'));
+    await page.waitUntil(
+      () => document.querySelector('[data-testid=text-tile]')?.textContent === 'Hello World',
+    );
+    expect((await shared(page)).items![0]!.text).toBe('Hello World');
+  });
+
+  it('stops the row, then every tool changes the preview', async () => {
+    const { page } = opened;
+    await page.tap('[data-button=speed]');
+    await page.tap('.lumiscroll-tile[aria-label="Stop"]');
+    await page.waitForGone('.lumiscroll-frame-button');
+    expect((await shared(page)).page!.dm_speed).toBe(0);
+    // The step under way ends; then the row stands still and two pictures agree.
+    let still = await previewShot(page);
+    let agree = false;
+    for (let i = 0; i < 20 && !agree; i++) {
+      const next = await previewShot(page);
+      agree = differingShare(still, next) < 0.001;
+      still = next;
+    }
+    expect(agree).toBe(true);
+
+    const steps: [string, (p: DriverPage) => Promise<void>, (d: SharedDocument) => unknown][] = [
+      [
+        'size',
+        async (p) => {
+          await p.tap('[data-tool=size]');
+          await p.tap('.lumiscroll-tile[aria-label="Size 3"]');
+          await p.tap(frameButton('OK'));
+        },
+        (d) => expect(d.items![0]!.size).toBe(phone.width / 2),
+      ],
+      [
+        'weight',
+        async (p) => {
+          await p.tap('[data-tool=weight]');
+          await p.tap('.lumiscroll-tile[aria-label="Weight 900"]');
+          await p.tap(frameButton('OK'));
+        },
+        (d) => expect(d.items![0]!.bold).toBe(90),
+      ],
+      [
+        'colour',
+        async (p) => {
+          await p.tap('[data-tool=color]');
+          await p.tap('button[aria-label="Green"]');
+          await p.tap(frameButton('OK'));
+        },
+        (d) => expect(d.items![0]!.color).toBe(0xff4caf50),
+      ],
+      [
+        'outline',
+        async (p) => {
+          await p.tap('[data-tool=shadow]');
+          await p.tap('button[aria-label="Blue"]');
+          await p.tap(frameButton('OK'));
+        },
+        (d) => expect(d.items![0]!.shadow).toBe(0xff2196f3),
+      ],
+      [
+        'pre-style',
+        async (p) => {
+          await p.tap('[data-tool=prestyle]');
+          await p.tap('.lumiscroll-tile[aria-label="Pre-Style 1"]');
+          await p.tap(frameButton('OK'));
+        },
+        (d) =>
+          expect(d.items![0]).toMatchObject({ color: 0xffffbe76, shadow: 0xfff0932b, bold: 50 }),
+      ],
+      ['italic', (p) => p.tap('[data-tool=italic]'), (d) => expect(d.items![0]!.italic).toBe(true)],
+      [
+        'underline',
+        (p) => p.tap('[data-tool=underline]'),
+        (d) => expect(d.items![0]!.underline).toBe(true),
+      ],
+      // Last: the rainbow band keeps moving.
+      [
+        'rainbow',
+        (p) => p.tap('[data-tool=rainbow]'),
+        (d) => expect(d.items![0]!.rainbow).toBe(true),
+      ],
+    ];
+    let before = still;
+    for (const [name, act, check] of steps) {
+      await act(page);
+      await page.waitForGone('.lumiscroll-frame-button');
+      check(await shared(page));
+      const after = await previewShot(page);
+      expect(differingShare(before, after), name).toBeGreaterThan(0.003);
+      before = after;
+    }
+  });
+
+  it('hides the preview when the last item goes and brings the same stage back', async () => {
+    const { page } = opened;
+    await page.evaluate(() => {
+      const canvas = document.querySelector('[data-testid=preview-box] canvas');
+      (canvas as unknown as { marked: boolean }).marked = true;
+    });
+    await page.tap('[data-tool=delete]');
+    await page.waitForGone('[data-testid=preview-box]');
+    await page.waitFor('[data-testid=preview-strip]');
+    expect((await shared(page)).items).toEqual([]);
+    await page.tap('[data-testid=add-text]');
+    await page.waitFor('[data-testid=preview-box]');
+    expect(
+      await page.evaluate(
+        () =>
+          (
+            document.querySelector('[data-testid=preview-box] canvas') as unknown as {
+              marked?: boolean;
+            }
+          ).marked,
+      ),
+    ).toBe(true);
+    // The eye hides the preview without tearing it down.
+    await page.tap('[data-testid=preview-toggle]');
+    await page.waitForGone('[data-testid=preview-box]');
+    await page.tap('[data-testid=preview-toggle]');
+    await page.waitFor('[data-testid=preview-box]');
+  });
+
+  it('keeps names to 20 characters and saves an empty name as "No Name"', async () => {
+    const { page } = opened;
+    await page.type('[data-testid=led-name]', 'abcdefghijklmnopqrstuvwxyz');
+    expect(
+      await page.evaluate(
+        () => (document.querySelector('[data-testid=led-name]') as HTMLInputElement).value,
+      ),
+    ).toBe('abcdefghijklmnopqrst');
+    await page.type('[data-testid=led-name]', '');
+    await page.tap('[data-testid=save-led]');
+    await closeSheetsSettled(page);
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 1);
+    expect((await rows(page)).map((r) => r.name)).toEqual(['No Name']);
+  });
+});
+
+describe('a saved LED', () => {
+  let opened: Opened;
+  beforeAll(async () => {
+    opened = await open(false);
+  });
+  afterAll(() => opened.context.close());
+
+  async function saveNew(page: DriverPage, name: string): Promise<void> {
+    await openEditorOnNewLed(page);
+    await page.type('[data-testid=led-name]', name);
+    await page.tap('[data-testid=save-led]');
+    await closeSheetsSettled(page);
+  }
+
+  async function editRow(page: DriverPage, id: number): Promise<void> {
+    await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
+    await pause(400);
+    await page.tap(`[data-task-id="${id}"] [data-action=edit]`);
+    await page.waitFor('[data-testid=page-edit]');
+  }
+
+  it('is updated in its own row, in its own place', async () => {
+    const { page } = opened;
+    await saveNew(page, 'First');
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 1);
+    await saveNew(page, 'Second');
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
+    const before = await rows(page);
+    const first = before.find((r) => r.name === 'First')!;
+
+    await editRow(page, first.id);
+    expect(
+      await page.evaluate(
+        () => (document.querySelector('[data-testid=led-name]') as HTMLInputElement).value,
+      ),
+    ).toBe('First');
+    expect((await shared(page)).items).toHaveLength(1);
+    await page.tap('[data-tool=italic]');
+    await page.type('[data-testid=led-name]', 'First again');
+    await page.tap('[data-testid=save-led]');
+    await closeSheetsSettled(page);
+    await page.waitUntil(() =>
+      [...document.querySelectorAll('[data-testid=task-play]')].some(
+        (e) => e.textContent === 'First again',
+      ),
+    );
+    const after = await rows(page);
+    expect(after).toEqual(
+      before.map((r) => (r.id === first.id ? { ...r, name: 'First again' } : r)),
+    );
+  });
+
+  it('stays open with everything typed when the save fails, and says why', async () => {
+    const { page } = opened;
+    const [row] = await rows(page);
+    await editRow(page, row!.id);
+    await page.type('[data-testid=led-name]', 'Never stored');
+    await page.tap('[data-tool=underline]');
+    // The database refuses every write from now on.
+    await page.evaluate(() => {
+      type G = { database: object };
+      const g = (window as unknown as { lumiscroll: { providers: { global: G } } }).lumiscroll
+        .providers.global;
+      const real = g.database;
+      const refuse = () => Promise.reject(new Error('the disk is full'));
+      g.database = new Proxy(real, {
+        get(target, key) {
+          if (key === 'insertTask' || key === 'updateTask') return refuse;
+          const value: unknown = Reflect.get(target, key);
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      });
+    });
+    await page.tap('[data-testid=save-led]');
+    await page.waitFor('[role=alertdialog]');
+    const notice = await page.text('[role=alertdialog]');
+    expect(notice).toContain('This LED could not be saved:');
+    expect(notice).toContain('the disk is full');
+    expect(
+      await page.evaluate(() => document.querySelectorAll('[data-testid=page-edit]').length),
+    ).toBe(1);
+    expect(
+      await page.evaluate(
+        () => (document.querySelector('[data-testid=led-name]') as HTMLInputElement).value,
+      ),
+    ).toBe('Never stored');
+    expect((await shared(page)).items![0]!.underline).toBe(true);
+    expect((await rows(page)).map((r) => r.name)).not.toContain('Never stored');
+  });
+});
