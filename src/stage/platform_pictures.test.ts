@@ -34,7 +34,7 @@ describe('stage pictures through the platform', () => {
     ['a missing file', undefined],
     ['bytes that are no picture', new TextEncoder().encode('not a picture')],
   ])('%s fails with a PictureError', async (_, bytes) => {
-    const files = bytes ? { '/data/b.png': bytes } : {};
+    const files: Record<string, Uint8Array> = bytes ? { '/data/b.png': bytes } : {};
     const load = createPlatformPictureLoader(
       createMemoryPlatform({ os: 'android', files }),
       {},
