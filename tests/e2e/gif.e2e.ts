@@ -51,9 +51,7 @@ const pickUp = encodeDocument(
 );
 
 describe('the GIF maker', () => {
-  it('records "Pick up" from its home row into a looping 414 x 233 GIF download', async ({
-    skip,
-  }) => {
+  it('records "Pick up" from its home row into a looping 414 x 233 GIF download', async () => {
     const context = await driver.newContext({
       viewport: { width: 414, height: 896 },
       touch: true,
@@ -85,11 +83,6 @@ describe('the GIF maker', () => {
     await page.waitFor(`[data-task-id="${id}"]`);
     await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
     await page.tap(`[data-task-id="${id}"] [data-action=gif]`);
-    await page.waitFor('[data-testid=gif-page], [data-testid=gif-sheet]');
-    // Until the home row opens the GIF maker itself, its stand-in sheet appears instead.
-    if (!(await page.evaluate(() => document.querySelector('[data-testid=gif-page]') !== null))) {
-      skip('the home row still opens the stand-in GIF sheet');
-    }
     await page.waitFor('[data-testid=gif-page] [data-testid=stage-canvas]');
     const box = await page.evaluate(() => {
       const r = document.querySelector('[data-testid=gif-capture-box]')!.getBoundingClientRect();
