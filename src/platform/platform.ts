@@ -273,6 +273,48 @@ export interface PlatformSettings {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Links, sharing and updates
+
+export interface Compression {
+  /** Raw DEFLATE ("deflate-raw") of `bytes`. */
+  deflateRaw(bytes: Uint8Array): Promise<Uint8Array>;
+  /**
+   * Inflates raw DEFLATE bytes; rejects with a RangeError as soon as the output would pass
+   * `maxBytes` (so a tiny bomb never fills memory), and with an Error for damaged input.
+   */
+  inflateRaw(bytes: Uint8Array, maxBytes: number): Promise<Uint8Array>;
+}
+
+export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface Sharing {
+  /** The platform share sheet where there is one, else the clipboard. */
+  shareLink(link: { url: string; title: string }): Promise<ShareResult>;
+  /** Puts `text` on the clipboard; false when the browser refuses. */
+  copyText(text: string): Promise<boolean>;
+}
+
+export interface AppLinks {
+  /** The application's own address, without fragment ("https://host/app/"). */
+  readonly appUrl: string;
+  /**
+   * The fragment the application was opened with (without "#"), removed from the address bar
+   * so a reload or a later back step does not open it again; `undefined` after the first call.
+   */
+  takeLaunchFragment(): string | undefined;
+}
+
+export interface AppUpdates {
+  /**
+   * Starts offline support (no-op where unavailable). `onUpdateReady` is called once a new
+   * version is installed and waiting.
+   */
+  start(onUpdateReady: () => void): void;
+  /** Switches to the waiting version and reloads the page. */
+  applyUpdate(): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 export interface Platform {
   readonly os: Os;
@@ -298,4 +340,8 @@ export interface Platform {
   readonly canvas: Canvases;
   readonly log: Log;
   readonly settings: PlatformSettings;
+  readonly compression: Compression;
+  readonly sharing: Sharing;
+  readonly links: AppLinks;
+  readonly updates: AppUpdates;
 }

@@ -11,8 +11,10 @@ import type {
   Os,
   Platform,
   PlatformSettings,
+  ShareResult,
   Size,
 } from '../platform';
+import { streamCompression } from '../shared/deflate';
 import { createJsonPrefs, memoryStringStorage, PREF_PREFIX } from '../shared/json_prefs';
 import { normalizePath, segmentsOf } from '../shared/paths';
 import { PICKED_FOLDER, storePickedFile } from '../shared/picked_files';
@@ -47,6 +49,10 @@ export interface MemoryPlatformOptions {
   assetRoot?: string;
   settings?: Partial<PlatformSettings>;
   debug?: boolean;
+  /** The fragment the application is opened with (without "#"). */
+  launchFragment?: string;
+  /** What the share sheet reports; default "shared". */
+  shareResult?: ShareResult;
 }
 
 export interface RecordedCalls {
@@ -62,6 +68,12 @@ export interface RecordedCalls {
   persistRequests: number;
   fonts: string[];
   log: unknown[][];
+  /** Links handed to the share sheet. */
+  shares: Array<{ url: string; title: string }>;
+  /** Texts put on the clipboard. */
+  clipboard: string[];
+  /** "start", "apply" in call order. */
+  updates: string[];
 }
 
 export interface MemoryPlatform extends Platform {
@@ -128,7 +140,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     persistRequests: 0,
     fonts: [],
     log: [],
+    shares: [],
+    clipboard: [],
+    updates: [],
   };
+  let launchFragment = options.launchFragment;
   let viewport: Size = options.viewport ?? { width: 414, height: 896 };
   const viewportListeners = new Set<(size: Size) => void>();
   let hidden = false;
@@ -247,6 +263,31 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     canvas: skiaCanvases,
     log: { debug: (...parts) => void recorded.log.push(parts) },
     settings: { ...DEFAULT_TEST_SETTINGS, ...options.settings },
+    compression: streamCompression,
+    sharing: {
+      async shareLink(link) {
+        recorded.shares.push({ ...link });
+        const result = options.shareResult ?? 'shared';
+        if (result === 'copied') recorded.clipboard.push(link.url);
+        return result;
+      },
+      async copyText(text) {
+        recorded.clipboard.push(text);
+        return true;
+      },
+    },
+    links: {
+      appUrl: 'http://127.0.0.1/',
+      takeLaunchFragment() {
+        const fragment = launchFragment;
+        launchFragment = undefined;
+        return fragment;
+      },
+    },
+    updates: {
+      start: () => void recorded.updates.push('start'),
+      applyUpdate: async () => void recorded.updates.push('apply'),
+    },
     recorded,
     setViewport(size) {
       viewport = size;

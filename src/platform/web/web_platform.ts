@@ -18,6 +18,10 @@ import {
 } from './web_services';
 import { webSettings } from './settings';
 import { webHistory } from './web_history';
+import { streamCompression } from '../shared/deflate';
+import { keepAwakeVideo, withVideoFallback } from './video_wake_lock';
+import { webLinks, webSharing } from './web_share';
+import { webUpdates } from './web_updates';
 
 export const WEB_FOLDERS: FileFolders = {
   documents: '/documents',
@@ -66,7 +70,7 @@ export async function createWebPlatform(): Promise<Platform> {
     device: webDevice(),
     orientation: webOrientation(),
     fullscreen: webFullscreen(),
-    wakeLock: webWakeLock(visibility),
+    wakeLock: withVideoFallback(webWakeLock(visibility), keepAwakeVideo(baseUrl), visibility),
     urlOpener: webUrlOpener,
     analytics: { init: async () => undefined },
     picker: webPicker(files),
@@ -93,5 +97,10 @@ export async function createWebPlatform(): Promise<Platform> {
       window.location.origin,
       import.meta.env as Record<string, string | undefined>,
     ),
+    compression: streamCompression,
+    sharing: webSharing,
+    links: webLinks(baseUrl),
+    // Development builds are served fresh from the dev server; only production works offline.
+    updates: webUpdates(new URL('sw.js', baseUrl).href, import.meta.env.PROD, log),
   };
 }
