@@ -8,9 +8,8 @@ import { usePlatform } from '../app/platform_context';
 import { argbToCss } from '../core/color';
 import { THEME } from '../app/theme';
 import { blankPage } from '../core/bean/flash_bean';
-import { addNewText } from '../handler/add_new_led_item';
+import { prepareEditorDocument } from './edit/editor_document';
 import { saveLed } from '../handler/save_led';
-import type { GlobalProvider } from '../providers/global_provider';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
 import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
@@ -28,25 +27,6 @@ import { ADD_SCROLL_EXTRA, animateScroll, scrollExtent } from './edit/scroll_aft
 import { TaskWidget } from './edit/task_widget';
 import { openDocumentPage } from './home/open_document';
 import { HelpWeb } from './page_help_web';
-
-/**
- * The opening steps on the shared document: a page and a list to edit in place, and one blank
- * text item when the list is empty. Announces the change when it made one.
- */
-export function prepareEditorDocument(global: GlobalProvider, screenWidth: number): void {
-  let changed = false;
-  if (global.pageBean === undefined) {
-    // An absent page would leave the panel editing an object nobody shares.
-    global.pageBean = blankPage();
-    changed = true;
-  }
-  const items = global.itemsListBean ?? [];
-  if (items.length === 0) {
-    addNewText(items, screenWidth);
-    changed = true;
-  }
-  if (changed || global.itemsListBean !== items) global.itemsListBean = items;
-}
 
 export function PageEdit() {
   const s = useS();
