@@ -331,6 +331,51 @@ export class MessageAccessor implements Messages {
   get ysxy(): string {
     return text('ysxy');
   }
+  get share(): string {
+    return text('share');
+  }
+  get updready(): string {
+    return text('updready');
+  }
+  get copylink(): string {
+    return text('copylink');
+  }
+  get linkcopied(): string {
+    return text('linkcopied');
+  }
+  get scanqr(): string {
+    return text('scanqr');
+  }
+  get leftout(): string {
+    return text('leftout');
+  }
+  get lopic(): string {
+    return text('lopic');
+  }
+  get lobg(): string {
+    return text('lobg');
+  }
+  get lofont(): string {
+    return text('lofont');
+  }
+  get badlink(): string {
+    return text('badlink');
+  }
+  get sharedled(): string {
+    return text('sharedled');
+  }
+  get ledsaved(): string {
+    return text('ledsaved');
+  }
+  get toolarge(): string {
+    return text('toolarge');
+  }
+  get close(): string {
+    return text('close');
+  }
+  get ledshow(): string {
+    return text('ledshow');
+  }
   foundbo(version: string): string {
     return foundbo(version);
   }

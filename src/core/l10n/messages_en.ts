@@ -131,6 +131,22 @@ export const en = {
   xyred: 'Please read and agree User Privacy Policy for continue',
   xyy: 'User Privacy Policy',
   ysxy: 'Read',
+  share: 'Share',
+  updready: 'Update ready – tap to reload',
+  copylink: 'Copy link',
+  linkcopied: 'Link copied',
+  scanqr: 'Scan with another phone to open this LED',
+  leftout: 'Left out, because your own files cannot travel in a link:',
+  lopic: 'Picture',
+  lobg: 'Background picture',
+  lofont: 'Font',
+  badlink:
+    'This link cannot be opened: it is damaged, too large or not a Lumiscroll LED. Nothing was saved.',
+  sharedled: 'Shared LED',
+  ledsaved: 'Saved to your LEDs',
+  toolarge: 'This LED is too large to share as a link.',
+  close: 'Close',
+  ledshow: 'LED display',
 } as const satisfies MessageMap;
 
 // Every message key of the catalogue; a key outside this union is a compile error.
