@@ -9,14 +9,13 @@ import { lookupMessage } from '../core/l10n';
 import { en } from '../core/l10n/messages_en';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
-import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
 import { KeleBackground } from '../ui/kele_background';
 import { useOverlays } from '../ui/overlay_context';
 import { useNotices } from '../ui/ui_kit_host';
 import { GearIcon } from './home/home_icons';
 import { OnboardingOverlay } from './home/onboarding_overlay';
 import { showFastDemoPage } from './page_fast_demo';
-import { SettingsPlaceholder } from './home/pending_screens';
+import { showPageSetting } from './page_setting';
 import { RowController } from './home/row_controller';
 import { TaskList } from './home/task_list';
 import { showEditorSheet, useHomeActions } from './home/use_home_actions';
@@ -54,8 +53,7 @@ export function MyHomePage() {
       platform.log.debug('deletion failed', error);
     });
   };
-  const openSettings = () =>
-    void showFloatingModalBottomSheet(() => <SettingsPlaceholder />, stack, true);
+  const openSettings = () => void showPageSetting(stack);
   // Nothing is prepared or cleaned around this sheet: it starts from the shared document as it is.
   const openAdd = () => void (global.modelModel ? showFastDemoPage(stack) : showEditorSheet(stack));
 

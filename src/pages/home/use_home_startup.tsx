@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { S } from '../../core/l10n';
 import { getAppInfo } from '../../handler/app_info';
 import { insertFirstDan } from '../../handler/first_open';
-import { regestFont } from '../../handler/font_regest';
+import { regestFont, registerBuiltInFonts } from '../../handler/font_regest';
 import type { Notices } from '../../handler/notices';
 import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
 import { LanguageSet } from '../page_language';
@@ -53,6 +53,8 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
     void platform.orientation.lockPortrait();
     platform.frames.request(() => {
       const w = latest.current;
+      // The built-in fonts a text item may name, ready before the first LED plays.
+      void registerBuiltInFonts(w.platform);
       runHomeStartup({
         platform: w.platform,
         global: w.global,

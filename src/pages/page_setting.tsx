@@ -1,0 +1,178 @@
+// The settings screen: the demo-page switch, the user's pictures and fonts, the language, the
+// privacy policy, feedback, rating (iOS) and the version. It returns nothing.
+import { Fragment, type ReactNode } from 'react';
+import { toast } from 'sonner';
+import { useS } from '../app/messages_context';
+import { useNavigator } from '../app/navigator_context';
+import { usePlatform } from '../app/platform_context';
+import { argbToCss } from '../core/color';
+import { useProviders } from '../providers/providers_context';
+import { useListen } from '../providers/use_listen';
+import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
+import { useOverlays } from '../ui/overlay_context';
+import type { OverlayStack } from '../ui/overlay_stack';
+import { TopBar } from '../ui/top_bar';
+import { SheetHeader } from './common/sheet_header';
+import { openDocumentPage } from './home/open_document';
+import { PageFont } from './page_my_font';
+import { MyMeme } from './page_my_meme';
+import { HelpWeb } from './page_help_web';
+import { LanguageSet } from './page_language';
+import {
+  openFeedback,
+  rateApps,
+  setDemoPage,
+  showsRateEntry,
+  versionText,
+} from './settings/setting_actions';
+import { SectionDivider, SectionLabel, SettingEntry, Switch } from './settings/setting_entry';
+
+export function PageSetting() {
+  const s = useS();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const stack = useOverlays();
+  const { global } = useProviders();
+  useListen(global);
+  const { settings } = platform;
+  const sheet = (build: () => ReactNode) => void showFloatingModalBottomSheet(build, stack, true);
+
+  const switchDemo = (value: boolean) =>
+    void setDemoPage(global, global.prefs ?? platform.prefs, value).catch((error: unknown) =>
+      platform.log.debug('modelModel not stored', error),
+    );
+  const openPrivacy = () =>
+    void openDocumentPage(settings.privacyUrl, {
+      os: platform.os,
+      global,
+      urlOpener: platform.urlOpener,
+      log: platform.log,
+      showWebSheet: () => showFloatingModalBottomSheet(() => <HelpWeb />, stack, true),
+      pushWebRoute: () => navigator.push('web'),
+    });
+
+  const sections: { label?: string; key: string; entries: ReactNode }[] = [
+    {
+      key: 'demo',
+      entries: (
+        <SettingEntry
+          entry="demo"
+          icon="demo"
+          text={s.modelModel}
+          trailing={
+            <Switch checked={global.modelModel} label={s.modelModel} onChange={switchDemo} />
+          }
+        />
+      ),
+    },
+    {
+      key: 'content',
+      label: s.ccd,
+      entries: (
+        <>
+          <SettingEntry
+            entry="mypics"
+            icon="image"
+            text={s.mypicss}
+            onPress={() => sheet(() => <MyMeme />)}
+          />
+          <SettingEntry
+            entry="myfont"
+            icon="font"
+            text={s.myfront}
+            onPress={() => sheet(() => <PageFont />)}
+          />
+        </>
+      ),
+    },
+    {
+      key: 'language',
+      label: s.language,
+      entries: (
+        <SettingEntry
+          entry="language"
+          testId="settings-language"
+          icon="language"
+          text={s.language}
+          onPress={() => sheet(() => <LanguageSet />)}
+        />
+      ),
+    },
+    {
+      key: 'privacy',
+      label: s.xyy,
+      entries: <SettingEntry entry="privacy" icon="shield" text={s.xyy} onPress={openPrivacy} />,
+    },
+    {
+      key: 'feedback',
+      label: s.feedback,
+      entries: (
+        <SettingEntry
+          entry="feedback"
+          icon="feedback"
+          text={s.doback}
+          onPress={() => void openFeedback(settings.feedbackUrl, platform)}
+        />
+      ),
+    },
+    ...(showsRateEntry(platform.os, settings.storeUrl)
+      ? [
+          {
+            key: 'rate',
+            label: s.score,
+            entries: (
+              <SettingEntry
+                entry="rate"
+                icon="star"
+                text={s.score}
+                onPress={() =>
+                  void rateApps(settings.storeUrl, {
+                    ...platform,
+                    toast: (text, duration) => void toast(text, { duration }),
+                  })
+                }
+              />
+            ),
+          },
+        ]
+      : []),
+    {
+      key: 'version',
+      label: s.verisonn,
+      entries: (
+        <SettingEntry entry="version" icon="info" text={versionText(platform.files.backend)} />
+      ),
+    },
+  ];
+
+  return (
+    <section
+      data-testid="settings-sheet"
+      aria-labelledby="page-setting-title"
+      style={{
+        background: argbToCss(0xffdfe6e9),
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
+    >
+      <TopBar />
+      <SheetHeader title={s.settings} titleId="page-setting-title" />
+      <div style={{ overflowY: 'auto', flex: 1, minHeight: 0, paddingBottom: 30 }}>
+        {sections.map((section, i) => (
+          <Fragment key={section.key}>
+            {i > 0 && <SectionDivider />}
+            {section.label !== undefined && <SectionLabel text={section.label} />}
+            {section.entries}
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** Opens the settings screen in the floating sheet, as the home screen's gear button does. */
+export function showPageSetting(stack: OverlayStack) {
+  return showFloatingModalBottomSheet(() => <PageSetting />, stack, true);
+}
