@@ -12,7 +12,12 @@ import type { SqlStatement } from '../src/database/engine/sql_types';
 // Each timed phase starts from a collected heap, so that garbage left by one phase (the
 // stream's lists) is not charged to the next.
 v8.setFlagsFromString('--expose-gc');
-const collect = vm.runInNewContext('gc') as () => void;
+const gc = vm.runInNewContext('gc') as () => void;
+/** A full collection, then a pause so that the sweeping it leaves runs before the clock starts. */
+async function collect(): Promise<void> {
+  gc();
+  await new Promise((done) => setTimeout(done, 20));
+}
 
 const ROWS = 1000;
 const CHANGED = 100;
@@ -114,14 +119,14 @@ async function ourLayer(leds: Task[]): Promise<Figures & { emit: number }> {
   const stop = db.watchAllTasks().subscribe(() => emitted());
   await db.settle();
 
-  collect();
+  await collect();
   let start = performance.now();
   const ids = await Promise.all(leds.map((task) => db.insertTask(task)));
   const insert = (performance.now() - start) / leds.length;
   await db.settle();
 
   const chosen = ids.filter((_, i) => i % (ROWS / CHANGED) === 0);
-  collect();
+  await collect();
   start = performance.now();
   await Promise.all(
     chosen.map((id, i) => db.updateTask(leds[i]!.copyWith({ id, name: `Edited ${i}` }))),
@@ -129,7 +134,7 @@ async function ourLayer(leds: Task[]): Promise<Figures & { emit: number }> {
   const update = (performance.now() - start) / chosen.length;
   await db.settle();
 
-  collect();
+  await collect();
   start = performance.now();
   await Promise.all(chosen.map((id) => db.deleteTask({ id })));
   const remove = (performance.now() - start) / chosen.length;
@@ -167,7 +172,7 @@ async function bareEngine(leds: Task[]): Promise<Figures & { select: number }> {
     stmt.reset(true);
   };
 
-  collect();
+  await collect();
   let start = performance.now();
   const ids: number[] = [];
   for (const task of leds) {
@@ -177,14 +182,14 @@ async function bareEngine(leds: Task[]): Promise<Figures & { select: number }> {
   const insert = (performance.now() - start) / leds.length;
 
   const chosen = ids.filter((_, i) => i % (ROWS / CHANGED) === 0);
-  collect();
+  await collect();
   start = performance.now();
   chosen.forEach((id, i) =>
     run(tasksTable.updateStatement(leds[i]!.copyWith({ id, name: `Edited ${i}` }))),
   );
   const update = (performance.now() - start) / chosen.length;
 
-  collect();
+  await collect();
   start = performance.now();
   for (const id of chosen) run(tasksTable.deleteStatement({ id, name: '' }));
   const remove = (performance.now() - start) / chosen.length;

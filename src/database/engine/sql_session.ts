@@ -15,6 +15,8 @@ interface Prepared {
   /** INSERT, UPDATE or DELETE: the statements whose row changes SQLite counts. */
   readonly counted: boolean;
   readonly insert: boolean;
+  /** Whether it yields result columns; their names are read per run (see `step`). */
+  readonly hasColumns: boolean;
 }
 
 export class SqlSession {
@@ -109,6 +111,7 @@ export class SqlSession {
         readonly: this.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0,
         counted: /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql),
         insert: /^\s*(INSERT|REPLACE)\b/i.test(sql),
+        hasColumns: statement.columnCount > 0,
       };
       this.statements.set(sql, prepared);
     }
@@ -116,11 +119,17 @@ export class SqlSession {
   }
 
   private step(statement: SqlStatement): { result: SqlResult; readonly: boolean } {
-    const { statement: prepared, readonly, counted, insert } = this.prepared(statement.sql);
+    const {
+      statement: prepared,
+      readonly,
+      counted,
+      insert,
+      hasColumns,
+    } = this.prepared(statement.sql);
     try {
       if (statement.bind && statement.bind.length > 0) prepared.bind(statement.bind as SqlValue[]);
       // Read per run: a re-prepared "SELECT *" follows a changed schema.
-      const columns = prepared.columnCount > 0 ? prepared.getColumnNames([]) : EMPTY;
+      const columns = hasColumns ? prepared.getColumnNames([]) : EMPTY;
       const rows: SqlValue[][] = [];
       while (prepared.step()) rows.push(prepared.get([]) as SqlValue[]);
       return {
@@ -128,7 +137,7 @@ export class SqlSession {
         result: {
           columns,
           rows,
-          changes: counted ? this.db.changes() : 0,
+          changes: counted ? this.sqlite3.capi.sqlite3_changes(this.db) : 0,
           lastInsertRowid: insert
             ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db))
             : 0,
