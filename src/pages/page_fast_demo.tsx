@@ -14,6 +14,7 @@ import { OverlayHandleContext, useOverlays } from '../ui/overlay_context';
 import type { OverlayStack } from '../ui/overlay_stack';
 import { TopBar } from '../ui/top_bar';
 import { DemoCard } from './demo/demo_card';
+import { DemoSwitch } from './demo/demo_switch';
 import {
   type DemoDocument,
   demoDocuments,
@@ -112,7 +113,7 @@ export function FastDemoPage() {
           <EditIcon name="plus" size={design.sp(30)} color={highlight} />
         </button>
       </div>
-      <label
+      <div
         style={{
           margin: 8,
           height: design.h(55),
@@ -126,25 +127,16 @@ export function FastDemoPage() {
           color: highlight,
           fontSize: design.sp(22),
           fontWeight: 500,
-          cursor: 'pointer',
         }}
       >
         <span>{s.modelModel}</span>
-        <input
-          data-testid="demo-switch"
-          type="checkbox"
-          role="switch"
+        <DemoSwitch
           checked={global.modelModel}
-          aria-checked={global.modelModel}
-          onChange={(event) => toggle(event.target.checked)}
-          style={{
-            width: 51,
-            height: 31,
-            margin: 0,
-            accentColor: argbToCss(global.themeColors.accent),
-          }}
+          label={s.modelModel}
+          accent={global.themeColors.accent}
+          onChange={toggle}
         />
-      </label>
+      </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
         {demos.map((demo, i) => (
           <DemoCard

@@ -111,10 +111,10 @@ describe('the demo page', () => {
       await page.evaluate(() => document.querySelectorAll('[data-testid=demo-card]').length),
     ).toBe(6);
     expect(
-      await page.evaluate(
-        () => (document.querySelector('[data-testid=demo-switch]') as HTMLInputElement).checked,
+      await page.evaluate(() =>
+        document.querySelector('[data-testid=demo-switch]')?.getAttribute('aria-checked'),
       ),
-    ).toBe(true);
+    ).toBe('true');
     // Card 2's star field moves.
     const card = '[data-testid=demo-card][data-card="2"]';
     const a = await decodePng(await page.screenshot(card));
@@ -173,6 +173,36 @@ describe('the demo page', () => {
       await pause(250);
     }
     expect(seen).toBeGreaterThan(0.002);
+  });
+  it('the plus icon opens the editor on the shared document', async () => {
+    const { page } = opened;
+    await page.goto('/');
+    await page.waitFor('[data-testid=home]');
+    await page.tap('[data-testid=home-add]');
+    await page.waitFor('[data-testid=fast-demo]');
+    await page.tap('[data-testid=demo-plus]');
+    await page.waitFor('[data-testid=page-edit]');
+    await page.waitForGone('[data-testid=fast-demo]');
+    const doc = await shared(page);
+    expect(doc.page).toMatchObject({ bg_color: 0xff212121, dm_speed: 180, space: 0 });
+    expect(doc.items!.map((i) => i.text)).toEqual(['']);
+  });
+
+  it('turned off, the switch survives a reload and the add button opens the editor', async () => {
+    const { page } = opened;
+    await page.goto('/');
+    await page.waitFor('[data-testid=home]');
+    await page.tap('[data-testid=home-add]');
+    await page.waitFor('[data-testid=fast-demo]');
+    await page.tap('[data-testid=demo-switch]');
+    await page.waitUntil(() => localStorage.getItem('lumiscroll.modelModel') === 'false');
+    await page.reload();
+    await page.waitFor('[data-testid=home]');
+    await page.tap('[data-testid=home-add]');
+    await page.waitFor('[data-testid=page-edit]');
+    expect(
+      await page.evaluate(() => document.querySelectorAll('[data-testid=fast-demo]').length),
+    ).toBe(0);
   });
 });
 

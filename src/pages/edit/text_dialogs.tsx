@@ -98,7 +98,7 @@ function EditTextDialog({
   return (
     <ModalFrame
       title={s.addtext}
-      contentHeight={160}
+      contentHeight={120}
       backgroundColor={accentColor}
       actions={[
         // The field is made afresh from the item at every opening, so closing restores its text.
