@@ -352,6 +352,20 @@ describe('a new LED', () => {
     await page.waitFor('[data-testid=preview-box]');
   });
 
+  it('glides down to a card added to a list that has one already', async () => {
+    const { page } = opened;
+    const scrollTop = () =>
+      page.evaluate(() => document.querySelector('[data-testid=edit-scroll]')!.scrollTop);
+    await page.evaluate(() => document.querySelector('[data-testid=edit-scroll]')!.scrollTo(0, 0));
+    await page.tap('[data-testid=add-image]');
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=item-card]').length === 2);
+    await pause(500);
+    expect(await scrollTop()).toBeGreaterThan(100);
+    expect((await shared(page)).items!.map((i) => i.types)).toEqual([1, 2]);
+    await page.tap('[data-testid=item-card][data-types="2"] [data-tool=delete]');
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=item-card]').length === 1);
+  });
+
   it('keeps names to 20 characters and saves an empty name as "No Name"', async () => {
     const { page } = opened;
     await page.type('[data-testid=led-name]', 'abcdefghijklmnopqrstuvwxyz');

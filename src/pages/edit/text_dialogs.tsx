@@ -255,7 +255,8 @@ export function showItemColorDialog(deps: ItemDialogDeps, index: number): Promis
 export function showOutlineDialog(deps: ItemDialogDeps, index: number): Promise<unknown> {
   const item = itemAt(deps.global, index);
   const current = item?.shadow;
-  return showPickerDialog(deps, current ?? 0xffffffff, (pending, close) => [
+  // An item without an outline (unset or 0) opens the picker on white.
+  return showPickerDialog(deps, current ? current : 0xffffffff, (pending, close) => [
     {
       label: 'Clean',
       onPress: () => {
