@@ -6,6 +6,8 @@ import { AppNavigator } from './app/navigator';
 import { NavigatorProvider } from './app/navigator_context';
 import { PlatformProvider } from './app/platform_context';
 import './app/app.css';
+import { AppDatabase } from './database';
+import { browserSqlConnection } from './database/engine/start_sql_worker';
 import { exposeHandle, rootElement } from './platform/web/mount';
 import { createWebPlatform } from './platform/web/web_platform';
 import { createProviders } from './providers/providers';
@@ -20,6 +22,13 @@ async function main(): Promise<void> {
   // Start-up stops here with the error if analytics cannot start; it is given no data.
   await platform.analytics.init();
   const providers = createProviders();
+  // The saved LEDs: one connection for the whole run, opened by the first operation.
+  providers.global.database = new AppDatabase({
+    connection: browserSqlConnection(),
+    log: platform.log,
+    debug: platform.debug,
+    persistStorage: () => platform.storage.persist(),
+  });
   const navigator = new AppNavigator(platform.history);
   const kit = createUiKit(platform, (handler) => navigator.addBackHandler(handler));
   exposeHandle('lumiscroll', { platform, providers, navigator, kit });

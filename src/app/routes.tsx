@@ -2,7 +2,9 @@
 import type { ReactNode } from 'react';
 import type { RouteName } from './navigator';
 import { PageStage } from '../pages/page_stage';
-import { MyHomePage, PageIndex, PlaceholderRoute } from './placeholder_pages';
+import { HelpWeb } from '../pages/page_help_web';
+import { MyHomePage, PageIndex } from '../pages/page_index';
+import { PlaceholderRoute } from './placeholder_pages';
 
 export const homeScreen = (): ReactNode => <MyHomePage />;
 
@@ -10,5 +12,5 @@ export const routeTable: Readonly<Record<RouteName, () => ReactNode>> = {
   index: () => <PageIndex />,
   edit: () => <PlaceholderRoute title="edit" />,
   play: () => <PageStage />,
-  web: () => <PlaceholderRoute title="web" />,
+  web: () => <HelpWeb />,
 };

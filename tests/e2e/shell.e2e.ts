@@ -1,0 +1,428 @@
+// The application shell as a person meets it: first start, the list of saved LEDs, playing,
+// swiping, deleting, the language screen, the two sheet forms and a damaged saved LED.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import { en } from '../../src/core/l10n/messages_en';
+import { zh_Hans_CN } from '../../src/core/l10n/messages_zh_hans_cn';
+
+let driver: Driver;
+beforeAll(async () => {
+  driver = await openBrowser();
+});
+afterAll(async () => {
+  await driver.close();
+});
+
+const viewports = [
+  { name: 'phone', width: 390, height: 844, framed: false },
+  { name: 'tablet', width: 1024, height: 1366, framed: true },
+] as const;
+
+// A later start: the first-run flow has run already and the language is English.
+const laterStart = `
+  if (localStorage.getItem('lumiscroll.version02') === null) {
+    localStorage.setItem('lumiscroll.version02', '1');
+    localStorage.setItem('lumiscroll.lang', '"en"');
+  }
+`;
+
+interface Opened {
+  context: DriverContext;
+  page: DriverPage;
+}
+
+async function open(
+  viewport: { width: number; height: number },
+  initScript?: string,
+): Promise<Opened> {
+  const context = await driver.newContext({
+    viewport: { width: viewport.width, height: viewport.height },
+    touch: true,
+    ...(initScript === undefined ? {} : { initScript }),
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitFor('[data-testid=home]');
+  return { context, page };
+}
+
+/** Adds rows through the running app's database; resolves with their ids. */
+function insertRows(page: DriverPage, rows: Array<{ name: string; infos?: string }>) {
+  return page.evaluate(async (list) => {
+    type Db = {
+      insertTask(t: {
+        name: string;
+        infos?: string;
+        ifPic: boolean;
+        completed: boolean;
+      }): Promise<number>;
+    };
+    const handle = (
+      window as unknown as { lumiscroll: { providers: { global: { database: Db } } } }
+    ).lumiscroll;
+    const ids: number[] = [];
+    for (const row of list) {
+      ids.push(
+        await handle.providers.global.database.insertTask({ ...row, ifPic: true, completed: true }),
+      );
+    }
+    return ids;
+  }, rows);
+}
+
+const rowNames = (page: DriverPage) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid=task-play]')].map((e) => e.textContent),
+  );
+
+const count = (page: DriverPage, selector: string) =>
+  page.evaluate((sel) => document.querySelectorAll(sel).length, selector);
+
+/** The sheet's box: left edge and width. */
+const sheetBox = (page: DriverPage) =>
+  page.evaluate(() => {
+    const box = document.querySelector('.react-modal-sheet-container')!.getBoundingClientRect();
+    return { x: Math.round(box.x), right: Math.round(box.right), width: Math.round(box.width) };
+  });
+
+/** The shared document and row, as the home screen leaves them. */
+const sharedState = (page: DriverPage) =>
+  page.evaluate(() => {
+    type Global = {
+      itemTask?: unknown;
+      pageBean?: Record<string, unknown>;
+      itemsListBean?: unknown[];
+    };
+    const g = (window as unknown as { lumiscroll: { providers: { global: Global } } }).lumiscroll
+      .providers.global;
+    return { itemTask: g.itemTask ?? null, page: { ...g.pageBean }, items: g.itemsListBean };
+  });
+
+const blankState = {
+  itemTask: null,
+  page: { bg_color: 0xff212121, dm_direct: true, dm_speed: 180, led: false, model: 0, space: 0 },
+  items: [],
+};
+
+/** A finger drawn across the screen from `from` to `to`; without `rest` it lifts while moving (a flick). */
+async function swipe(
+  page: DriverPage,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  rest = true,
+) {
+  // Touch moves need the engine's input channel; the driver offers taps only.
+  const raw = page.rawPlaywright!;
+  const cdp = await raw.context().newCDPSession(raw);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  // One move per frame, as a finger reports them.
+  for (let i = 1; i <= 20; i++) {
+    const x = from.x + ((to.x - from.x) * i) / 20;
+    const y = from.y + ((to.y - from.y) * i) / 20;
+    await new Promise((r) => setTimeout(r, 16));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  // The finger comes to rest before it lifts, so no fling is left running to swallow the next tap.
+  for (let i = 0; rest && i < 4; i++) {
+    await new Promise((r) => setTimeout(r, 50));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe.each(viewports)('the shell on a $name', (viewport) => {
+  it('runs the first start once: language sheet, consent, two samples, three tips', async () => {
+    const context = await driver.newContext({ viewport, touch: true });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitFor('[data-testid=language-set]');
+    // The sheet's form follows the screen: framed 100 in from the sides on a tablet.
+    const box = await sheetBox(page);
+    if (viewport.framed) expect(box.x).toBe(100);
+    else expect([box.x, box.width]).toEqual([0, viewport.width]);
+
+    await page.tap('[data-code=en]');
+    await page.waitForGone('[data-testid=language-set]');
+    await page.waitFor('[data-testid=consent-dialog]');
+    expect(await page.text('[data-testid=consent-dialog] h2')).toBe(en.xyred);
+    await page.tap('[data-testid=consent-agree]');
+    await page.waitForGone('[data-testid=consent-dialog]');
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
+    expect(await rowNames(page)).toEqual([en.demo, 'Pick up']);
+
+    for (const step of [1, 2, 3]) {
+      if (step === 3) {
+        // The hand of the third tip is turned by 60 radians, not 60 degrees.
+        const [a, b] = await page.evaluate(() => {
+          const turned = document.querySelector('[data-testid=onboarding-turned]')!;
+          const m = new DOMMatrix(getComputedStyle(turned).transform);
+          return [m.a, m.b];
+        });
+        expect(a).toBeCloseTo(Math.cos(60), 4);
+        expect(b).toBeCloseTo(Math.sin(60), 4);
+      }
+      await page.tap(`[data-testid=onboarding-tip-${step}]`);
+    }
+    await page.waitForGone('[data-testid=onboarding]');
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('lumiscroll.version02'),
+      localStorage.getItem('lumiscroll.lang'),
+    ]);
+    expect(stored).toEqual(['1', '"en"']);
+
+    await page.reload();
+    await page.waitFor('[data-testid=task-row]');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await count(page, '[data-testid=language-set]')).toBe(0);
+    expect(await count(page, '[data-testid=consent-dialog]')).toBe(0);
+    expect(await count(page, '[data-testid=onboarding]')).toBe(0);
+    expect(await rowNames(page)).toEqual([en.demo, 'Pick up']);
+    await context.close();
+  });
+
+  it('plays the sample "Pick up" full screen and comes back upright with a blank document', async () => {
+    const context = await driver.newContext({ viewport, touch: true });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.tap('[data-code=en]');
+    await page.tap('[data-testid=consent-agree]');
+    await page.waitFor('[data-task-id="2"]');
+    for (const step of [1, 2, 3]) await page.tap(`[data-testid=onboarding-tip-${step}]`);
+    expect(await page.text('[data-task-id="2"] [data-testid=task-play]')).toBe('Pick up');
+    await page.tap('[data-task-id="2"] [data-testid=task-play]');
+    await page.waitFor('[data-route=play] [data-testid=page-stage]');
+    const stage = await page.evaluate(() => {
+      const box = document.querySelector('[data-route=play]')!.getBoundingClientRect();
+      return [box.width, box.height];
+    });
+    expect(stage).toEqual([viewport.width, viewport.height]);
+    expect((await sharedState(page)).itemTask).not.toBeNull();
+    await page.goBack();
+    await page.waitForGone('[data-route=play]');
+    expect(await sharedState(page)).toEqual(blankState);
+    expect(await page.evaluate(() => innerHeight > innerWidth)).toBe(true);
+    await context.close();
+  });
+
+  it('swipes a row open, one at a time, and deletes it at once', async () => {
+    const { context, page } = await open(viewport, laterStart);
+    await insertRows(page, [
+      { name: 'One', infos: '{}' },
+      { name: 'Two', infos: '{}' },
+    ]);
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
+    const first = await page.evaluate(() => {
+      const box = document.querySelector('[data-testid=task-row]')!.getBoundingClientRect();
+      return { left: box.left, right: box.right, y: box.top + box.height / 2 };
+    });
+    await swipe(page, { x: first.right - 60, y: first.y }, { x: first.left + 20, y: first.y });
+    await page.waitUntil(
+      () =>
+        document.querySelector('[data-testid=task-more]')?.getAttribute('aria-expanded') === 'true',
+    );
+    // Opening the second row's actions puts the first row's away.
+    await page.tap('[data-task-id="2"] [data-testid=task-more]');
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid=task-more]')].map((e) =>
+          e.getAttribute('aria-expanded'),
+        ),
+      ),
+    ).toEqual(['false', 'true']);
+    expect(await page.text('[data-task-id="2"] [data-action=delete]')).toBe(en.delete);
+    await page.tap('[data-task-id="2"] [data-action=delete]');
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 1);
+    expect(await rowNames(page)).toEqual(['One']);
+    await context.close();
+  });
+
+  it('names every control in the current language and gives it a 44-pixel target', async () => {
+    const { context, page } = await open(viewport, laterStart);
+    await insertRows(page, [{ name: 'One', infos: '{}' }]);
+    await page.tap('[data-testid=task-more]');
+    await page.waitFor('[data-action=delete]');
+    await new Promise((r) => setTimeout(r, 300));
+    const controls = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('button, [role=button], [role=radio]')]
+          .filter((el) => el.closest('[inert]') === null)
+          .map((el) => {
+            const box = el.getBoundingClientRect();
+            const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+            return { name, ok: name !== '' && box.width >= 44 && box.height >= 44 };
+          }),
+      );
+    const home = await controls();
+    expect(home.map((c) => c.name)).toEqual(
+      expect.arrayContaining([en.settings, en.createled, 'One', en.edit, en.gif, en.delete]),
+    );
+    expect(home.filter((c) => !c.ok)).toEqual([]);
+    await page.tap('[data-testid=home-settings]');
+    await page.tap('[data-testid=settings-language]');
+    await page.waitFor('[data-testid=language-set]');
+    await new Promise((r) => setTimeout(r, 600));
+    const sheet = await controls();
+    expect(sheet.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['简体中文', '繁體中文', 'English', '日本語']),
+    );
+    expect(sheet.filter((c) => !c.ok)).toEqual([]);
+    await context.close();
+  });
+
+  it('shows icon 15 for id 14 and icon 1 for id 15', async () => {
+    const { context, page } = await open(viewport, laterStart);
+    const ids = await insertRows(
+      page,
+      Array.from({ length: 15 }, (_, i) => ({ name: `LED ${i + 1}`, infos: '{}' })),
+    );
+    expect(ids.slice(-2)).toEqual([14, 15]);
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 15);
+    const icon = (id: number) =>
+      page.evaluate(
+        (sel) => document.querySelector(sel)?.getAttribute('src'),
+        `[data-task-id="${id}"] [data-testid=task-icon]`,
+      );
+    expect(await icon(14)).toMatch(/assets\/img\/icons\/icon15\.png$/);
+    expect(await icon(15)).toMatch(/assets\/img\/icons\/icon1\.png$/);
+    await context.close();
+  });
+
+  it('switches the language at once, keeps it after a reload, and stores zh_Hans_CN', async () => {
+    const { context, page } = await open(viewport, laterStart);
+    await page.waitUntil(
+      (label) =>
+        document.querySelector('[data-testid=home-settings]')?.getAttribute('aria-label') === label,
+      en.settings,
+    );
+    await page.tap('[data-testid=home-settings]');
+    await page.tap('[data-testid=settings-language]');
+    await page.waitFor('[data-testid=language-set]');
+    await page.tap('[data-code=zh_Hans_CN]');
+    await page.waitUntil(
+      (label) =>
+        document.querySelector('[data-testid=home-settings]')?.getAttribute('aria-label') === label,
+      zh_Hans_CN.settings,
+    );
+    // The toast speaks the language of the tap.
+    await page.waitUntil(
+      (text) => document.querySelector('[data-sonner-toast]')?.textContent?.includes(text),
+      en.save2,
+    );
+    expect(await page.evaluate(() => localStorage.getItem('lumiscroll.lang'))).toBe('"zh_Hans_CN"');
+    await page.reload();
+    await page.waitUntil(
+      (label) =>
+        document.querySelector('[data-testid=home-settings]')?.getAttribute('aria-label') === label,
+      zh_Hans_CN.settings,
+    );
+    expect(
+      await page.evaluate(() => document.querySelector('.lumi-root')?.getAttribute('lang')),
+    ).toBe('zh-Hans-CN');
+    expect(
+      await page.evaluate(() =>
+        document.querySelector('[data-testid=home-add]')?.getAttribute('aria-label'),
+      ),
+    ).toBe(zh_Hans_CN.createled);
+    await context.close();
+  });
+
+  it('uses its sheet form and closes the open sheet on browser back', async () => {
+    const { context, page } = await open(viewport, laterStart);
+    await page.tap('[data-testid=home-settings]');
+    await page.waitFor('[data-testid=settings-sheet]');
+    const box = await sheetBox(page);
+    if (viewport.framed) expect([box.x, box.right]).toEqual([100, viewport.width - 100]);
+    else expect([box.x, box.width]).toEqual([0, viewport.width]);
+    await page.goBack();
+    await page.waitForGone('[data-testid=settings-sheet]');
+    expect(await count(page, '[data-testid=home]')).toBe(1);
+    if (!viewport.framed) {
+      // The phone sheet follows a finger dragging it down and closes.
+      await page.tap('[data-testid=home-settings]');
+      await page.waitFor('[data-testid=settings-sheet]');
+      const top = await page.evaluate(
+        () => document.querySelector('[data-testid=settings-sheet]')!.getBoundingClientRect().top,
+      );
+      await swipe(page, { x: 200, y: top + 12 }, { x: 200, y: top + 600 }, false);
+      await page.waitForGone('[data-testid=settings-sheet]');
+    }
+    await context.close();
+  });
+
+  it('tells that a damaged LED cannot be opened and keeps its row', async () => {
+    const { context, page } = await open(viewport, laterStart);
+    await insertRows(page, [{ name: 'Broken', infos: '{"page":' }]);
+    await page.waitFor('[data-testid=task-row]');
+    await page.tap('[data-testid=task-play]');
+    await page.waitUntil(
+      (text) => document.querySelector('[role=alertdialog]')?.textContent?.includes(text),
+      en.cantopen,
+    );
+    expect(await count(page, '[data-route=play]')).toBe(0);
+    expect(await sharedState(page)).toEqual(blankState);
+    await page.tap('[role=alertdialog] button');
+    await page.waitForGone('[role=alertdialog]');
+    expect(await rowNames(page)).toEqual(['Broken']);
+    await context.close();
+  });
+});
+
+describe('outside documents on the web platform', () => {
+  it('"Read" opens the privacy policy in a new tab and leaves the dialog open', async () => {
+    const context = await driver.newContext({ viewport: viewports[0], touch: true });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitFor('[data-testid=language-set]');
+    await page.tap('[data-code=en]');
+    await page.waitFor('[data-testid=consent-dialog]');
+    // The new tab is only visible through the engine's own context.
+    const popup = context.rawPlaywright!.waitForEvent('page');
+    await page.tap('[data-testid=consent-read]');
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(new URL(tab.url()).pathname).toBe('/privacy.html');
+    expect(await tab.locator('#en').innerText()).toContain('Lumiscroll collects nothing');
+    expect(await count(page, '[data-testid=consent-dialog]')).toBe(1);
+    await context.close();
+  });
+
+  it('the in-app page shows its indicator on the first load and on a followed link', async () => {
+    const { context, page } = await open(viewports[0], laterStart);
+    await page.evaluate(() => {
+      const marks: string[] = [];
+      (window as unknown as { progressMarks: string[] }).progressMarks = marks;
+      new MutationObserver(() => {
+        const shown = document.querySelector('[data-testid=web-progress]') !== null;
+        if (marks.at(-1) !== String(shown)) marks.push(String(shown));
+      }).observe(document.body, { childList: true, subtree: true });
+      type Nav = { push(name: string): Promise<unknown> };
+      type G = { url?: string };
+      const h = (window as unknown as { lumiscroll: { navigator: Nav; providers: { global: G } } })
+        .lumiscroll;
+      h.providers.global.url = `${location.origin}/help.html`;
+      void h.navigator.push('web');
+    });
+    await page.waitFor('[data-testid=help-web] iframe');
+    await page.waitForGone('[data-testid=web-progress]');
+    const frameTitle = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector<HTMLIFrameElement>('[data-testid=help-web] iframe');
+        return frame?.contentDocument?.querySelector('#en h1')?.textContent;
+      });
+    expect(await frameTitle()).toBe('Lumiscroll Help');
+    await page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-testid=help-web] iframe');
+      frame!.contentWindow!.location.href = '/privacy.html';
+    });
+    await page.waitUntil(() => {
+      const marks = (window as unknown as { progressMarks: string[] }).progressMarks;
+      return marks.join() === 'true,false,true,false';
+    });
+    expect(await frameTitle()).toBe('Lumiscroll Privacy Policy');
+    // The back chevron closes the page.
+    await page.tap('[data-testid=help-web] header button');
+    await page.waitForGone('[data-testid=help-web]');
+    await context.close();
+  });
+});
