@@ -5,7 +5,7 @@
 import { ChangeNotifier } from '../core/notifier';
 import type { BrowserHistory } from '../platform/platform';
 
-export type RouteName = 'index' | 'edit' | 'play' | 'web';
+export type RouteName = 'index' | 'edit' | 'play' | 'web' | 'shared';
 
 export interface RouteEntry {
   readonly name: RouteName;

@@ -21,6 +21,7 @@ import { TaskList } from './home/task_list';
 import { showEditorSheet, useHomeActions } from './home/use_home_actions';
 import { useHomeStartup } from './home/use_home_startup';
 import { isHomeDatabase, useTaskList } from './home/use_task_list';
+import type { OpenableTask } from './home/home_actions';
 
 export { cleanProvider } from './home/home_actions';
 
@@ -53,6 +54,11 @@ export function MyHomePage() {
       platform.log.debug('deletion failed', error);
     });
   };
+  // The share sheet and its QR library load when first used.
+  const share = (task: OpenableTask) =>
+    void import('./share/share_task')
+      .then(({ shareTask }) => shareTask(task, { platform, stack }))
+      .catch((error: unknown) => platform.log.debug('share failed', error));
   const openSettings = () => void showPageSetting(stack);
   // Nothing is prepared or cleaned around this sheet: it starts from the shared document as it is.
   const openAdd = () => void (global.modelModel ? showFastDemoPage(stack) : showEditorSheet(stack));
@@ -82,12 +88,13 @@ export function MyHomePage() {
         <TaskList
           tasks={tasks}
           rows={rows}
-          texts={{ edit: s.edit, gif: s.gif, delete: s.delete }}
+          texts={{ edit: s.edit, gif: s.gif, delete: s.delete, share: s.share }}
           label={s.appName}
           onPlay={(task) => void actions.goPlay(task)}
           onEdit={(task) => void actions.goEdit(task)}
           onGif={(task) => void actions.goGif(task)}
           onDelete={remove}
+          onShare={share}
         />
       </div>
       <button

@@ -41,6 +41,14 @@ export const BinIcon = (p: IconProps) => (
   <Glyph {...p} d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z" />
 );
 
+/** Three joined dots: send this elsewhere. */
+export const ShareIcon = (p: IconProps) => (
+  <Glyph
+    {...p}
+    d="M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.2a3 3 0 0 0 0-1.4L16 7.2a3 3 0 1 0-1-2.2c0 .2 0 .5.1.7L8 9.8a3 3 0 1 0 0 4.4l7.1 4.2-.1.6a3 3 0 1 0 3-2.9z"
+  />
+);
+
 /** The left-pointing chevron that opens a row's actions. */
 export const ChevronLeftIcon = (p: IconProps) => (
   <Glyph {...p} d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />

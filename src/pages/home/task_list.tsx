@@ -14,6 +14,7 @@ export interface TaskListProps {
   onEdit(task: OpenableTask): void;
   onGif(task: OpenableTask): void;
   onDelete(task: OpenableTask): void;
+  onShare(task: OpenableTask): void;
 }
 
 const divider = (
@@ -47,6 +48,7 @@ export function TaskList({ tasks, rows, texts, label, ...actions }: TaskListProp
             onEdit={() => actions.onEdit(task)}
             onGif={() => actions.onGif(task)}
             onDelete={() => actions.onDelete(task)}
+            onShare={() => actions.onShare(task)}
           />
         </Fragment>
       ))}

@@ -1,11 +1,11 @@
 // One saved LED in the home list: icon, name and chevron; tap plays, long press edits, and a
-// swipe from the right (or the chevron) slides out edit, Record GIF and delete.
+// swipe from the right (or the chevron) slides out edit, Record GIF, share and delete.
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { iconAsset } from '../../core/bean/icon_number';
 import { useDesignSize } from '../../app/design_size';
 import type { IconProps } from '../../ui/icons';
 import { useListen } from '../../providers/use_listen';
-import { BinIcon, ChevronLeftIcon, PencilIcon, RecordIcon } from './home_icons';
+import { BinIcon, ChevronLeftIcon, PencilIcon, RecordIcon, ShareIcon } from './home_icons';
 import type { RowController } from './row_controller';
 import { LONG_PRESS_MS, RowGesture } from './row_gesture';
 
@@ -18,6 +18,7 @@ export interface RowTexts {
   readonly edit: string;
   readonly gif: string;
   readonly delete: string;
+  readonly share: string;
 }
 
 export interface TaskRowProps {
@@ -28,13 +29,23 @@ export interface TaskRowProps {
   onEdit(): void;
   onGif(): void;
   onDelete(): void;
+  onShare(): void;
 }
 
 const ACTION_WIDTH = 84;
-const ACTIONS_WIDTH = ACTION_WIDTH * 3;
+const ACTIONS_WIDTH = ACTION_WIDTH * 4;
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-export function TaskRow({ task, rows, texts, onPlay, onEdit, onGif, onDelete }: TaskRowProps) {
+export function TaskRow({
+  task,
+  rows,
+  texts,
+  onPlay,
+  onEdit,
+  onGif,
+  onDelete,
+  onShare,
+}: TaskRowProps) {
   const size = useDesignSize();
   useListen(rows);
   const key = task.id ?? task.name;
@@ -130,6 +141,13 @@ export function TaskRow({ task, rows, texts, onPlay, onEdit, onGif, onDelete }: 
             onPress={act(onGif)}
           />
           <RowAction
+            action="share"
+            label={texts.share}
+            color="#2196f3"
+            Icon={ShareIcon}
+            onPress={act(onShare)}
+          />
+          <RowAction
             action="delete"
             label={texts.delete}
             color="#ff5252"
@@ -202,7 +220,7 @@ export function TaskRow({ task, rows, texts, onPlay, onEdit, onGif, onDelete }: 
         <button
           type="button"
           data-testid="task-more"
-          aria-label={`${task.name}: ${texts.edit}, ${texts.gif}, ${texts.delete}`}
+          aria-label={`${task.name}: ${texts.edit}, ${texts.gif}, ${texts.share}, ${texts.delete}`}
           aria-expanded={open}
           ref={chevron}
           onClick={() => (open ? rows.close(key) : rows.open(key))}

@@ -1,0 +1,47 @@
+// Opening the application through a shared LED link: the LED plays with "Save" and "Close";
+// a link that is refused gets a notice and nothing is stored or changed.
+import { decodeDocument, encodeDocument } from '../../core/bean/flash_bean';
+import { NO_NAME } from '../../handler/save_led';
+import { isLedFragment, readLedLink } from '../../handler/share/led_link';
+import type { AppNavigator } from '../../app/navigator';
+import type { Platform } from '../../platform/platform';
+import type { GlobalProvider } from '../../providers/global_provider';
+import { showDialog } from '../../ui/dialog_layer';
+import type { OverlayStack } from '../../ui/overlay_stack';
+import { cleanProvider } from '../home/home_actions';
+import { BadLinkNotice } from './bad_link_notice';
+
+export interface LaunchLinkDeps {
+  readonly platform: Pick<Platform, 'links' | 'compression' | 'log' | 'orientation'>;
+  readonly global: GlobalProvider;
+  readonly navigator: Pick<AppNavigator, 'push'>;
+  readonly stack: OverlayStack;
+}
+
+/** Handles the link the application was opened with, if it carries an LED; once per run. */
+export async function openLaunchLink(deps: LaunchLinkDeps): Promise<void> {
+  const { platform, global } = deps;
+  const fragment = platform.links.takeLaunchFragment();
+  if (fragment === undefined || !isLedFragment(fragment)) return;
+  let json: string;
+  let name: string;
+  try {
+    const shared = await readLedLink(fragment, platform.compression);
+    json = encodeDocument(shared.bean);
+    name = shared.name ?? NO_NAME;
+  } catch (error) {
+    platform.log.debug('shared link refused', error);
+    void showDialog(deps.stack, () => <BadLinkNotice />, { role: 'alertdialog' });
+    return;
+  }
+  // Two decodings, so the page and the list never share objects with each other.
+  global.itemTask = { name };
+  global.pageBean = decodeDocument(json).page;
+  global.itemsListBean = decodeDocument(json).items;
+  try {
+    await deps.navigator.push('shared');
+  } finally {
+    cleanProvider(global);
+    await platform.orientation.lockPortrait().catch(() => false);
+  }
+}

@@ -1,0 +1,102 @@
+// The screen behind the route "shared": an LED from a link playing full screen, with "Save"
+// (a new row on the home list) and "Close". The document is the shared state's, as on "play".
+import { useState } from 'react';
+import { useS } from '../../app/messages_context';
+import { useNavigator } from '../../app/navigator_context';
+import { usePlatform } from '../../app/platform_context';
+import { encodeDocument, FlashBean } from '../../core/bean/flash_bean';
+import type { TaskFields } from '../../database/task';
+import { useProviders } from '../../providers/providers_context';
+import { useListen } from '../../providers/use_listen';
+import { PageStage } from '../page_stage';
+
+type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
+
+const barButton = {
+  minHeight: 48,
+  minWidth: 88,
+  padding: '0 20px',
+  borderRadius: 24,
+  border: '2px solid rgba(255, 255, 255, 0.85)',
+  fontSize: 17,
+  fontWeight: 700,
+  cursor: 'pointer',
+} as const;
+
+export function PageSharedLed() {
+  const s = useS();
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  const { global } = useProviders();
+  useListen(global);
+  const [state, setState] = useState<SaveState>('idle');
+  const name = global.itemTask?.name ?? '';
+
+  const save = async () => {
+    const database = global.database;
+    if (state === 'saving' || state === 'saved' || !database) return;
+    setState('saving');
+    try {
+      const infos = encodeDocument(
+        new FlashBean({ page: global.pageBean, items: global.itemsListBean }),
+      );
+      const row: TaskFields = { name, infos, ifPic: true, completed: true };
+      await database.insertTask(row);
+      setState('saved');
+    } catch (error) {
+      platform.log.debug('shared LED not saved', error);
+      setState('failed');
+    }
+  };
+
+  return (
+    <section data-testid="page-shared" aria-label={`${s.sharedled}: ${name}`}>
+      <PageStage />
+      <div
+        style={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          background: 'linear-gradient(transparent, rgba(0, 0, 0, 0.6))',
+          color: '#fff',
+        }}
+      >
+        <span
+          role="status"
+          data-testid="shared-status"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 15,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {state === 'saved' ? s.ledsaved : state === 'failed' ? s.savefail : name}
+        </span>
+        <button
+          type="button"
+          data-testid="shared-save"
+          disabled={state === 'saving' || state === 'saved'}
+          onClick={() => void save()}
+          style={{ ...barButton, background: '#2196f3', color: '#fff' }}
+        >
+          {s.save}
+        </button>
+        <button
+          type="button"
+          data-testid="shared-close"
+          onClick={() => navigator.pop()}
+          style={{ ...barButton, background: 'rgba(0, 0, 0, 0.4)', color: '#fff' }}
+        >
+          {s.close}
+        </button>
+      </div>
+    </section>
+  );
+}
