@@ -1,10 +1,10 @@
 // The named routes above the home screen; each screen's module replaces its placeholder here.
-import type { ReactNode } from "react";
-import type { RouteName } from "./navigator";
-import { PageStage } from "../pages/page_stage";
-import { MyHomePage, PageIndex, PlaceholderRoute } from "./placeholder_pages";
-import { LaunchLink } from "../pages/shared/launch_link";
-import { PageSharedLed } from "../pages/shared/page_shared_led";
+import type { ReactNode } from 'react';
+import type { RouteName } from './navigator';
+import { PageStage } from '../pages/page_stage';
+import { MyHomePage, PageIndex, PlaceholderRoute } from './placeholder_pages';
+import { LaunchLink } from '../pages/shared/launch_link';
+import { PageSharedLed } from '../pages/shared/page_shared_led';
 
 export const homeScreen = (): ReactNode => (
   <>
