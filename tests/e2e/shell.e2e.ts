@@ -151,6 +151,12 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
     expect(await rowNames(page)).toEqual([en.demo, 'Pick up']);
 
+    // Taps beside a tip reach the home screen below it.
+    await page.waitFor('[data-testid=onboarding-tip-1]');
+    await page.tap('[data-testid=home-settings]');
+    await page.waitFor('[data-testid=settings-sheet]');
+    await page.goBack();
+    await page.waitForGone('[data-testid=settings-sheet]');
     for (const step of [1, 2, 3]) {
       if (step === 3) {
         // The hand of the third tip is turned by 60 radians, not 60 degrees.
@@ -369,7 +375,7 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
 });
 
 describe('outside documents on the web platform', () => {
-  it('"Read" opens the privacy policy in a new tab and leaves the dialog open', async () => {
+  it('"Read" opens the privacy policy in a new tab each time and leaves the dialog open', async () => {
     const context = await driver.newContext({ viewport: viewports[0], touch: true });
     const page = await context.newPage();
     await page.goto('/');
@@ -383,6 +389,11 @@ describe('outside documents on the web platform', () => {
     await tab.waitForLoadState();
     expect(new URL(tab.url()).pathname).toBe('/privacy.html');
     expect(await tab.locator('#en').innerText()).toContain('Lumiscroll collects nothing');
+    expect(await count(page, '[data-testid=consent-dialog]')).toBe(1);
+    // Reading again opens it again; only "Agree" closes the dialog.
+    const second = context.rawPlaywright!.waitForEvent('page');
+    await page.tap('[data-testid=consent-read]');
+    await second;
     expect(await count(page, '[data-testid=consent-dialog]')).toBe(1);
     await context.close();
   });
