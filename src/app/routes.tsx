@@ -5,11 +5,13 @@ import { PageStage } from '../pages/page_stage';
 import { MyHomePage, PageIndex, PlaceholderRoute } from './placeholder_pages';
 import { LaunchLink } from '../pages/shared/launch_link';
 import { PageSharedLed } from '../pages/shared/page_shared_led';
+import { OfflineUpdates } from './offline_updates';
 
 export const homeScreen = (): ReactNode => (
   <>
     <MyHomePage />
     <LaunchLink />
+    <OfflineUpdates />
   </>
 );
 
