@@ -1,13 +1,14 @@
-// A small browser driver the browser tests are written against, so that more engines can back it.
+// A small browser driver the browser tests are written against, backed by Chromium (Playwright),
+// Firefox (Puppeteer over WebDriver BiDi) or WebKitGTK (plain W3C WebDriver).
 import { inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-export type Engine = 'chromium';
+export type Engine = 'chromium' | 'firefox' | 'webkit';
 
 export interface ContextOptions {
   /** Logical viewport; defaults to a 390 x 844 phone. */
   viewport?: { width: number; height: number };
-  /** Touch events and a touch screen, as on a phone. */
+  /** Touch events and a touch screen, as on a phone (Chromium; see README for the others). */
   touch?: boolean;
   /** Script run in every page before the app's own code. */
   initScript?: string;
@@ -18,16 +19,25 @@ export interface DriverPage {
   /** Opens a path of the served app (or an absolute address). */
   goto(path?: string): Promise<void>;
   reload(): Promise<void>;
+  /** The browser's back button. */
+  goBack(): Promise<void>;
   click(selector: string): Promise<void>;
   /** A touch tap where the context has touch, else a click. */
   tap(selector: string): Promise<void>;
+  /** Holds the primary mouse button down on the element for `holdMs` (a long press). */
+  press(selector: string, holdMs: number): Promise<void>;
+  /** Moves the mouse over the element. */
+  hover(selector: string): Promise<void>;
+  /** Replaces the field's value with `text`, as typed. */
   type(selector: string, text: string): Promise<void>;
+  /** Presses the keys of `text` one after another in the field, after what it holds. */
+  typeKeys(selector: string, text: string): Promise<void>;
   text(selector: string): Promise<string>;
   /** Waits until an element matching `selector` is visible. */
   waitFor(selector: string, timeoutMs?: number): Promise<void>;
   /** Waits until an element matching `selector` is gone or hidden. */
   waitForGone(selector: string, timeoutMs?: number): Promise<void>;
-  /** Runs `fn` in the page; it must be self-contained. */
+  /** Runs `fn` in the page; it must be self-contained and its result JSON-like. */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** Waits until `fn` returns a truthy value in the page. */
   waitUntil<A = undefined>(fn: (arg: A) => unknown, arg?: A, timeoutMs?: number): Promise<void>;
@@ -35,15 +45,17 @@ export interface DriverPage {
   screenshot(selector?: string): Promise<Uint8Array>;
   setViewport(width: number, height: number): Promise<void>;
   close(): Promise<void>;
-  /** The engine's own page object, for checks that only one engine can make. */
-  readonly raw: Page;
+  /** Playwright's page, only in Chromium: for a check no other engine can make (say why). */
+  readonly rawPlaywright?: Page;
 }
 
 export interface DriverContext {
   newPage(): Promise<DriverPage>;
+  /** Cuts the network off (not in WebKit, whose WebDriver has no such command). */
   setOffline(offline: boolean): Promise<void>;
   close(): Promise<void>;
-  readonly raw: BrowserContext;
+  /** Playwright's context, only in Chromium. */
+  readonly rawPlaywright?: BrowserContext;
 }
 
 export interface Driver {
@@ -53,101 +65,25 @@ export interface Driver {
   close(): Promise<void>;
 }
 
-const launchArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+/** Paths of the engine's programs, as found by `find_engines.mjs`. */
+export type EnginePaths = Record<string, string>;
 
-function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage {
-  return {
-    raw: page,
-    async goto(path = '/') {
-      await page.goto(new URL(path, baseUrl).toString());
-    },
-    async reload() {
-      await page.reload();
-    },
-    async click(selector) {
-      await page.locator(selector).first().click();
-    },
-    async tap(selector) {
-      const target = page.locator(selector).first();
-      if (touch) await target.tap();
-      else await target.click();
-    },
-    async type(selector, text) {
-      await page.locator(selector).first().fill(text);
-    },
-    async text(selector) {
-      return (await page.locator(selector).first().innerText()).trim();
-    },
-    async waitFor(selector, timeoutMs = 15000) {
-      await page.locator(selector).first().waitFor({ state: 'visible', timeout: timeoutMs });
-    },
-    async waitForGone(selector, timeoutMs = 15000) {
-      await page.locator(selector).first().waitFor({ state: 'hidden', timeout: timeoutMs });
-    },
-    async evaluate(fn, arg) {
-      return page.evaluate(fn, arg as never);
-    },
-    async waitUntil(fn, arg, timeoutMs = 15000) {
-      await page.waitForFunction(fn, arg as never, { timeout: timeoutMs });
-    },
-    async screenshot(selector) {
-      const shot = selector
-        ? await page.locator(selector).first().screenshot()
-        : await page.screenshot();
-      return new Uint8Array(shot);
-    },
-    async setViewport(width, height) {
-      await page.setViewportSize({ width, height });
-    },
-    async close() {
-      await page.close();
-    },
-  };
+export const DEFAULT_VIEWPORT = { width: 390, height: 844 };
+
+/** An error for a driver command that the engine under test cannot carry out. */
+export class UnsupportedInEngine extends Error {
+  constructor(engine: Engine, what: string) {
+    super(`${what} is not available in ${engine}; mark the test for ${engine} (see marks.ts)`);
+    this.name = 'UnsupportedInEngine';
+  }
 }
 
 /** Starts the browser of the run against the served build. */
 export async function openBrowser(): Promise<Driver> {
+  const engine = inject('engine');
   const baseUrl = inject('baseUrl');
-  const browser: Browser = await chromium.launch({
-    executablePath: inject('chromiumPath'),
-    headless: true,
-    args: launchArgs,
-  });
-  return {
-    engine: 'chromium',
-    baseUrl,
-    async newContext(options = {}) {
-      const touch = options.touch ?? true;
-      const context = await browser.newContext({
-        viewport: options.viewport ?? { width: 390, height: 844 },
-        hasTouch: touch,
-        isMobile: false,
-        deviceScaleFactor: options.deviceScaleFactor ?? 1,
-        acceptDownloads: true,
-      });
-      if (options.initScript) await context.addInitScript(options.initScript);
-      return {
-        raw: context,
-        async newPage() {
-          return wrapPage(await context.newPage(), baseUrl, touch);
-        },
-        async setOffline(offline) {
-          await context.setOffline(offline);
-        },
-        async close() {
-          await context.close();
-        },
-      };
-    },
-    async close() {
-      await browser.close();
-    },
-  };
+  const paths = inject('enginePaths');
+  if (engine === 'firefox') return (await import('./engines/firefox')).openFirefox(baseUrl, paths);
+  if (engine === 'webkit') return (await import('./engines/webkit')).openWebKit(baseUrl, paths);
+  return (await import('./engines/chromium')).openChromium(baseUrl, paths);
 }

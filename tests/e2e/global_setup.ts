@@ -1,30 +1,54 @@
-// Builds the app once, serves it on a fixed port (storage is per origin) and finds Chromium.
+// Finds the engine of this run (E2E_ENGINE, Chromium by default) and the served build: the one
+// the engines runner already serves (E2E_BASE_URL), else builds the app once and serves it on a
+// fixed port (storage is per origin).
 import { execFileSync } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
 // @ts-expect-error plain ES module without types
-import { findChromium } from './find_chromium.mjs';
+import { ENGINES, findEngine } from './find_engines.mjs';
+import type { Engine, EnginePaths } from './driver';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
-    chromiumPath: string;
+    engine: Engine;
+    enginePaths: EnginePaths;
   }
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const engine = (process.env.E2E_ENGINE ?? 'chromium') as Engine;
+  if (!(ENGINES as string[]).includes(engine)) {
+    throw new Error(`E2E_ENGINE=${engine} is not one of ${(ENGINES as string[]).join(', ')}`);
   }
-  const chromiumPath = (await findChromium()) as string;
-  const port = Number(process.env.E2E_PORT ?? 4180);
-  const { server, url } = (await startServer({ port })) as {
-    server: { close(cb: () => void): void };
-    url: string;
-  };
-  console.log(`browser tests: chromium at ${chromiumPath}, app at ${url}`);
+  const found = (await findEngine(engine)) as { paths?: EnginePaths; missing?: string };
+  if (!found.paths) throw new Error(`The ${engine} browser tests cannot run: ${found.missing}`);
+
+  let url = process.env.E2E_BASE_URL;
+  let stop = async () => undefined;
+  if (!url) {
+    const root = process.env.E2E_DIST ?? 'dist';
+    if (!process.env.E2E_SKIP_BUILD) {
+      const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', root, '--emptyOutDir'];
+      // Vitest sets NODE_ENV=test, which would give a development bundle.
+      execFileSync('npx', args, {
+        stdio: 'inherit',
+        env: { ...process.env, NODE_ENV: 'production' },
+      });
+    }
+    const port = Number(process.env.E2E_PORT ?? 4180);
+    const started = (await startServer({ port, root })) as {
+      server: { close(cb: () => void): void };
+      url: string;
+    };
+    url = started.url;
+    stop = () => new Promise<undefined>((done) => started.server.close(() => done(undefined)));
+  }
+  const where = Object.values(found.paths).join(', ');
+  console.log(`browser tests: ${engine} (${where}), app at ${url}`);
   project.provide('baseUrl', url);
-  project.provide('chromiumPath', chromiumPath);
-  return () => new Promise<void>((done) => server.close(() => done()));
+  project.provide('engine', engine);
+  project.provide('enginePaths', found.paths);
+  return stop;
 }

@@ -85,7 +85,7 @@ describe('the root', () => {
     const { page, close } = await openApp();
     await page.evaluate(() => void (window as unknown as Win).lumiscroll.navigator.push('play'));
     await page.waitFor('[data-testid="placeholder-play"]');
-    await page.raw.goBack(); // the system back gesture; only the engine's page can press it
+    await page.goBack(); // the system back gesture
     await page.waitForGone('[data-testid="placeholder-play"]');
     // A route closed by the app and another opened at once still leave one entry to go back.
     await page.evaluate(() => {
@@ -95,7 +95,7 @@ describe('the root', () => {
       void navigator.push('edit');
     });
     await page.waitFor('[data-testid="placeholder-edit"]');
-    await page.raw.goBack();
+    await page.goBack();
     await page.waitForGone('[data-testid="placeholder-edit"]');
     expect(await page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(1);
     await close();

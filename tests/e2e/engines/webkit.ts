@@ -1,0 +1,374 @@
+// The WebKit backend of the driver: WebKitGTK's MiniBrowser driven by its WebKitWebDriver over
+// plain W3C WebDriver, on an X server of our own. Each context is its own driver and browser
+// process, so contexts never share storage, as in the other engines.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  DEFAULT_VIEWPORT,
+  UnsupportedInEngine,
+  type ContextOptions,
+  type Driver,
+  type DriverContext,
+  type DriverPage,
+  type EnginePaths,
+} from '../driver';
+import {
+  ELEMENT_KEY,
+  request,
+  WebDriverError,
+  WebDriverSession,
+  type ElementRef,
+} from './webdriver_session';
+
+const FEATURES = '+StorageAPI,+FileSystem,+AccessHandle,+WebShare';
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 ' +
+  '(KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
+// MiniBrowser's toolbar would keep the window wider than a phone; shrunk to almost nothing.
+const TINY_TOOLBAR_CSS =
+  '* { font-size: 1px; padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; ' +
+  '-gtk-icon-transform: scale(0.1); }\n';
+const ACTION_TIMEOUT_MS = 30000;
+const POLL_MS = 50;
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Process groups we started, ended even when the test process dies early. */
+const groups = new Set<number>();
+let exitHookSet = false;
+function ownGroup(child: ChildProcess): void {
+  if (child.pid === undefined) return;
+  groups.add(child.pid);
+  if (!exitHookSet) {
+    exitHookSet = true;
+    process.on('exit', () => groups.forEach((pid) => killGroup(pid)));
+  }
+}
+function killGroup(pid: number): void {
+  groups.delete(pid);
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts Xvfb on a free display; resolves with the display name. */
+function startXvfb(path: string): Promise<{ display: string; pid: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      path,
+      ['-displayfd', '3', '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'],
+      {
+        detached: true,
+        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+      },
+    );
+    ownGroup(child);
+    let out = '';
+    child.stdio[3]!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve({ display: `:${out.trim()}`, pid: child.pid! });
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`Xvfb ended early (exit ${code})`)));
+  });
+}
+
+async function waitForDriver(baseUrl: string, child: ChildProcess): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < 20000) {
+    if (child.exitCode !== null) throw new Error(`WebKitWebDriver ended (exit ${child.exitCode})`);
+    try {
+      await request(baseUrl, 'GET', '/status', undefined, 2000);
+      return;
+    } catch {
+      await pause(POLL_MS);
+    }
+  }
+  throw new Error('WebKitWebDriver did not answer within 20 s');
+}
+
+// Runs in the page: the first element matching the selector, when it is visible.
+const VISIBLE_ELEMENT = `
+  const element = document.querySelector(arguments[0]);
+  if (!element) return null;
+  if (!arguments[1]) return element;
+  const style = getComputedStyle(element);
+  const box = element.getBoundingClientRect();
+  return style.visibility !== 'hidden' && box.width > 0 && box.height > 0 ? element : null;`;
+
+// Runs in the page: a test's function on its argument, the outcome sent back as JSON.
+const EVALUATE = `
+  const done = arguments[arguments.length - 1];
+  const arg = arguments[2] ? undefined : arguments[1];
+  Promise.resolve()
+    .then(() => (0, eval)('(' + arguments[0] + ')')(arg))
+    .then(
+      (value) => done({ ok: true, none: value === undefined, value: value === undefined ? null : value }),
+      (error) => done({ ok: false, message: error instanceof Error ? error.message + '\\n' + error.stack : String(error) }),
+    );`;
+
+const RETRIED = new Set([
+  'stale element reference',
+  'element click intercepted',
+  'element not interactable',
+  'no such element',
+]);
+
+function wrapPage(session: WebDriverSession, window: string, baseUrl: string): DriverPage {
+  const send = (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) =>
+    session.send(window, method, path, body);
+  const script = (source: string, args: unknown[]) =>
+    send('POST', '/execute/sync', { script: source, args });
+
+  /** Polls for the first element matching `selector` (a visible one when asked). */
+  const element = async (selector: string, visible: boolean, timeoutMs = ACTION_TIMEOUT_MS) => {
+    const started = Date.now();
+    for (;;) {
+      const found = (await script(VISIBLE_ELEMENT, [selector, visible])) as ElementRef | null;
+      if (found) return found[ELEMENT_KEY];
+      if (Date.now() - started > timeoutMs) {
+        throw new Error(
+          `No ${visible ? 'visible ' : ''}element matches ${selector} after ${timeoutMs} ms`,
+        );
+      }
+      await pause(POLL_MS);
+    }
+  };
+
+  /** Retries an action on an element until it holds still and takes the action. */
+  const onElement = async (selector: string, act: (id: string) => Promise<unknown>) => {
+    const started = Date.now();
+    for (;;) {
+      try {
+        return await act(await element(selector, true));
+      } catch (error) {
+        const retry = error instanceof WebDriverError && RETRIED.has(error.code);
+        if (!retry || Date.now() - started > ACTION_TIMEOUT_MS) throw error;
+        await pause(POLL_MS);
+      }
+    }
+  };
+
+  const pointer = (actions: unknown[]) =>
+    send('POST', '/actions', {
+      actions: [{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }],
+    });
+
+  const evaluate = async (fn: unknown, arg: unknown): Promise<never> => {
+    const outcome = (await send('POST', '/execute/async', {
+      script: EVALUATE,
+      args: [String(fn), arg ?? null, arg === undefined],
+    })) as { ok: boolean; none?: boolean; value?: unknown; message?: string };
+    if (!outcome.ok) throw new Error(`Evaluation failed in the page: ${outcome.message}`);
+    return (outcome.none ? undefined : outcome.value) as never;
+  };
+
+  const fitWindow = async (width: number, height: number) => {
+    // The window holds a thin toolbar too: size it so that the page gets exactly what is asked.
+    let rect = { width, height };
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await send('POST', '/window/rect', rect);
+      const inner = (await script('return [innerWidth, innerHeight]', [])) as [number, number];
+      if (inner[0] === width && inner[1] === height) return;
+      rect = { width: rect.width + width - inner[0], height: rect.height + height - inner[1] };
+    }
+  };
+
+  return {
+    async goto(path = '/') {
+      await send('POST', '/url', { url: new URL(path, baseUrl).toString() });
+    },
+    async reload() {
+      await send('POST', '/refresh');
+    },
+    async goBack() {
+      await send('POST', '/back');
+    },
+    async click(selector) {
+      await onElement(selector, (id) => send('POST', `/element/${id}/click`));
+    },
+    async tap(selector) {
+      // WebKitGTK has no touch events; a tap arrives as the click a phone sends after it.
+      await onElement(selector, (id) => send('POST', `/element/${id}/click`));
+    },
+    async press(selector, holdMs) {
+      await onElement(selector, (id) =>
+        pointer([
+          { type: 'pointerMove', origin: { [ELEMENT_KEY]: id }, x: 0, y: 0 },
+          { type: 'pointerDown', button: 0 },
+          { type: 'pause', duration: holdMs },
+          { type: 'pointerUp', button: 0 },
+        ]),
+      );
+    },
+    async hover(selector) {
+      await onElement(selector, (id) =>
+        pointer([{ type: 'pointerMove', origin: { [ELEMENT_KEY]: id }, x: 0, y: 0 }]),
+      );
+    },
+    async type(selector, text) {
+      await onElement(selector, async (id) => {
+        await send('POST', `/element/${id}/clear`);
+        await send('POST', `/element/${id}/value`, { text });
+      });
+    },
+    async typeKeys(selector, text) {
+      await onElement(selector, (id) => send('POST', `/element/${id}/value`, { text }));
+    },
+    async text(selector) {
+      const id = await element(selector, false);
+      const text = (await script('return arguments[0].innerText', [
+        { [ELEMENT_KEY]: id },
+      ])) as string;
+      return text.trim();
+    },
+    async waitFor(selector, timeoutMs = 15000) {
+      await element(selector, true, timeoutMs);
+    },
+    async waitForGone(selector, timeoutMs = 15000) {
+      const started = Date.now();
+      while (await script(VISIBLE_ELEMENT, [selector, true])) {
+        if (Date.now() - started > timeoutMs) {
+          throw new Error(`${selector} still visible after ${timeoutMs} ms`);
+        }
+        await pause(POLL_MS);
+      }
+    },
+    evaluate: (fn, arg) => evaluate(fn, arg),
+    async waitUntil(fn, arg, timeoutMs = 15000) {
+      const started = Date.now();
+      while (!(await evaluate(fn, arg))) {
+        if (Date.now() - started > timeoutMs) {
+          throw new Error(`The page condition did not hold within ${timeoutMs} ms: ${String(fn)}`);
+        }
+        await pause(POLL_MS);
+      }
+    },
+    async screenshot(selector) {
+      const base64 = selector
+        ? await onElement(selector, (id) => send('GET', `/element/${id}/screenshot`))
+        : await send('GET', '/screenshot');
+      return new Uint8Array(Buffer.from(base64 as string, 'base64'));
+    },
+    setViewport: fitWindow,
+    async close() {
+      await session.closeWindow(window);
+    },
+  };
+}
+
+/** One context: its own WebKitWebDriver, MiniBrowser and throwaway profile. */
+async function openContext(
+  paths: EnginePaths,
+  display: string,
+  configHome: string,
+  baseUrl: string,
+  options: ContextOptions,
+): Promise<DriverContext> {
+  if (options.initScript) throw new UnsupportedInEngine('webkit', 'An init script');
+  if ((options.deviceScaleFactor ?? 1) !== 1) {
+    throw new UnsupportedInEngine('webkit', 'A device scale factor other than 1');
+  }
+  const port = await freePort();
+  const child = spawn(paths.webdriver!, [`--port=${port}`], {
+    detached: true,
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: configHome },
+  });
+  ownGroup(child);
+  const driverUrl = `http://127.0.0.1:${port}`;
+  let session: WebDriverSession;
+  try {
+    await waitForDriver(driverUrl, child);
+    session = await WebDriverSession.create(driverUrl, {
+      timeouts: { script: 120000, pageLoad: 60000, implicit: 0 },
+      'webkitgtk:browserOptions': {
+        binary: paths.browser,
+        args: ['--automation', `--features=${FEATURES}`, `--user-agent=${IPHONE_UA}`],
+      },
+    });
+  } catch (error) {
+    killGroup(child.pid!);
+    throw error;
+  }
+  const viewport = options.viewport ?? DEFAULT_VIEWPORT;
+  const open = new Set<string>();
+  let unused: string | undefined = session.firstWindow;
+  return {
+    async newPage() {
+      const from = unused ?? [...open][0];
+      const window = unused ?? (await session.newWindow(from!));
+      unused = undefined;
+      open.add(window);
+      const page = wrapPage(session, window, baseUrl);
+      await page.setViewport(viewport.width, viewport.height);
+      const close = page.close;
+      return {
+        ...page,
+        async close() {
+          // The last window stays, so that the session lives on until the context closes.
+          if (open.size === 1) await page.goto('about:blank');
+          else await close();
+          open.delete(window);
+          if (open.size === 0) unused = window;
+        },
+      };
+    },
+    async setOffline() {
+      throw new UnsupportedInEngine('webkit', 'Going offline');
+    },
+    async close() {
+      try {
+        await session.end();
+      } catch {
+        // the process goes below either way
+      }
+      killGroup(child.pid!);
+    },
+  };
+}
+
+export async function openWebKit(baseUrl: string, paths: EnginePaths): Promise<Driver> {
+  const { display, pid } = await startXvfb(paths.xvfb!);
+  const configHome = mkdtempSync(join(tmpdir(), 'lumiscroll-webkit-'));
+  mkdirSync(join(configHome, 'gtk-3.0'));
+  writeFileSync(join(configHome, 'gtk-3.0', 'gtk.css'), TINY_TOOLBAR_CSS);
+  const contexts = new Set<DriverContext>();
+  return {
+    engine: 'webkit',
+    baseUrl,
+    async newContext(options = {}) {
+      const context = await openContext(paths, display, configHome, baseUrl, options);
+      contexts.add(context);
+      return {
+        ...context,
+        async close() {
+          contexts.delete(context);
+          await context.close();
+        },
+      };
+    },
+    async close() {
+      await Promise.all([...contexts].map((context) => context.close()));
+      killGroup(pid);
+      rmSync(configHome, { recursive: true, force: true });
+    },
+  };
+}
