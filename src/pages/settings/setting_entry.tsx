@@ -106,7 +106,7 @@ export function Switch({ checked, label, onChange }: SwitchProps) {
       role="switch"
       aria-checked={checked}
       aria-label={label}
-      data-testid="demo-switch"
+      data-testid="setting-demo-switch"
       onClick={() => onChange(!checked)}
       style={{
         width: 52,

@@ -34,7 +34,8 @@ export function quotedFamily(family: string): string {
 
 export const webFonts: Fonts = {
   async register(family, bytes) {
-    const face = new FontFace(quotedFamily(family), bytes.slice().buffer as ArrayBuffer);
+    // The name as it stands: Chromium keeps quotes given here as part of the name.
+    const face = new FontFace(family, bytes.slice().buffer as ArrayBuffer);
     // `load` rejects for bytes that are not a font, before anything is added to the document.
     await face.load();
     document.fonts.add(face);

@@ -1,0 +1,389 @@
+// Fonts, pictures and settings as a person meets them: a catalogue font downloaded from the
+// app's own font host and used by a text item, a picture picked from a file for the page
+// background, a picture item downloaded by address onto the stage, and the settings screen.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createCanvas } from '@napi-rs/canvas';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import { decodePng, differingShare, type Pixels } from './pixels';
+
+let driver: Driver;
+let pictureHost: Server;
+let pictureUrl: string;
+// A solid magenta picture, a colour nothing else on the stage has.
+const MAGENTA = [255, 0, 255] as const;
+const magentaPng = (() => {
+  const canvas = createCanvas(96, 96);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = 'rgb(255, 0, 255)';
+  ctx.fillRect(0, 0, 96, 96);
+  return new Uint8Array(canvas.toBuffer('image/png'));
+})();
+
+beforeAll(async () => {
+  driver = await openBrowser();
+  // Another host on this machine, as a picture address typed by the user would be.
+  pictureHost = createServer((request, response) => {
+    if (request.url === '/magenta.png') {
+      response.writeHead(200, {
+        'content-type': 'image/png',
+        'access-control-allow-origin': '*',
+      });
+      response.end(magentaPng);
+    } else {
+      response.writeHead(404, { 'access-control-allow-origin': '*' });
+      response.end();
+    }
+  });
+  await new Promise<void>((done) => pictureHost.listen(0, '127.0.0.1', done));
+  pictureUrl = `http://127.0.0.1:${(pictureHost.address() as AddressInfo).port}/magenta.png`;
+});
+afterAll(async () => {
+  await driver.close();
+  await new Promise<void>((done) => pictureHost.close(() => done()));
+});
+
+const phone = { width: 390, height: 844 };
+
+const laterStart = (demo: boolean) => `
+  if (localStorage.getItem('lumiscroll.version02') === null) {
+    localStorage.setItem('lumiscroll.version02', '1');
+    localStorage.setItem('lumiscroll.lang', '"en"');
+    localStorage.setItem('lumiscroll.modelModel', '${String(demo)}');
+  }
+`;
+
+async function open(demo: boolean): Promise<{ context: DriverContext; page: DriverPage }> {
+  const context = await driver.newContext({
+    viewport: phone,
+    touch: true,
+    initScript: laterStart(demo),
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitFor('[data-testid=home]');
+  return { context, page };
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** The first item and the page of the shared document, as plain values. */
+function shared(page: DriverPage) {
+  return page.evaluate(() => {
+    type G = { pageBean?: object; itemsListBean?: object[] };
+    const g = (window as unknown as { lumiscroll: { providers: { global: G } } }).lumiscroll
+      .providers.global;
+    const plain = (o: object | undefined) =>
+      o === undefined ? undefined : (JSON.parse(JSON.stringify(o)) as Record<string, unknown>);
+    return { page: plain(g.pageBean), items: (g.itemsListBean ?? []).map((i) => plain(i)!) };
+  });
+}
+
+/** Taps the button labelled `label` of the topmost alert. */
+async function answerAlert(page: DriverPage, title: string, label = 'OK') {
+  await page.waitUntil(
+    (t) => [...document.querySelectorAll('[role=alertdialog] h2')].some((h) => h.textContent === t),
+    title,
+  );
+  await page.evaluate((text) => {
+    const buttons = [...document.querySelectorAll('[role=alertdialog] button')];
+    (buttons.reverse().find((b) => b.textContent?.trim() === text) as HTMLElement).click();
+  }, label);
+}
+
+/** Taps the button labelled `label` of the open dialog frame. */
+async function tapFrameButton(page: DriverPage, label: string) {
+  await page.waitFor('.lumiscroll-frame-button');
+  await page.evaluate((text) => {
+    const buttons = [...document.querySelectorAll('.lumiscroll-frame-button')];
+    (buttons.find((b) => b.textContent?.trim() === text) as HTMLElement).click();
+  }, label);
+}
+
+/** The next file input the page opens answers with `name` holding a solid magenta PNG. */
+async function queuePickedPicture(page: DriverPage, name: string) {
+  await page.evaluate(
+    ({ name, bytes }) => {
+      const proto = HTMLInputElement.prototype as HTMLInputElement & { realClick?: () => void };
+      proto.realClick ??= proto.click;
+      proto.click = function (this: HTMLInputElement) {
+        if (this.type !== 'file') return proto.realClick!.call(this);
+        const files = new DataTransfer();
+        files.items.add(new File([new Uint8Array(bytes)], name, { type: 'image/png' }));
+        this.files = files.files;
+        this.dispatchEvent(new Event('change'));
+        proto.click = proto.realClick!;
+      };
+    },
+    { name, bytes: [...magentaPng] },
+  );
+}
+
+async function previewShot(page: DriverPage): Promise<Pixels> {
+  await pause(250);
+  return decodePng(await page.screenshot('[data-testid=preview-box]'));
+}
+
+function magentaShare(shot: Pixels): number {
+  let near = 0;
+  for (let p = 0; p < shot.data.length; p += 4) {
+    const close = MAGENTA.every((v, i) => Math.abs(shot.data[p + i]! - v) < 24);
+    if (close) near++;
+  }
+  return near / (shot.data.length / 4);
+}
+
+/** Waits until some preview picture is at least `share` magenta. */
+async function waitForMagenta(page: DriverPage, share: number): Promise<number> {
+  let seen = 0;
+  for (let i = 0; i < 20 && seen < share; i++) seen = magentaShare(await previewShot(page));
+  return seen;
+}
+
+async function openEditor(page: DriverPage) {
+  await page.tap('[data-testid=home-add]');
+  await page.waitFor('[data-testid=page-edit]');
+  await page.waitFor('[data-testid=preview-box] canvas');
+}
+
+describe('the font manager', () => {
+  it('downloads yanti.ttf, lists it first, and tapping it changes the text item in the preview', async () => {
+    const { context, page } = await open(false);
+    await openEditor(page);
+    await page.tap('[data-testid=text-tile]');
+    await page.type('textarea', 'Lumi');
+    await tapFrameButton(page, 'OK');
+    await page.tap('[data-button=speed]');
+    await page.tap('.lumiscroll-tile[aria-label="Stop"]');
+    await page.waitForGone('.lumiscroll-frame-button');
+    // The row comes to rest; then two pictures agree.
+    let before = await previewShot(page);
+    for (let i = 0; i < 20; i++) {
+      const next = await previewShot(page);
+      const still = differingShare(before, next) < 0.001;
+      before = next;
+      if (still) break;
+    }
+
+    await page.tap('[data-tool=font]');
+    await page.waitFor('[data-testid=page-font]');
+    const kinds = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid=font-row]')].map(
+          (row) => `${row.getAttribute('data-kind')}:${row.getAttribute('data-family')}`,
+        ),
+      );
+    expect(await kinds()).toEqual([
+      'builtin:RichieBrusher.ttf',
+      'builtin:EastSeaDokdo.ttf',
+      'builtin:LuckiestGuy.ttf',
+      'catalogue:yanti-subfont.ttf',
+      'catalogue:zkHappy-subfont.ttf',
+      'catalogue:zkHT-subfont.ttf',
+      'catalogue:setofont-subfont.ttf',
+      'catalogue:baotu-subfont.ttf',
+      'catalogue:Muyao-Softbrush-subfont.ttf',
+      'catalogue:qssxt1-subfont.ttf',
+    ]);
+    // The catalogue's names are drawn in their preview fonts.
+    await page.waitUntil(() => {
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      const width = (font: string) => {
+        ctx.font = font;
+        return ctx.measureText('刻石錄顏體').width;
+      };
+      return width('40px "yanti-subfont.ttf", serif') !== width('40px serif');
+    });
+
+    await page.tap('[data-family="yanti-subfont.ttf"] [data-testid=font-download]');
+    await answerAlert(page, 'Succeed');
+    await page.waitUntil(
+      () => document.querySelector('[data-testid=font-row]')?.getAttribute('data-kind') === 'user',
+    );
+    const after = await kinds();
+    expect(after[0]).toBe('user:yanti.ttf');
+    expect(after).not.toContain('catalogue:yanti-subfont.ttf');
+    expect(after).toHaveLength(10);
+    expect(await page.evaluate(() => localStorage.getItem('lumiscroll.allFonts02'))).toBe(
+      '["/documents/font/yanti.ttf"]',
+    );
+
+    await page.tap('[data-testid=font-row][data-kind=user] button');
+    await page.waitForGone('[data-testid=page-font]');
+    await page.waitUntil(() => {
+      type G = { itemsListBean?: { font?: string }[] };
+      const g = (window as unknown as { lumiscroll: { providers: { global: G } } }).lumiscroll
+        .providers.global;
+      return g.itemsListBean?.[0]?.font === 'yanti.ttf';
+    });
+    const changed = await previewShot(page);
+    expect(differingShare(before, changed)).toBeGreaterThan(0.003);
+    await context.close();
+  });
+
+  it('refuses a picked file that is not a font, with a notice, and does not list it', async () => {
+    const { context, page } = await open(false);
+    await page.tap('[data-testid=home-settings]');
+    await page.tap('[data-entry=myfont]');
+    await page.waitFor('[data-testid=page-font]');
+    // A picture is no font.
+    await queuePickedPicture(page, 'not-a-font.ttf');
+    await page.tap('[data-testid=font-add]');
+    await answerAlert(page, 'ERROR');
+    expect(
+      await page.evaluate(
+        () => document.querySelectorAll('[data-testid=font-row][data-kind=user]').length,
+      ),
+    ).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('lumiscroll.allFonts02'))).toBeNull();
+    await context.close();
+  });
+});
+
+describe('pictures', () => {
+  it('a picture added from a file comes first in My pics and becomes the page background', async () => {
+    const { context, page } = await open(false);
+    await openEditor(page);
+    await page.tap('[data-testid=page-config] [data-button=bggg]');
+    await page.waitFor('[data-testid=my-meme]');
+    for (const name of ['first.png', 'second.png']) {
+      await queuePickedPicture(page, name);
+      await page.tap('[data-testid=my-meme-add]');
+      await page.waitUntil(
+        (n) =>
+          document
+            .querySelector('[data-testid=picture-tile]')
+            ?.getAttribute('data-reference')
+            ?.endsWith(n),
+        name,
+      );
+    }
+    const references = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid=picture-tile]')].map((t) =>
+        t.getAttribute('data-reference'),
+      ),
+    );
+    expect(references).toEqual(['/picked/second.png', '/picked/first.png']);
+    await page.waitFor('[data-testid=picture-tile] canvas[data-state=shown]');
+
+    await page.tap('[data-testid=picture-tile]');
+    await page.waitForGone('[data-testid=my-meme]');
+    expect((await shared(page)).page!.bgImg).toBe('/picked/second.png');
+    expect(await waitForMagenta(page, 0.3)).toBeGreaterThan(0.3);
+    expect(await page.evaluate(() => localStorage.getItem('lumiscroll.myPIC'))).toBe(
+      '["/picked/first.png","/picked/second.png"]',
+    );
+    await context.close();
+  });
+
+  it('a picture item downloaded from an address shows on the stage and joins My pics', async () => {
+    const { context, page } = await open(false);
+    await openEditor(page);
+    await page.tap('[data-testid=item-card] [data-tool=delete]');
+    await page.tap('[data-testid=add-image]');
+    await page.waitFor('[data-testid=item-card][data-types="2"]');
+    expect(magentaShare(await previewShot(page))).toBeLessThan(0.001);
+
+    await page.tap('[data-tool=url]');
+    await page.type('[data-testid=picture-url]', pictureUrl);
+    await tapFrameButton(page, 'Download');
+    await page.waitForGone('[data-testid=picture-url]');
+    const item = (await shared(page)).items[0]!;
+    expect(item.uri).toMatch(/^\/documents\/images\/[0-9a-f-]{36}\.png$/);
+    expect(item.from_it).toBe(false);
+    expect(await waitForMagenta(page, 0.01)).toBeGreaterThan(0.01);
+    await page.waitFor('[data-testid=picture-box] canvas[data-state=shown]');
+    expect(await page.evaluate(() => localStorage.getItem('lumiscroll.myPIC'))).toBe(
+      JSON.stringify([item.uri]),
+    );
+
+    // The size presets: tile 5 is marked first, tile 1 fills the stage.
+    await page.tap('[data-tool=size]');
+    const marked = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid=size-tile][aria-pressed=true]')].map((t) =>
+          t.getAttribute('data-tile'),
+        ),
+      );
+    expect(await marked()).toEqual(['5']);
+    await page.tap('[data-testid=size-tile][data-tile="1"]');
+    await page.waitUntil(
+      () =>
+        document
+          .querySelector('[data-testid=size-tile][data-tile="1"]')
+          ?.getAttribute('aria-pressed') === 'true',
+    );
+    expect((await shared(page)).items[0]).toMatchObject({ picw: phone.width, pich: phone.height });
+    await context.close();
+  });
+
+  it('a failed download leaves the item as it was, with the notice', async () => {
+    const { context, page } = await open(false);
+    await openEditor(page);
+    await page.tap('[data-testid=add-image]');
+    await page.tap('[data-testid=item-card][data-types="2"] [data-tool=url]');
+    await page.type('[data-testid=picture-url]', pictureUrl.replace('magenta', 'missing'));
+    await tapFrameButton(page, 'Download');
+    await answerAlert(page, 'INTERNET ERROR');
+    const items = (await shared(page)).items;
+    expect(items[1]!.uri).toBe('assets/img/icons/cui.gif');
+    expect(await page.evaluate(() => localStorage.getItem('lumiscroll.myPIC'))).toBeNull();
+    await context.close();
+  });
+});
+
+describe('the settings screen', () => {
+  it('switches the demo page off, and the setting survives a reload', async () => {
+    const { context, page } = await open(true);
+    await page.tap('[data-testid=home-settings]');
+    await page.waitFor('[data-testid=settings-sheet]');
+    const checked = () =>
+      page.evaluate(() =>
+        document.querySelector('[data-testid=setting-demo-switch]')?.getAttribute('aria-checked'),
+      );
+    expect(await checked()).toBe('true');
+    expect(await page.text('[data-entry=version]')).toMatch(
+      /^2\.0\.7 \(2000701\) · storage: (OPFS|IndexedDB)$/,
+    );
+    // Not iOS: no rating entry.
+    expect(await page.evaluate(() => document.querySelectorAll('[data-entry=rate]').length)).toBe(
+      0,
+    );
+    await page.tap('[data-testid=setting-demo-switch]');
+    await page.waitUntil(() => localStorage.getItem('lumiscroll.modelModel') === 'false');
+    expect(await checked()).toBe('false');
+
+    await page.reload();
+    await page.waitFor('[data-testid=home]');
+    await page.tap('[data-testid=home-settings]');
+    await page.waitFor('[data-testid=settings-sheet]');
+    expect(await checked()).toBe('false');
+    await page.goBack();
+    await page.waitForGone('[data-testid=settings-sheet]');
+    await page.tap('[data-testid=home-add]');
+    await page.waitFor('[data-testid=page-edit]');
+    expect(
+      await page.evaluate(() => document.querySelectorAll('[data-testid=fast-demo]').length),
+    ).toBe(0);
+    await context.close();
+  });
+
+  it('"My pics" from the settings adds a picture and a long press deletes it', async () => {
+    const { context, page } = await open(false);
+    await page.tap('[data-testid=home-settings]');
+    await page.tap('[data-entry=mypics]');
+    await page.waitFor('[data-testid=my-meme]');
+    await queuePickedPicture(page, 'keep.png');
+    await page.tap('[data-testid=my-meme-add]');
+    await page.waitFor('[data-testid=picture-tile]');
+    await page.press('[data-testid=picture-tile]', 800);
+    await page.waitForGone('[data-testid=picture-tile]');
+    expect(await page.evaluate(() => localStorage.getItem('lumiscroll.myPIC'))).toBe('[]');
+    // Still open: the long press chose nothing.
+    expect(
+      await page.evaluate(() => document.querySelectorAll('[data-testid=my-meme]').length),
+    ).toBe(1);
+    await context.close();
+  });
+});
