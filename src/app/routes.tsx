@@ -4,7 +4,7 @@ import type { RouteName } from './navigator';
 import { PageStage } from '../pages/page_stage';
 import { MyHomePage, PageIndex, PlaceholderRoute } from './placeholder_pages';
 import { LaunchLink } from '../pages/shared/launch_link';
-import { PageSharedLed } from '../pages/shared/page_shared_led';
+import { LazySharedLed } from '../pages/shared/lazy_shared_led';
 import { OfflineUpdates } from './offline_updates';
 
 export const homeScreen = (): ReactNode => (
@@ -19,6 +19,6 @@ export const routeTable: Readonly<Record<RouteName, () => ReactNode>> = {
   index: () => <PageIndex />,
   edit: () => <PlaceholderRoute title="edit" />,
   play: () => <PageStage />,
-  shared: () => <PageSharedLed />,
+  shared: () => <LazySharedLed />,
   web: () => <PlaceholderRoute title="web" />,
 };

@@ -8,8 +8,7 @@ import { CoolAlert } from '../../ui/cool_alert';
 import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
 import type { OverlayStack } from '../../ui/overlay_stack';
 import { errorInfo } from '../../ui/show_tips';
-import { showPageEdit } from '../page_edit';
-import { PageGIF } from '../page_gif';
+import { showPageEdit, showPageGif } from '../lazy_screens';
 import { HelpWeb } from '../page_help_web';
 import { HomeActions } from './home_actions';
 import { openDocumentPage } from './open_document';
@@ -48,7 +47,7 @@ export function useHomeActions(wiring: HomeWiring): HomeActions {
       pushPlay: () => navigator.push('play'),
       lockPortrait: () => platform.orientation.lockPortrait(),
       showEditor: () => showEditorSheet(stack),
-      showGif: () => showFloatingModalBottomSheet(() => <PageGIF />, stack, false),
+      showGif: () => showPageGif(stack),
       reportDamaged: () => void CoolAlert.show({ context: stack, ...errorInfo(S.of().cantopen) }),
     });
   });

@@ -1,10 +1,10 @@
 // Mounted once beside the home screen: opens the LED of the link the application started with.
+// The link reader loads only when there is a link to read.
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigator_context';
 import { usePlatform } from '../../app/platform_context';
 import { useProviders } from '../../providers/providers_context';
 import { useOverlays } from '../../ui/overlay_context';
-import { openLaunchLink } from './open_launch_link';
 
 export function LaunchLink() {
   const platform = usePlatform();
@@ -16,9 +16,13 @@ export function LaunchLink() {
     // Once per run, also when effects run twice in development.
     if (started.current) return;
     started.current = true;
-    void openLaunchLink({ platform, global, navigator, stack }).catch((error: unknown) =>
-      platform.log.debug('shared link not opened', error),
-    );
+    const fragment = platform.links.takeLaunchFragment();
+    if (fragment === undefined) return;
+    void import('./open_launch_link')
+      .then(({ openLaunchLink }) =>
+        openLaunchLink(fragment, { platform, global, navigator, stack }),
+      )
+      .catch((error: unknown) => platform.log.debug('shared link not opened', error));
   }, [platform, global, navigator, stack]);
   return null;
 }

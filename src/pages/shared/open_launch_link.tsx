@@ -12,17 +12,16 @@ import { cleanProvider } from '../home/home_actions';
 import { BadLinkNotice } from './bad_link_notice';
 
 export interface LaunchLinkDeps {
-  readonly platform: Pick<Platform, 'links' | 'compression' | 'log' | 'orientation'>;
+  readonly platform: Pick<Platform, 'compression' | 'log' | 'orientation'>;
   readonly global: GlobalProvider;
   readonly navigator: Pick<AppNavigator, 'push'>;
   readonly stack: OverlayStack;
 }
 
-/** Handles the link the application was opened with, if it carries an LED; once per run. */
-export async function openLaunchLink(deps: LaunchLinkDeps): Promise<void> {
+/** Handles the fragment the application was opened with, when it carries an LED. */
+export async function openLaunchLink(fragment: string, deps: LaunchLinkDeps): Promise<void> {
   const { platform, global } = deps;
-  const fragment = platform.links.takeLaunchFragment();
-  if (fragment === undefined || !isLedFragment(fragment)) return;
+  if (!isLedFragment(fragment)) return;
   let json: string;
   let name: string;
   try {

@@ -1,0 +1,80 @@
+// The sheet screens that the home screen opens, each loaded when first opened, so that start-up
+// carries only the home list and the player.
+import { lazy, type ReactNode, Suspense } from 'react';
+import { themeColor } from '../app/theme';
+import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
+import type { OverlayStack } from '../ui/overlay_stack';
+
+const PageEdit = lazy(() => import('./page_edit').then((m) => ({ default: m.PageEdit })));
+const FastDemoPage = lazy(() =>
+  import('./page_fast_demo').then((m) => ({ default: m.FastDemoPage })),
+);
+const PageSetting = lazy(() => import('./page_setting').then((m) => ({ default: m.PageSetting })));
+const PageGIF = lazy(() => import('./page_gif').then((m) => ({ default: m.PageGIF })));
+
+/** Holds the sheet's room while its screen loads. */
+function Loading({ children }: { readonly children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <div
+          data-testid="sheet-loading"
+          aria-busy="true"
+          style={{ minHeight: 320, height: '100%', background: themeColor('background') }}
+        />
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
+
+/** The editor in the floating sheet, without bounce. */
+export function showPageEdit(stack: OverlayStack): Promise<unknown> {
+  return showFloatingModalBottomSheet(
+    () => (
+      <Loading>
+        <PageEdit />
+      </Loading>
+    ),
+    stack,
+    false,
+  );
+}
+
+export function showFastDemoPage(stack: OverlayStack): Promise<unknown> {
+  return showFloatingModalBottomSheet(
+    () => (
+      <Loading>
+        <FastDemoPage />
+      </Loading>
+    ),
+    stack,
+    false,
+  );
+}
+
+export function showPageSetting(stack: OverlayStack): Promise<unknown> {
+  return showFloatingModalBottomSheet(
+    () => (
+      <Loading>
+        <PageSetting />
+      </Loading>
+    ),
+    stack,
+    true,
+  );
+}
+
+/** The GIF maker in the floating sheet, without bounce. */
+export function showPageGif(stack: OverlayStack): Promise<unknown> {
+  return showFloatingModalBottomSheet(
+    () => (
+      <Loading>
+        <PageGIF />
+      </Loading>
+    ),
+    stack,
+    false,
+  );
+}
