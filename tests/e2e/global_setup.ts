@@ -4,9 +4,9 @@
 import { execFileSync } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain ES module without types
-import { startServer } from '../../scripts/serve.mjs';
-// @ts-expect-error plain ES module without types
 import { ENGINES, findEngine } from './find_engines.mjs';
+// @ts-expect-error plain ES module without types
+import { startTestServer } from './test_server.mjs';
 import type { Engine, EnginePaths } from './driver';
 
 declare module 'vitest' {
@@ -38,12 +38,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
       });
     }
     const port = Number(process.env.E2E_PORT ?? 4180);
-    const started = (await startServer({ port, root })) as {
-      server: { close(cb: () => void): void };
+    const started = (await startTestServer({ port, root })) as {
       url: string;
+      close(): Promise<undefined>;
     };
     url = started.url;
-    stop = () => new Promise<undefined>((done) => started.server.close(() => done(undefined)));
+    stop = started.close;
   }
   const where = Object.values(found.paths).join(', ');
   console.log(`browser tests: ${engine} (${where}), app at ${url}`);

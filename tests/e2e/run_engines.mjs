@@ -3,8 +3,8 @@
 // E2E_REQUIRE_ENGINES (a comma list, or "all") a missing engine fails the run instead of being
 // passed over. Arguments go on to Vitest (a file filter, for one).
 import { execFileSync, spawn } from 'node:child_process';
-import { startServer } from '../../scripts/serve.mjs';
 import { ENGINES, findEngine } from './find_engines.mjs';
+import { startTestServer } from './test_server.mjs';
 
 const list = (value) =>
   (value ?? '')
@@ -47,7 +47,8 @@ if (!process.env.E2E_SKIP_BUILD) {
   execFileSync('npx', args, { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
 }
 const port = Number(process.env.E2E_PORT ?? 4180);
-const { server, url } = await startServer({ port, root });
+const server = await startTestServer({ port, root });
+const { url } = server;
 
 function runEngine(engine) {
   return new Promise((resolve) => {
@@ -70,7 +71,7 @@ for (const engine of found) {
   const passed = await runEngine(engine);
   results.push({ engine, passed, seconds: Math.round((Date.now() - engineStart) / 1000) });
 }
-await new Promise((done) => server.close(done));
+await server.close();
 
 const summary = results
   .map(({ engine, passed, seconds }) => `${engine} ${passed ? 'passed' : 'FAILED'} (${seconds} s)`)

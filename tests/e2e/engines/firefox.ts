@@ -11,18 +11,9 @@ import {
   type DriverPage,
   type EnginePaths,
 } from '../driver';
+import { SCREEN_FOLLOWS_VIEWPORT } from './screen';
 
 const ACTION_TIMEOUT_MS = 30000;
-
-// Firefox keeps its desktop screen under a phone-sized viewport; the screen follows the
-// viewport here, as it does in Chromium's emulation, so that pages see a phone held upright.
-const SCREEN_FOLLOWS_VIEWPORT = `(() => {
-  const sizes = { width: () => innerWidth, height: () => innerHeight,
-    availWidth: () => innerWidth, availHeight: () => innerHeight };
-  for (const [key, get] of Object.entries(sizes)) {
-    Object.defineProperty(Screen.prototype, key, { get, configurable: true });
-  }
-})();`;
 
 async function visible(page: Page, selector: string, timeoutMs = ACTION_TIMEOUT_MS) {
   const handle = await page.waitForSelector(selector, { visible: true, timeout: timeoutMs });

@@ -15,6 +15,7 @@ import {
   type DriverPage,
   type EnginePaths,
 } from '../driver';
+import { SCREEN_FOLLOWS_VIEWPORT } from './screen';
 import {
   ELEMENT_KEY,
   request,
@@ -31,6 +32,7 @@ const IPHONE_UA =
 const TINY_TOOLBAR_CSS =
   '* { font-size: 1px; padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; ' +
   '-gtk-icon-transform: scale(0.1); }\n';
+const INIT_COOKIE = 'lumiscroll-e2e-init';
 const ACTION_TIMEOUT_MS = 30000;
 const POLL_MS = 50;
 
@@ -274,6 +276,38 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
   };
 }
 
+/**
+ * Plain WebDriver cannot add init scripts, so the browser-test server adds them to the pages of
+ * a context that carries the script's token as a cookie. The screen follows the viewport in
+ * every context, as in Chromium's emulation.
+ */
+async function registerInitScript(baseUrl: string, script: string | undefined) {
+  const endpoint = new URL('/__e2e/init-scripts', baseUrl).toString();
+  try {
+    const response = await fetch(endpoint, {
+      method: 'POST',
+      body: `${SCREEN_FOLLOWS_VIEWPORT}\n${script ?? ''}`,
+      signal: AbortSignal.timeout(10000),
+    });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    const { token } = (await response.json()) as { token: string };
+    return {
+      token,
+      forget: () =>
+        fetch(`${endpoint}/${token}`, { method: 'DELETE' }).then(
+          () => undefined,
+          () => undefined,
+        ),
+    };
+  } catch (error) {
+    // Pages served elsewhere (a test's own server) go without; a script asked for cannot.
+    if (script === undefined) return undefined;
+    throw new Error(`Init scripts in WebKit need the browser-test server at ${baseUrl}`, {
+      cause: error,
+    });
+  }
+}
+
 /** One context: its own WebKitWebDriver, MiniBrowser and throwaway profile. */
 async function openContext(
   paths: EnginePaths,
@@ -282,7 +316,6 @@ async function openContext(
   baseUrl: string,
   options: ContextOptions,
 ): Promise<DriverContext> {
-  if (options.initScript) throw new UnsupportedInEngine('webkit', 'An init script');
   if ((options.deviceScaleFactor ?? 1) !== 1) {
     throw new UnsupportedInEngine('webkit', 'A device scale factor other than 1');
   }
@@ -311,6 +344,8 @@ async function openContext(
   const viewport = options.viewport ?? DEFAULT_VIEWPORT;
   const open = new Set<string>();
   let unused: string | undefined = session.firstWindow;
+  const init = await registerInitScript(baseUrl, options.initScript);
+  let cookieSet = false;
   return {
     async newPage() {
       const from = unused ?? [...open][0];
@@ -319,6 +354,14 @@ async function openContext(
       open.add(window);
       const page = wrapPage(session, window, baseUrl);
       await page.setViewport(viewport.width, viewport.height);
+      if (init && !cookieSet) {
+        // The cookie belongs to the whole session, so every window of the context gets it.
+        await page.goto('/__e2e/blank');
+        await session.send(window, 'POST', '/cookie', {
+          cookie: { name: INIT_COOKIE, value: init.token, path: '/' },
+        });
+        cookieSet = true;
+      }
       const close = page.close;
       return {
         ...page,
@@ -341,6 +384,7 @@ async function openContext(
         // the process goes below either way
       }
       killGroup(child.pid!);
+      await init?.forget();
     },
   };
 }

@@ -1,0 +1,118 @@
+// The app's own server behind a thin front for the browser tests. The front adds one thing:
+// init scripts for engines whose driver cannot add them (plain WebDriver). A context registers
+// its script, gets a token and sets it as a cookie; every HTML page it then loads starts with
+// that script, before the app's own code.
+import { randomUUID } from 'node:crypto';
+import { createServer, request } from 'node:http';
+import { startServer } from '../../scripts/serve.mjs';
+
+const PREFIX = '/__e2e/';
+export const INIT_COOKIE = 'lumiscroll-e2e-init';
+
+function tokenOf(cookieHeader = '') {
+  for (const part of cookieHeader.split(';')) {
+    const [name, value] = part.trim().split('=');
+    if (name === INIT_COOKIE && value) return value;
+  }
+  return undefined;
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** Answers the front's own addresses; false when the request is the app's. */
+async function ownRoute(req, res, scripts) {
+  const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+  if (!path.startsWith(PREFIX)) return false;
+  if (path === `${PREFIX}init-scripts` && req.method === 'POST') {
+    const token = randomUUID();
+    scripts.set(token, await readBody(req));
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ token }));
+  } else if (path.startsWith(`${PREFIX}init-scripts/`) && req.method === 'DELETE') {
+    scripts.delete(path.slice(`${PREFIX}init-scripts/`.length));
+    res.writeHead(204);
+    res.end();
+  } else if (path.startsWith(`${PREFIX}init-scripts/`)) {
+    const script = scripts.get(path.slice(`${PREFIX}init-scripts/`.length).replace(/\.js$/, ''));
+    res.writeHead(script === undefined ? 404 : 200, {
+      'content-type': 'text/javascript; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    res.end(script ?? '');
+  } else if (path === `${PREFIX}blank`) {
+    // A page of the origin with nothing in it, where a driver can set the cookie.
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><title>blank</title>');
+  } else {
+    res.writeHead(404);
+    res.end();
+  }
+  return true;
+}
+
+function forward(req, res, appPort, scripts) {
+  const token = tokenOf(req.headers.cookie);
+  const script = token && scripts.has(token) ? token : undefined;
+  const headers = { ...req.headers };
+  // Pages that get a script are rewritten, so they are asked for whole.
+  if (script) delete headers['accept-encoding'];
+  const upstream = request(
+    { host: '127.0.0.1', port: appPort, method: req.method, path: req.url, headers },
+    (answer) => {
+      const isHtml = (answer.headers['content-type'] ?? '').startsWith('text/html');
+      if (!script || !isHtml) {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+        return;
+      }
+      const chunks = [];
+      answer.on('data', (chunk) => chunks.push(chunk));
+      answer.on('end', () => {
+        const tag = `<script src="${PREFIX}init-scripts/${script}.js"></script>`;
+        const html = Buffer.concat(chunks).toString('utf8');
+        const body = /<head[^>]*>/i.test(html)
+          ? html.replace(/<head[^>]*>/i, (head) => head + tag)
+          : tag + html;
+        const out = { ...answer.headers, 'cache-control': 'no-store' };
+        delete out['content-length'];
+        res.writeHead(answer.statusCode ?? 200, out);
+        res.end(body);
+      });
+    },
+  );
+  upstream.on('error', () => {
+    res.writeHead(502);
+    res.end();
+  });
+  req.pipe(upstream);
+}
+
+/** Starts the app's server on a free port and the front on `port`; resolves like startServer. */
+export async function startTestServer({ port, root }) {
+  const app = await startServer({ port: 0, root });
+  const scripts = new Map();
+  const front = createServer(async (req, res) => {
+    if (!(await ownRoute(req, res, scripts))) forward(req, res, app.port, scripts);
+  });
+  await new Promise((ok, fail) => {
+    front.once('error', fail);
+    front.listen(port, '127.0.0.1', ok);
+  });
+  const actual = front.address().port;
+  return {
+    url: `http://127.0.0.1:${actual}/`,
+    close: () =>
+      new Promise((done) => {
+        front.closeAllConnections();
+        app.server.closeAllConnections();
+        front.close(() => app.server.close(() => done(undefined)));
+      }),
+  };
+}
