@@ -185,7 +185,8 @@ export function TextCard({ item, index, palette }: TextCardProps) {
           color={grey}
           onPress={() =>
             void openFontSheet(stack).then((font) => {
-              if (font !== undefined && font !== '') set({ font });
+              // A family name, or "" from the reset button (the platform font); nothing keeps it.
+              if (font !== undefined) set({ font });
             })
           }
         />
