@@ -50,7 +50,11 @@ export function PageSharedLed() {
   };
 
   return (
-    <section data-testid="page-shared" aria-label={`${s.sharedled}: ${name}`}>
+    <section
+      data-testid="page-shared"
+      aria-label={`${s.sharedled}: ${name}`}
+      style={{ position: 'fixed', inset: 0 }}
+    >
       <PageStage />
       <div
         style={{
