@@ -1,15 +1,17 @@
 // GIF export: wall time against the cycle, encoder cost against a plain encoder, fidelity, memory.
 //
-// The two first-run LEDs and six LEDs of the kinds the demo page offers are recorded at phone size
-// (414 x 233), and one at tablet size (1024 x 576), by the
-// real offscreen stage (Skia canvases), through the real export run with a pool of Node worker
-// threads sized as on an 8-core phone (4 workers). The encoder comparison and the PSNR run on the
-// frames of each cycle, single-threaded, in the same process.
+// The six demo-page LEDs and the two first-run LEDs are recorded at phone size (414 x 233), and
+// the first-run name board at tablet size (1024 x 576), by the real offscreen stage (Skia
+// canvases, the built-in fonts registered, both background slots filled as on the GIF screen),
+// through the real export run with a pool of Node worker threads sized as on an 8-core phone
+// (4 workers). The encoder comparison and the PSNR run on the frames of each cycle,
+// single-threaded, in the same process.
+import { readFile } from 'node:fs/promises';
+import { GlobalFonts } from '@napi-rs/canvas';
 import { GifReader } from 'omggif';
 import { applyPalette, GIFEncoder, quantize } from 'gifenc/dist/gifenc.esm.js';
 import { Stage, type StageDocument } from '../src/stage/stage';
-import { createStarFieldLayer } from '../src/stage/backgrounds/slots';
-import { page, textItem } from '../src/stage/testing/documents';
+import { backgroundSlots } from '../src/stage/backgrounds';
 import { nodePictureLoader, nodeSurface, nodeSurfaces } from '../src/stage/testing/node_canvas';
 import { RecordingNotices } from '../src/handler/notices_recorder';
 import { createMemoryPlatform } from '../src/platform/memory';
@@ -22,6 +24,7 @@ import { psnr } from '../src/gif/gif_test_frames';
 import { decodeDocument } from '../src/core/bean/flash_bean';
 import { messagesFor } from '../src/core/l10n';
 import { firstRunLeds } from '../src/handler/first_open';
+import { demoDocuments } from '../src/pages/demo/demo_documents';
 import { nodeWorkerPort } from './gif_node_encoder';
 
 interface Case {
@@ -31,60 +34,25 @@ interface Case {
   readonly height: number;
 }
 
+interface NamedDocument {
+  readonly name: string;
+  readonly document: StageDocument;
+}
+
 const PHONE = { width: 414, height: 233 };
 const TABLET = { width: 1024, height: 576 };
+const FONTS_DIR = new URL('../public/assets/fonts/', import.meta.url);
 
-const outlined = (text: string, color: number, shadow: number, size = 40) =>
-  textItem(text, { color, shadow, size, bold: 70 });
-
-/** Six more LEDs of the kinds the application offers: outlined, rainbow, flash grounds, stars, cover, speeds. */
-const DOCUMENTS: readonly { name: string; document: StageDocument }[] = [
-  {
-    name: 'welcome-rainbow',
-    document: {
-      page: page({ dm_speed: 180, bgImg: 'assets/img/flash/normal2.gif' }),
-      items: [textItem('Welcome to Lumiscroll', { rainbow: true, size: 40 })],
-    },
-  },
-  {
-    name: 'stars',
-    document: {
-      page: page({ dm_speed: 300, bgImg: 'special' }),
-      items: [outlined('Happy birthday', 0xffffeb3b, 0xff2d3436), textItem('🎂')],
-    },
-  },
-  {
-    name: 'tiled-cover',
-    document: {
-      page: page({ dm_speed: 300, bgImg: 'assets/img/flash/REP-huan.gif', led: true }),
-      items: [outlined('CONCERT', 0xff40c4ff, 0xff000000, 56)],
-    },
-  },
-  {
-    name: 'fast-flash',
-    document: {
-      page: page({ dm_speed: 600, bgImg: 'assets/img/flash/flash-fast.gif' }),
-      items: [textItem('GO GO GO', { color: 0xffff5252, size: 50 }), textItem('!!!')],
-    },
-  },
-  {
-    name: 'two-items-gap',
-    document: {
-      page: page({ dm_speed: 300, space: 40, bg_color: 0xff1e272e }),
-      items: [textItem('Taxi', { color: 0xffffab40 }), outlined('Airport', 0xffffffff, 0xff54a0ff)],
-    },
-  },
-  {
-    name: 'slow-gradient',
-    document: {
-      page: page({ dm_speed: 10, bgImg: 'assets/img/flash/jianb.gif' }),
-      items: [textItem('Slow and steady', { color: 0xffffffff, size: 36 })],
-    },
-  },
-];
+/** The six LEDs of the demo page, each one item on its page. */
+function demoCases(): NamedDocument[] {
+  return demoDocuments().map((demo, k) => ({
+    name: `demo-${k + 1}:${demo.item.text ?? ''}`,
+    document: { page: demo.page, items: [demo.item] },
+  }));
+}
 
 /** The two LEDs every installation starts with, in English. */
-async function firstRunDocuments(): Promise<{ name: string; document: StageDocument }[]> {
+async function firstRunDocuments(): Promise<NamedDocument[]> {
   const leds = firstRunLeds(await messagesFor('en'));
   return leds.map((task) => {
     const bean = decodeDocument(task.infos ?? '');
@@ -92,10 +60,23 @@ async function firstRunDocuments(): Promise<{ name: string; document: StageDocum
   });
 }
 
+/** Registers every font the documents name, under its file name as the application does. */
+async function registerFonts(documents: readonly NamedDocument[]): Promise<void> {
+  const families = new Set(
+    documents.flatMap((d) => (d.document.items ?? []).map((item) => item.font)),
+  );
+  for (const family of families) {
+    if (!family) continue;
+    GlobalFonts.register(await readFile(new URL(family, FONTS_DIR)), family);
+  }
+}
+
 async function benchCases(): Promise<Case[]> {
   const first = await firstRunDocuments();
+  const phone = [...first, ...demoCases()];
+  await registerFonts(phone);
   return [
-    ...[...first, ...DOCUMENTS].map((d) => ({ ...d, ...PHONE })),
+    ...phone.map((d) => ({ ...d, ...PHONE })),
     { ...first[1]!, name: `${first[1]!.name}@tablet`, ...TABLET },
   ];
 }
@@ -103,7 +84,7 @@ async function benchCases(): Promise<Case[]> {
 const stageOptions = (loadPicture = nodePictureLoader()): StageSourceOptions => ({
   loadPicture,
   surfaces: nodeSurfaces,
-  slots: { starField: (opts) => createStarFieldLayer(opts) },
+  slots: backgroundSlots,
 });
 
 const median = (values: number[]) => {
