@@ -16,6 +16,7 @@ import {
   type LinkErrorReason,
   MAX_DOCUMENT_BYTES,
   prepareShare,
+  readLedLink,
 } from './led_link';
 
 const APP = 'https://lumi.example/app/';
@@ -73,6 +74,21 @@ describe('sharing an LED by link', () => {
     expect(url.startsWith(`${APP}#led=`)).toBe(true);
     const read = await decodeLedFragment(fragmentOf(url), streamCompression);
     expect(encodeDocument(read)).toBe(encodeDocument(bean));
+  });
+
+  it('carries the name beside the document, cleaned and capped', async () => {
+    const bean = led([textItem('hi')]);
+    const url = await encodeLedLink(bean, APP, streamCompression, 'Gate 3 & 4 #1\n');
+    expect(await readLedLink(fragmentOf(url), streamCompression)).toMatchObject({
+      name: 'Gate 3 & 4 #1 ',
+    });
+    const long = await encodeLedLink(bean, APP, streamCompression, '😀'.repeat(300));
+    expect((await readLedLink(fragmentOf(long), streamCompression)).name).toBe('😀'.repeat(100));
+    const plain = await encodeLedLink(bean, APP, streamCompression);
+    expect((await readLedLink(fragmentOf(plain), streamCompression)).name).toBeUndefined();
+    await expect(readLedLink(`${fragmentOf(plain)}&n=%E0%A4`, streamCompression)).rejects.toThrow(
+      LedLinkError,
+    );
   });
 
   it('leaves out what only this phone has and says which items', () => {
@@ -168,7 +184,7 @@ describe('reading a link', () => {
   });
 
   it('ends every random or mutated link in a document or a clean refusal', async () => {
-    const seed = await fragmentForJson(valid);
+    const seed = `${await fragmentForJson(valid)}&n=Hello%20there`;
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_=+/%';
     const mutated = fc
       .array(
@@ -194,7 +210,7 @@ describe('reading a link', () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(mutated, random), async (fragment) => {
         try {
-          const bean = await decodeLedFragment(fragment, streamCompression);
+          const { bean } = await readLedLink(fragment, streamCompression);
           // Whatever is accepted is a whole document that reads back the same.
           expect(encodeDocument(decodeDocument(encodeDocument(bean)))).toBe(encodeDocument(bean));
         } catch (error) {

@@ -11,8 +11,11 @@ import {
 import { fromBase64Url, toBase64Url } from './base64url';
 import { isTravellingBackground, isTravellingFont, isTravellingPicture } from './travelling';
 
-/** The fragment's key: `#led=<data>`. */
+/** The fragment's key: `#led=<data>`, optionally followed by `&n=<percent-encoded name>`. */
 export const LINK_KEY = 'led=';
+const NAME_KEY = '&n=';
+/** Longer names are cut; a name is only a label. */
+export const MAX_NAME_CHARS = 100;
 
 /** A link's document may be at most this large once inflated. */
 export const MAX_DOCUMENT_BYTES = 64 * 1024;
@@ -93,6 +96,7 @@ export async function encodeLedLink(
   bean: FlashBean,
   appUrl: string,
   deflater: Deflater,
+  name?: string,
 ): Promise<string> {
   const json = encodeDocument(bean);
   const bytes = new TextEncoder().encode(json);
@@ -105,7 +109,35 @@ export async function encodeLedLink(
   // The receiver applies the same rules; a link it would refuse is not made.
   checkTravelling(bean);
   const packed = await deflater.deflateRaw(bytes);
-  return `${appUrl.split('#')[0]}#${LINK_KEY}${toBase64Url(packed)}`;
+  const label =
+    name === undefined || name === '' ? '' : NAME_KEY + encodeURIComponent(cleanName(name));
+  return `${appUrl.split('#')[0]}#${LINK_KEY}${toBase64Url(packed)}${label}`;
+}
+
+// Control characters would only garble the list; the length is capped by code points.
+function cleanName(name: string): string {
+  return [...name.replace(/\p{Cc}/gu, ' ')].slice(0, MAX_NAME_CHARS).join('');
+}
+
+export interface SharedLed {
+  readonly bean: FlashBean;
+  /** The sender's name of the LED; undefined when the link carries none. */
+  readonly name: string | undefined;
+}
+
+/** Reads the LED and its name of a fragment (without "#"); refusals throw `LedLinkError`. */
+export async function readLedLink(fragment: string, deflater: Deflater): Promise<SharedLed> {
+  const cut = fragment.indexOf(NAME_KEY);
+  const data = cut < 0 ? fragment : fragment.slice(0, cut);
+  let name: string | undefined;
+  if (cut >= 0) {
+    try {
+      name = cleanName(decodeURIComponent(fragment.slice(cut + NAME_KEY.length)));
+    } catch {
+      throw new LedLinkError('damaged', 'the name in the link is not valid');
+    }
+  }
+  return { bean: await decodeLedFragment(data, deflater), name: name === '' ? undefined : name };
 }
 
 /** True for a fragment that carries an LED (it may still be refused when read). */
