@@ -335,24 +335,42 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
 
   it('uses its sheet form and closes the open sheet on browser back', async () => {
     const { context, page } = await open(viewport, laterStart);
-    await page.tap('[data-testid=home-settings]');
-    await page.waitFor('[data-testid=settings-sheet]');
+    // A closed sheet may stay in the page a moment for its exit movement: look at the newest.
+    const shownSheets = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-testid=settings-sheet]')].filter(
+            (el) =>
+              el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+              el.getBoundingClientRect().top < innerHeight - 1,
+          ).length,
+      );
+    const containerTop = () =>
+      page.evaluate(() => {
+        const all = document.querySelectorAll('.react-modal-sheet-container');
+        return all.length === 0 ? Infinity : all[all.length - 1]!.getBoundingClientRect().top;
+      });
+    const openSettings = async () => {
+      await page.tap('[data-testid=home-settings]');
+      // The sheet rises with a bounce past its place; a drag is followed once it has settled.
+      await page.waitFor('[data-testid=settings-sheet]');
+      await new Promise((r) => setTimeout(r, 1200));
+      await expect.poll(containerTop).toBeGreaterThanOrEqual(0);
+    };
+    if (!viewport.framed) {
+      // The phone sheet follows a finger dragging it down and closes.
+      await openSettings();
+      const top = await containerTop();
+      await swipe(page, { x: 200, y: top + 12 }, { x: 200, y: top + 600 }, false);
+      await expect.poll(shownSheets, { timeout: 5000 }).toBe(0);
+    }
+    await openSettings();
     const box = await sheetBox(page);
     if (viewport.framed) expect([box.x, box.right]).toEqual([100, viewport.width - 100]);
     else expect([box.x, box.width]).toEqual([0, viewport.width]);
     await page.goBack();
-    await page.waitForGone('[data-testid=settings-sheet]');
+    await expect.poll(shownSheets, { timeout: 5000 }).toBe(0);
     expect(await count(page, '[data-testid=home]')).toBe(1);
-    if (!viewport.framed) {
-      // The phone sheet follows a finger dragging it down and closes.
-      await page.tap('[data-testid=home-settings]');
-      await page.waitFor('[data-testid=settings-sheet]');
-      const top = await page.evaluate(
-        () => document.querySelector('[data-testid=settings-sheet]')!.getBoundingClientRect().top,
-      );
-      await swipe(page, { x: 200, y: top + 12 }, { x: 200, y: top + 600 }, false);
-      await page.waitForGone('[data-testid=settings-sheet]');
-    }
     await context.close();
   });
 
