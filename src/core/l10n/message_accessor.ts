@@ -376,6 +376,15 @@ export class MessageAccessor implements Messages {
   get ledshow(): string {
     return text('ledshow');
   }
+  get gifcut(): string {
+    return text('gifcut');
+  }
+  get giffailed(): string {
+    return text('giffailed');
+  }
+  get openelsewhere(): string {
+    return text('openelsewhere');
+  }
   foundbo(version: string): string {
     return foundbo(version);
   }

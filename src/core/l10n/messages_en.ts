@@ -147,6 +147,9 @@ export const en = {
   toolarge: 'This LED is too large to share as a link.',
   close: 'Close',
   ledshow: 'LED display',
+  gifcut: 'This LED takes longer than the GIF limit to go round; the GIF holds its first part.',
+  giffailed: 'The GIF could not be made.',
+  openelsewhere: 'Lumiscroll is open in another tab or window. Close it there to use it here.',
 } as const satisfies MessageMap;
 
 // Every message key of the catalogue; a key outside this union is a compile error.

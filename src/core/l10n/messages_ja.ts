@@ -144,4 +144,8 @@ export const ja = {
   toolarge: 'このLEDは大きすぎてリンクで共有できません。',
   close: '閉じる',
   ledshow: 'LED表示',
+  gifcut: 'このLEDは一周するのにGIFの上限より長くかかるため、GIFには最初の部分だけが入っています。',
+  giffailed: 'GIFを作成できませんでした。',
+  openelsewhere:
+    'Lumiscrollは別のタブまたはウィンドウで開いています。ここで使うには、そちらを閉じてください。',
 } as const satisfies MessageTable;

@@ -144,4 +144,7 @@ export const zh = {
   toolarge: '此LED太大，无法以链接分享。',
   close: '关闭',
   ledshow: 'LED显示',
+  gifcut: '此LED循环一周的时间超过GIF的上限，GIF只包含开头部分。',
+  giffailed: '无法生成GIF。',
+  openelsewhere: 'Lumiscroll 已在另一个标签页或窗口中打开。请先关闭那里，再在此处使用。',
 } as const satisfies MessageTable;

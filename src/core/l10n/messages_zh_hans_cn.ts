@@ -144,4 +144,7 @@ export const zh_Hans_CN = {
   toolarge: '此LED太大，無法以連結分享。',
   close: '關閉',
   ledshow: 'LED顯示',
+  gifcut: '此LED循環一周的時間超過GIF的上限，GIF只包含開頭部分。',
+  giffailed: '無法產生GIF。',
+  openelsewhere: 'Lumiscroll 已在另一個分頁或視窗中開啟。請先關閉那裡，再於此處使用。',
 } as const satisfies MessageTable;
