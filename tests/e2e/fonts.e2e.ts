@@ -92,6 +92,24 @@ async function answerAlert(page: DriverPage, title: string, label = 'OK') {
   }, label);
 }
 
+/** Waits until the element has stopped moving (sheets rise, cards glide), then taps it. */
+async function tapSettled(page: DriverPage, selector: string) {
+  await page.waitFor(selector);
+  await page.waitUntil((sel) => {
+    type Probe = { last?: string; same?: number };
+    const probe = window as unknown as { settleProbe?: Probe };
+    const box = document.querySelector(sel)?.getBoundingClientRect();
+    const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
+    const state = (probe.settleProbe ??= {});
+    state.same = state.last === now ? (state.same ?? 0) + 1 : 0;
+    state.last = now;
+    if (state.same < 5) return false;
+    probe.settleProbe = undefined;
+    return true;
+  }, selector);
+  await page.tap(selector);
+}
+
 /** Taps the button labelled `label` of the open dialog frame. */
 async function tapFrameButton(page: DriverPage, label: string) {
   await page.waitFor('.lumiscroll-frame-button');
@@ -151,10 +169,10 @@ describe('the font manager', () => {
   it('downloads yanti.ttf, lists it first, and tapping it changes the text item in the preview', async () => {
     const { context, page } = await open(false);
     await openEditor(page);
-    await page.tap('[data-testid=text-tile]');
+    await tapSettled(page, '[data-testid=text-tile]');
     await page.type('textarea', 'Lumi');
     await tapFrameButton(page, 'OK');
-    await page.tap('[data-button=speed]');
+    await tapSettled(page, '[data-button=speed]');
     await page.tap('.lumiscroll-tile[aria-label="Stop"]');
     await page.waitForGone('.lumiscroll-frame-button');
     // The row comes to rest; then two pictures agree.
@@ -166,7 +184,7 @@ describe('the font manager', () => {
       if (still) break;
     }
 
-    await page.tap('[data-tool=font]');
+    await tapSettled(page, '[data-tool=font]');
     await page.waitFor('[data-testid=page-font]');
     const kinds = () =>
       page.evaluate(() =>
@@ -188,12 +206,13 @@ describe('the font manager', () => {
     ]);
     // The catalogue's names are drawn in their preview fonts.
     await page.waitUntil(() => {
-      const ctx = document.createElement('canvas').getContext('2d')!;
-      const width = (font: string) => {
+      const ink = (font: string) => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
         ctx.font = font;
-        return ctx.measureText('刻石錄顏體').width;
+        ctx.fillText('刻石錄顏體', 0, 40);
+        return ctx.getImageData(0, 0, 300, 60).data.join();
       };
-      return width('40px "yanti-subfont.ttf", serif') !== width('40px serif');
+      return ink('40px "yanti-subfont.ttf", serif') !== ink('40px serif');
     });
 
     await page.tap('[data-family="yanti-subfont.ttf"] [data-testid=font-download]');
@@ -219,17 +238,26 @@ describe('the font manager', () => {
     });
     const changed = await previewShot(page);
     expect(differingShare(before, changed)).toBeGreaterThan(0.003);
+
+    // The next start registers the stored font again.
+    await page.reload();
+    await page.waitFor('[data-testid=home]');
+    await page.waitUntil(() =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === 'yanti.ttf' && face.status === 'loaded',
+      ),
+    );
     await context.close();
   });
 
   it('refuses a picked file that is not a font, with a notice, and does not list it', async () => {
     const { context, page } = await open(false);
     await page.tap('[data-testid=home-settings]');
-    await page.tap('[data-entry=myfont]');
+    await tapSettled(page, '[data-entry=myfont]');
     await page.waitFor('[data-testid=page-font]');
     // A picture is no font.
     await queuePickedPicture(page, 'not-a-font.ttf');
-    await page.tap('[data-testid=font-add]');
+    await tapSettled(page, '[data-testid=font-add]');
     await answerAlert(page, 'ERROR');
     expect(
       await page.evaluate(
@@ -245,11 +273,11 @@ describe('pictures', () => {
   it('a picture added from a file comes first in My pics and becomes the page background', async () => {
     const { context, page } = await open(false);
     await openEditor(page);
-    await page.tap('[data-testid=page-config] [data-button=bggg]');
+    await tapSettled(page, '[data-testid=page-config] [data-button=bggg]');
     await page.waitFor('[data-testid=my-meme]');
     for (const name of ['first.png', 'second.png']) {
       await queuePickedPicture(page, name);
-      await page.tap('[data-testid=my-meme-add]');
+      await tapSettled(page, '[data-testid=my-meme-add]');
       await page.waitUntil(
         (n) =>
           document
@@ -285,7 +313,7 @@ describe('pictures', () => {
     await page.waitFor('[data-testid=item-card][data-types="2"]');
     expect(magentaShare(await previewShot(page))).toBeLessThan(0.001);
 
-    await page.tap('[data-tool=url]');
+    await tapSettled(page, '[data-tool=url]');
     await page.type('[data-testid=picture-url]', pictureUrl);
     await tapFrameButton(page, 'Download');
     await page.waitForGone('[data-testid=picture-url]');
@@ -299,7 +327,7 @@ describe('pictures', () => {
     );
 
     // The size presets: tile 5 is marked first, tile 1 fills the stage.
-    await page.tap('[data-tool=size]');
+    await tapSettled(page, '[data-tool=size]');
     const marked = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('[data-testid=size-tile][aria-pressed=true]')].map((t) =>
@@ -322,7 +350,7 @@ describe('pictures', () => {
     const { context, page } = await open(false);
     await openEditor(page);
     await page.tap('[data-testid=add-image]');
-    await page.tap('[data-testid=item-card][data-types="2"] [data-tool=url]');
+    await tapSettled(page, '[data-testid=item-card][data-types="2"] [data-tool=url]');
     await page.type('[data-testid=picture-url]', pictureUrl.replace('magenta', 'missing'));
     await tapFrameButton(page, 'Download');
     await answerAlert(page, 'INTERNET ERROR');
@@ -350,7 +378,7 @@ describe('the settings screen', () => {
     expect(await page.evaluate(() => document.querySelectorAll('[data-entry=rate]').length)).toBe(
       0,
     );
-    await page.tap('[data-testid=setting-demo-switch]');
+    await tapSettled(page, '[data-testid=setting-demo-switch]');
     await page.waitUntil(() => localStorage.getItem('lumiscroll.modelModel') === 'false');
     expect(await checked()).toBe('false');
 
@@ -372,10 +400,10 @@ describe('the settings screen', () => {
   it('"My pics" from the settings adds a picture and a long press deletes it', async () => {
     const { context, page } = await open(false);
     await page.tap('[data-testid=home-settings]');
-    await page.tap('[data-entry=mypics]');
+    await tapSettled(page, '[data-entry=mypics]');
     await page.waitFor('[data-testid=my-meme]');
     await queuePickedPicture(page, 'keep.png');
-    await page.tap('[data-testid=my-meme-add]');
+    await tapSettled(page, '[data-testid=my-meme-add]');
     await page.waitFor('[data-testid=picture-tile]');
     await page.press('[data-testid=picture-tile]', 800);
     await page.waitForGone('[data-testid=picture-tile]');
