@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
 import { en } from '../../src/core/l10n/messages_en';
+import { ja } from '../../src/core/l10n/messages_ja';
 import { zh_Hans_CN } from '../../src/core/l10n/messages_zh_hans_cn';
 
 let driver: Driver;
@@ -14,8 +15,8 @@ afterAll(async () => {
 });
 
 const viewports = [
-  { name: 'phone', width: 390, height: 844, framed: false },
-  { name: 'tablet', width: 1024, height: 1366, framed: true },
+  { name: 'phone', width: 390, height: 844, framed: false, first: { code: 'en', texts: en } },
+  { name: 'tablet', width: 1024, height: 1366, framed: true, first: { code: 'ja', texts: ja } },
 ] as const;
 
 // A later start: the first-run flow has run already and the language is English.
@@ -132,7 +133,8 @@ async function swipe(
 }
 
 describe.each(viewports)('the shell on a $name', (viewport) => {
-  it('runs the first start once: language sheet, consent, two samples, three tips', async () => {
+  it('runs the first start once: language sheet, consent, two samples in the chosen language, three tips', async () => {
+    const { code, texts } = viewport.first;
     const context = await driver.newContext({ viewport, touch: true });
     const page = await context.newPage();
     await page.goto('/');
@@ -142,14 +144,14 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     if (viewport.framed) expect(box.x).toBe(100);
     else expect([box.x, box.width]).toEqual([0, viewport.width]);
 
-    await page.tap('[data-code=en]');
+    await page.tap(`[data-code=${code}]`);
     await page.waitForGone('[data-testid=language-set]');
     await page.waitFor('[data-testid=consent-dialog]');
-    expect(await page.text('[data-testid=consent-dialog] h2')).toBe(en.xyred);
+    expect(await page.text('[data-testid=consent-dialog] h2')).toBe(texts.xyred);
     await page.tap('[data-testid=consent-agree]');
     await page.waitForGone('[data-testid=consent-dialog]');
     await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
-    expect(await rowNames(page)).toEqual([en.demo, 'Pick up']);
+    expect(await rowNames(page)).toEqual([texts.demo, 'Pick up']);
 
     // Taps beside a tip reach the home screen below it.
     await page.waitFor('[data-testid=onboarding-tip-1]');
@@ -175,7 +177,7 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
       localStorage.getItem('lumiscroll.version02'),
       localStorage.getItem('lumiscroll.lang'),
     ]);
-    expect(stored).toEqual(['1', '"en"']);
+    expect(stored).toEqual(['1', JSON.stringify(code)]);
 
     await page.reload();
     await page.waitFor('[data-testid=task-row]');
@@ -183,7 +185,7 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     expect(await count(page, '[data-testid=language-set]')).toBe(0);
     expect(await count(page, '[data-testid=consent-dialog]')).toBe(0);
     expect(await count(page, '[data-testid=onboarding]')).toBe(0);
-    expect(await rowNames(page)).toEqual([en.demo, 'Pick up']);
+    expect(await rowNames(page)).toEqual([texts.demo, 'Pick up']);
     await context.close();
   });
 
