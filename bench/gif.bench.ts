@@ -17,12 +17,12 @@ import { RecordingNotices } from '../src/handler/notices_recorder';
 import { createMemoryPlatform } from '../src/platform/memory';
 import { encodeFrame } from '../src/gif/encode_frame';
 import { assembleGif } from '../src/gif/gif_file';
-import { ENGLISH_EXPORT_TEXTS } from '../src/gif/gif_export';
+import { exportTexts } from '../src/gif/gif_export';
 import { createEncoderPool, makeGif } from '../src/gif/make_gif';
 import { frameStepFor, stageGifSource, type StageSourceOptions } from '../src/gif/stage_source';
 import { psnr } from '../src/gif/gif_test_frames';
 import { decodeDocument } from '../src/core/bean/flash_bean';
-import { messagesFor } from '../src/core/l10n';
+import { en, messagesFor } from '../src/core/l10n';
 import { firstRunLeds } from '../src/handler/first_open';
 import { demoDocuments } from '../src/pages/demo/demo_documents';
 import { nodeWorkerPort } from './gif_node_encoder';
@@ -116,7 +116,7 @@ async function exportCase(c: Case) {
     platform,
     notices,
     pool,
-    texts: { making: 'Making GI...', succeed: 'Succeed', ...ENGLISH_EXPORT_TEXTS },
+    texts: exportTexts(en),
     createSource: stageGifSource(c.document, c.width, c.height, options),
     width: c.width,
     height: c.height,

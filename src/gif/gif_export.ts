@@ -1,4 +1,5 @@
 // What "Make GIF" does, without the screen: overlay with progress, record, save, and tell the user.
+import type { Messages } from '../core/l10n/message_accessor';
 import type { Notices } from '../handler/notices';
 import type { RecordProgress, RecordResult } from './recorder';
 import type { SaveOutcome } from './save_gif';
@@ -14,10 +15,13 @@ export interface GifExportTexts {
   readonly failed: string;
 }
 
-export const ENGLISH_EXPORT_TEXTS: Omit<GifExportTexts, 'making' | 'succeed'> = {
-  truncated: 'This LED takes longer than the GIF limit to go round; the GIF holds its first part.',
-  failed: 'The GIF could not be made.',
-};
+/** The catalogue texts the export shows, in the interface language of the moment. */
+export type GifExportMessages = Pick<Messages, 'gittips' | 'makesuccess' | 'gifcut' | 'giffailed'>;
+
+/** The export's texts from the catalogue (an `S`, or a table such as `en`). */
+export function exportTexts(s: GifExportMessages): GifExportTexts {
+  return { making: s.gittips, succeed: s.makesuccess, truncated: s.gifcut, failed: s.giffailed };
+}
 
 export interface GifExportSteps {
   readonly notices: Notices;

@@ -5,7 +5,8 @@ import { createMemoryPlatform } from '../platform/memory';
 import { skiaCanvases } from '../platform/memory/napi_graphics';
 import { EncoderPool } from './encoder_pool';
 import type { EncoderPort } from './encoder_port';
-import { ENGLISH_EXPORT_TEXTS } from './gif_export';
+import { en } from '../core/l10n/messages_en';
+import { exportTexts } from './gif_export';
 import { inlineEncoderPort } from './inline_encoder_port';
 import { makeGif } from './make_gif';
 import { frameStepMs, NoCycleError, recordCycle, type FrameEncoder } from './recorder';
@@ -144,7 +145,7 @@ describe('recordCycle', () => {
 });
 
 describe('makeGif', () => {
-  const texts = { making: 'Making GI...', succeed: 'Succeed', ...ENGLISH_EXPORT_TEXTS };
+  const texts = exportTexts(en);
 
   function run(os: 'web' | 'ios' | 'android', startEncoder = inlineEncoderPort) {
     const platform = createMemoryPlatform({ os });

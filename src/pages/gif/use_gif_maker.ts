@@ -1,6 +1,6 @@
 // The GIF screen's "Make GIF": a warm encoder pool while the screen is open, one export at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ENGLISH_EXPORT_TEXTS } from '../../gif/gif_export';
+import { exportTexts } from '../../gif/gif_export';
 import type { EncoderPool } from '../../gif/encoder_pool';
 import { startBrowserEncoder } from '../../gif/encoder_worker_start';
 import { createEncoderPool, makeGif } from '../../gif/make_gif';
@@ -76,7 +76,7 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
     void makeGif({
       platform,
       notices,
-      texts: { making: s.gittips, succeed: s.makesuccess, ...ENGLISH_EXPORT_TEXTS },
+      texts: exportTexts(s),
       createSource: stageGifSource(document, width, height, {
         loadPicture,
         surfaces,
