@@ -12,7 +12,11 @@ export { FontTasksTable } from './font_tasks_table';
 export type { FontTaskFields } from './font_tasks_table';
 export { IntegrityError } from './integrity_error';
 export { RowDecodeError } from './row_values';
-export { DatabaseOpenElsewhereError, OPEN_ELSEWHERE_MESSAGE } from './database_errors';
+export {
+  DatabaseOpenElsewhereError,
+  OPEN_ELSEWHERE_MESSAGE,
+  openElsewhereMessage,
+} from './database_errors';
 export { SqlError } from './engine/sql_error';
 export type { SqlErrorKind, StorageKind } from './engine/sql_types';
 export type { SqlConnection } from './engine/sql_connection';
