@@ -44,13 +44,35 @@ export interface DriverPage {
   /** PNG bytes of the viewport or of one element. */
   screenshot(selector?: string): Promise<Uint8Array>;
   setViewport(width: number, height: number): Promise<void>;
+  /** The address the page shows. */
+  url(): Promise<string>;
+  /**
+   * A finger drawn across the page, in viewport pixels, one move per frame; with `rest` it holds
+   * still before it lifts, else it lifts while moving (a flick). Not in WebKit (no touch events).
+   */
+  swipe(from: Point, to: Point, options?: { rest?: boolean; steps?: number }): Promise<void>;
+  /** Runs `action` and resolves with the file it downloads. Not in WebKit. */
+  download(action: () => Promise<void>, timeoutMs?: number): Promise<DownloadedFile>;
   close(): Promise<void>;
   /** Playwright's page, only in Chromium: for a check no other engine can make (say why). */
   readonly rawPlaywright?: Page;
 }
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface DownloadedFile {
+  /** The file name the page suggested. */
+  name: string;
+  bytes: Uint8Array;
+}
+
 export interface DriverContext {
   newPage(): Promise<DriverPage>;
+  /** Runs `action` and resolves with the tab or window it opens, once that has loaded. */
+  waitForPage(action: () => Promise<void>, timeoutMs?: number): Promise<DriverPage>;
   /** Cuts the network off (not in WebKit, whose WebDriver has no such command). */
   setOffline(offline: boolean): Promise<void>;
   close(): Promise<void>;

@@ -3,10 +3,14 @@
 // its script, gets a token and sets it as a cookie; every HTML page it then loads starts with
 // that script, before the app's own code.
 import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { createServer, request } from 'node:http';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startServer } from '../../scripts/serve.mjs';
 
 const PREFIX = '/__e2e/';
+const FIXTURES = fileURLToPath(new URL('./fixtures/driver/', import.meta.url));
 export const INIT_COOKIE = 'lumiscroll-e2e-init';
 
 function tokenOf(cookieHeader = '') {
@@ -24,6 +28,15 @@ function readBody(req) {
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** The page with the context's init script first in its head, when it has one. */
+function withInitScript(html, token) {
+  if (!token) return html;
+  const tag = `<script src="${PREFIX}init-scripts/${token}.js"></script>`;
+  return /<head[^>]*>/i.test(html)
+    ? html.replace(/<head[^>]*>/i, (head) => head + tag)
+    : tag + html;
 }
 
 /** Answers the front's own addresses; false when the request is the app's. */
@@ -46,6 +59,15 @@ async function ownRoute(req, res, scripts) {
       'cache-control': 'no-store',
     });
     res.end(script ?? '');
+  } else if (path.startsWith(`${PREFIX}fixture/`)) {
+    // The driver's own check page, beside the app on the same origin.
+    const name = path.slice(`${PREFIX}fixture/`.length);
+    const body = /^[\w-]+\.html$/.test(name)
+      ? await readFile(join(FIXTURES, name), 'utf8').catch(() => undefined)
+      : undefined;
+    const token = tokenOf(req.headers.cookie);
+    res.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(body === undefined ? 'Not found' : withInitScript(body, scripts.has(token) && token));
   } else if (path === `${PREFIX}blank`) {
     // A page of the origin with nothing in it, where a driver can set the cookie.
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -75,11 +97,7 @@ function forward(req, res, appPort, scripts) {
       const chunks = [];
       answer.on('data', (chunk) => chunks.push(chunk));
       answer.on('end', () => {
-        const tag = `<script src="${PREFIX}init-scripts/${script}.js"></script>`;
-        const html = Buffer.concat(chunks).toString('utf8');
-        const body = /<head[^>]*>/i.test(html)
-          ? html.replace(/<head[^>]*>/i, (head) => head + tag)
-          : tag + html;
+        const body = withInitScript(Buffer.concat(chunks).toString('utf8'), script);
         const out = { ...answer.headers, 'cache-control': 'no-store' };
         delete out['content-length'];
         res.writeHead(answer.statusCode ?? 200, out);

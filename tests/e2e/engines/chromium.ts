@@ -1,6 +1,13 @@
 // The Chromium backend of the driver, over Playwright.
+import { readFile } from 'node:fs/promises';
 import { chromium, type Page } from 'playwright-core';
-import { DEFAULT_VIEWPORT, type Driver, type DriverPage, type EnginePaths } from '../driver';
+import {
+  DEFAULT_VIEWPORT,
+  type Driver,
+  type DriverPage,
+  type EnginePaths,
+  type Point,
+} from '../driver';
 
 const launchArgs = [
   '--disable-gpu',
@@ -11,12 +18,12 @@ const launchArgs = [
   '--disable-sync',
 ];
 
-function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage & { raw: Page } {
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage {
   const first = (selector: string) => page.locator(selector).first();
   return {
     rawPlaywright: page,
-    // TODO(driver): the old name, until the last callers use rawPlaywright.
-    raw: page,
     async goto(path = '/') {
       await page.goto(new URL(path, baseUrl).toString());
     },
@@ -36,7 +43,7 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage & { r
     async press(selector, holdMs) {
       await first(selector).hover();
       await page.mouse.down();
-      await new Promise((done) => setTimeout(done, holdMs));
+      await pause(holdMs);
       await page.mouse.up();
     },
     async hover(selector) {
@@ -70,6 +77,37 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage & { r
     async setViewport(width, height) {
       await page.setViewportSize({ width, height });
     },
+    async url() {
+      return page.url();
+    },
+    async swipe(from, to, { rest = true, steps = 20 } = {}) {
+      // Touch moves go through the DevTools input channel; Playwright itself offers taps only.
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+      await touch('touchStart', [from]);
+      for (let i = 1; i <= steps; i++) {
+        await pause(16);
+        const at = {
+          x: from.x + ((to.x - from.x) * i) / steps,
+          y: from.y + ((to.y - from.y) * i) / steps,
+        };
+        await touch('touchMove', [at]);
+      }
+      for (let i = 0; rest && i < 4; i++) {
+        await pause(50);
+        await touch('touchMove', [to]);
+      }
+      await touch('touchEnd', []);
+      await cdp.detach();
+    },
+    async download(action, timeoutMs = 60000) {
+      const started = page.waitForEvent('download', { timeout: timeoutMs });
+      await action();
+      const file = await started;
+      const path = await file.path();
+      return { name: file.suggestedFilename(), bytes: new Uint8Array(await readFile(path)) };
+    },
     async close() {
       await page.close();
     },
@@ -99,6 +137,13 @@ export async function openChromium(baseUrl: string, paths: EnginePaths): Promise
         rawPlaywright: context,
         async newPage() {
           return wrapPage(await context.newPage(), baseUrl, touch);
+        },
+        async waitForPage(action, timeoutMs = 15000) {
+          const opened = context.waitForEvent('page', { timeout: timeoutMs });
+          await action();
+          const page = await opened;
+          await page.waitForLoadState('load', { timeout: timeoutMs });
+          return wrapPage(page, baseUrl, touch);
         },
         async setOffline(offline) {
           await context.setOffline(offline);

@@ -1,6 +1,7 @@
 // The Firefox backend of the driver, over Puppeteer and WebDriver BiDi. Firefox has no touch
 // emulation: `touch` only decides whether `tap` sends touch events (it always can).
 import { mkdtempSync, rmSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Page } from 'puppeteer-core';
@@ -21,7 +22,9 @@ async function visible(page: Page, selector: string, timeoutMs = ACTION_TIMEOUT_
   return handle;
 }
 
-function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage {
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+function wrapPage(page: Page, baseUrl: string, touch: boolean, downloads: string): DriverPage {
   const locate = (selector: string) => page.locator(selector).setTimeout(ACTION_TIMEOUT_MS);
   return {
     async goto(path = '/') {
@@ -31,13 +34,18 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage {
       await page.reload();
     },
     async goBack() {
-      await page.goBack();
+      // Puppeteer's goBack waits for a load that a page restored from the back-forward cache
+      // or a same-document entry never fires; the history step is the same.
+      await page.evaluate(() => history.back());
     },
     async click(selector) {
-      await locate(selector).click();
+      // A handle's click, not a locator's: the locator's misses links that open a new tab.
+      const handle = await visible(page, selector);
+      await handle.click();
+      await handle.dispose();
     },
     async tap(selector) {
-      if (!touch) return locate(selector).click();
+      if (!touch) return this.click(selector);
       const handle = await visible(page, selector);
       await handle.tap();
       await handle.dispose();
@@ -45,7 +53,7 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage {
     async press(selector, holdMs) {
       await locate(selector).hover();
       await page.mouse.down();
-      await new Promise((done) => setTimeout(done, holdMs));
+      await pause(holdMs);
       await page.mouse.up();
     },
     async hover(selector) {
@@ -89,6 +97,42 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage {
       const current = page.viewport();
       await page.setViewport({ ...current, width, height });
     },
+    async url() {
+      return page.url();
+    },
+    async swipe(from, to, { rest = true, steps = 20 } = {}) {
+      const finger = await page.touchscreen.touchStart(from.x, from.y);
+      for (let i = 1; i <= steps; i++) {
+        await pause(16);
+        await finger.move(
+          from.x + ((to.x - from.x) * i) / steps,
+          from.y + ((to.y - from.y) * i) / steps,
+        );
+      }
+      for (let i = 0; rest && i < 4; i++) {
+        await pause(50);
+        await finger.move(to.x, to.y);
+      }
+      await finger.end();
+    },
+    async download(action, timeoutMs = 60000) {
+      const before = new Set(await readdir(downloads));
+      await action();
+      const started = Date.now();
+      for (;;) {
+        // Firefox writes into a ".part" file and renames it when the download is whole.
+        const names = (await readdir(downloads)).filter(
+          (n) => !before.has(n) && !n.endsWith('.part'),
+        );
+        const parts = (await readdir(downloads)).filter((n) => n.endsWith('.part'));
+        if (names.length > 0 && parts.length === 0) {
+          const name = names[0]!;
+          return { name, bytes: new Uint8Array(await readFile(join(downloads, name))) };
+        }
+        if (Date.now() - started > timeoutMs) throw new Error(`No download within ${timeoutMs} ms`);
+        await pause(100);
+      }
+    },
     async close() {
       await page.close();
     },
@@ -103,29 +147,56 @@ export async function openFirefox(baseUrl: string, paths: EnginePaths): Promise<
     executablePath: paths.executable,
     headless: true,
     userDataDir: profile,
+    // Downloads go straight to the context's folder, never to a question.
+    extraPrefsFirefox: {
+      'browser.download.always_ask_before_handling_new_types': false,
+      'browser.download.start_downloads_in_tmp_dir': false,
+    },
   });
   return {
     engine: 'firefox',
     baseUrl,
     async newContext(options: ContextOptions = {}) {
       const touch = options.touch ?? true;
-      const context = await browser.createBrowserContext();
+      const downloads = mkdtempSync(join(profile, 'downloads-'));
+      const context = await browser.createBrowserContext({
+        downloadBehavior: { policy: 'allow', downloadPath: downloads },
+      });
       const pages: Page[] = [];
       let offline = false;
+      const prepare = async (page: Page) => {
+        pages.push(page);
+        await page.setViewport({
+          ...(options.viewport ?? DEFAULT_VIEWPORT),
+          deviceScaleFactor: options.deviceScaleFactor ?? 1,
+          hasTouch: touch,
+          isMobile: false,
+        });
+        await page.evaluateOnNewDocument(SCREEN_FOLLOWS_VIEWPORT);
+        if (options.initScript) await page.evaluateOnNewDocument(options.initScript);
+        if (offline) await page.setOfflineMode(true);
+        return wrapPage(page, baseUrl, touch, downloads);
+      };
       return {
         async newPage() {
-          const page = await context.newPage();
-          pages.push(page);
-          await page.setViewport({
-            ...(options.viewport ?? DEFAULT_VIEWPORT),
-            deviceScaleFactor: options.deviceScaleFactor ?? 1,
-            hasTouch: touch,
-            isMobile: false,
-          });
-          await page.evaluateOnNewDocument(SCREEN_FOLLOWS_VIEWPORT);
-          if (options.initScript) await page.evaluateOnNewDocument(options.initScript);
-          if (offline) await page.setOfflineMode(true);
-          return wrapPage(page, baseUrl, touch);
+          return prepare(await context.newPage());
+        },
+        async waitForPage(action, timeoutMs = 15000) {
+          const known = new Set(await context.pages());
+          await action();
+          const started = Date.now();
+          for (;;) {
+            const page = (await context.pages()).find((candidate) => !known.has(candidate));
+            if (page) {
+              await page.waitForFunction(() => document.readyState === 'complete', {
+                timeout: timeoutMs,
+              });
+              return wrapPage(page, baseUrl, touch, downloads);
+            }
+            if (Date.now() - started > timeoutMs)
+              throw new Error(`No page opened in ${timeoutMs} ms`);
+            await pause(50);
+          }
         },
         async setOffline(value) {
           offline = value;

@@ -270,6 +270,15 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
       return new Uint8Array(Buffer.from(base64 as string, 'base64'));
     },
     setViewport: fitWindow,
+    async url() {
+      return (await send('GET', '/url')) as string;
+    },
+    async swipe() {
+      throw new UnsupportedInEngine('webkit', 'A touch swipe (WebKitGTK has no touch events)');
+    },
+    async download() {
+      throw new UnsupportedInEngine('webkit', 'Watching a download');
+    },
     async close() {
       await session.closeWindow(window);
     },
@@ -373,6 +382,24 @@ async function openContext(
           if (open.size === 0) unused = window;
         },
       };
+    },
+    async waitForPage(action, timeoutMs = 15000) {
+      const any = [...open][0] ?? unused!;
+      const known = new Set((await session.send(any, 'GET', '/window/handles')) as string[]);
+      await action();
+      const started = Date.now();
+      for (;;) {
+        const handles = (await session.send(any, 'GET', '/window/handles')) as string[];
+        const window = handles.find((handle) => !known.has(handle));
+        if (window) {
+          open.add(window);
+          const page = wrapPage(session, window, baseUrl);
+          await page.waitUntil(() => document.readyState === 'complete', undefined, timeoutMs);
+          return page;
+        }
+        if (Date.now() - started > timeoutMs) throw new Error(`No page opened in ${timeoutMs} ms`);
+        await pause(POLL_MS);
+      }
     },
     async setOffline() {
       throw new UnsupportedInEngine('webkit', 'Going offline');

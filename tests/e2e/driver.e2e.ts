@@ -1,0 +1,144 @@
+// The driver itself, on a small page of its own: every command does the same in every engine,
+// or is marked where the engine cannot.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, UnsupportedInEngine, type Driver, type DriverPage } from './driver';
+import { engine, itExceptIn } from './marks';
+
+const PAGE = '/__e2e/fixture/index.html';
+
+interface Seen {
+  clicks: number;
+  touches: Array<[string, number, number]>;
+  downs: number;
+  ups: number;
+  overs: number;
+  keys: number;
+}
+type Win = Window & { seen: Seen };
+
+let driver: Driver;
+beforeAll(async () => {
+  driver = await openBrowser();
+});
+afterAll(async () => {
+  await driver.close();
+});
+
+async function opened(touch = true): Promise<{ page: DriverPage; close(): Promise<void> }> {
+  const context = await driver.newContext({ touch });
+  const page = await context.newPage();
+  await page.goto(PAGE);
+  return { page, close: () => context.close() };
+}
+
+const seen = (page: DriverPage) => page.evaluate(() => (window as unknown as Win).seen);
+
+describe('the driver', () => {
+  it('clicks, types, reads, waits and evaluates', async () => {
+    const { page, close } = await opened(false);
+    await page.click('#button');
+    await page.tap('#button');
+    await page.type('#field', 'new');
+    await page.typeKeys('#field', '!');
+    await page.waitFor('#later');
+    await page.waitForGone('#nothing-here');
+    expect(await page.text('#text')).toBe('some text');
+    expect(await page.evaluate((n) => n * 2, 21)).toBe(42);
+    expect(await page.evaluate(() => undefined)).toBeUndefined();
+    expect(await page.evaluate(async () => ({ list: [1, 'a'], none: null }))).toEqual({
+      list: [1, 'a'],
+      none: null,
+    });
+    await expect(
+      page.evaluate(() => {
+        throw new Error('refused in the page');
+      }),
+    ).rejects.toThrow('refused in the page');
+    await page.waitUntil((want) => document.title === want, 'driver check');
+    const state = await seen(page);
+    expect(state.clicks).toBe(2);
+    // typeKeys presses keys; type may set the value at once (Playwright and Puppeteer fill).
+    expect(state.keys).toBeGreaterThanOrEqual(1);
+    expect(await page.evaluate(() => document.querySelector('input')!.value)).toBe('new!');
+    expect(new URL(await page.url()).pathname).toBe(PAGE);
+    await close();
+  });
+
+  it('hovers and holds the mouse button down', async () => {
+    const { page, close } = await opened(false);
+    await page.hover('#button');
+    await page.press('#button', 200);
+    const state = await seen(page);
+    expect(state.overs).toBeGreaterThan(0);
+    expect([state.downs, state.ups]).toEqual([1, 1]);
+    await close();
+  });
+
+  itExceptIn({ webkit: 'WebKitGTK has no touch events' })(
+    'sends a touch tap and a swipe as touch events',
+    async () => {
+      const { page, close } = await opened(true);
+      await page.tap('#pad');
+      await page.swipe({ x: 250, y: 150 }, { x: 50, y: 150 }, { steps: 5, rest: false });
+      const touches = (await seen(page)).touches;
+      expect(touches.filter(([type]) => type === 'touchstart')).toHaveLength(2);
+      // Engines may merge moves that come within one frame; the finger still travels left.
+      const moves = touches.filter(([type]) => type === 'touchmove');
+      expect(moves.length).toBeGreaterThanOrEqual(2);
+      expect(moves.at(-1)![1]).toBeLessThan(moves[0]![1]);
+      expect(touches.at(-1)?.[0]).toBe('touchend');
+      await close();
+    },
+  );
+
+  it('keeps storage across a reload and goes back', async () => {
+    const { page, close } = await opened();
+    await page.evaluate(() => localStorage.setItem('kept', 'yes'));
+    await page.reload();
+    expect(await page.evaluate(() => localStorage.getItem('kept'))).toBe('yes');
+    await page.goto(`${PAGE}?second`);
+    await page.goBack();
+    await page.waitUntil(() => location.search === '');
+    await close();
+  });
+
+  it('gives each context its own storage', async () => {
+    const first = await opened();
+    await first.page.evaluate(() => localStorage.setItem('mine', '1'));
+    const second = await opened();
+    expect(await second.page.evaluate(() => localStorage.getItem('mine'))).toBeNull();
+    await Promise.all([first.close(), second.close()]);
+  });
+
+  it('runs init scripts before the page and catches the tab a link opens', async () => {
+    const context = await driver.newContext({ initScript: 'window.early = document.readyState;' });
+    const page = await context.newPage();
+    await page.goto(PAGE);
+    expect(await page.evaluate(() => (window as unknown as { early: string }).early)).toBe(
+      'loading',
+    );
+    const tab = await context.waitForPage(() => page.click('#open'));
+    expect(new URL(await tab.url()).search).toBe('?opened');
+    expect(await tab.text('#text')).toBe('some text');
+    await context.close();
+  });
+
+  itExceptIn({ webkit: 'WebKitGTK’s WebDriver cannot watch downloads' })(
+    'catches a download with its name and bytes',
+    async () => {
+      const { page, close } = await opened();
+      const file = await page.download(() => page.click('#save'));
+      expect(file.name).toBe('check.gif');
+      expect([...file.bytes]).toEqual([71, 73, 70, 56, 57, 97]);
+      await close();
+    },
+  );
+
+  it('says clearly when the engine cannot carry out a command', async () => {
+    const context = await driver.newContext();
+    const outcome = context.setOffline(true);
+    if (engine === 'webkit') await expect(outcome).rejects.toBeInstanceOf(UnsupportedInEngine);
+    else await expect(outcome).resolves.toBeUndefined();
+    await context.close();
+  });
+});
