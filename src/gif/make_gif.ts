@@ -49,7 +49,8 @@ export async function makeGif(options: MakeGifOptions): Promise<GifExportOutcome
       record: (onProgress) =>
         recordCycle({
           createSource: options.createSource,
-          surface: platform.canvas.create(width, height),
+          // Every frame is read back for the encoder.
+          surface: platform.canvas.create(width, height, { willReadFrequently: true }),
           width,
           height,
           stepMs: options.stepMs,

@@ -184,6 +184,8 @@ describe('makeGif', () => {
       mime: 'image/gif',
     });
     expect(new GifReader(platform.recorded.gallery[0]!.bytes).numFrames()).toBe(30);
+    // The frame surface is read back every frame, so it is asked to stay off the GPU.
+    expect(platform.recorded.canvases).toEqual([{ width: W, height: H, willReadFrequently: true }]);
   });
 
   it('writes the Android file under the storage folder by the millisecond clock', async () => {

@@ -148,8 +148,13 @@ export interface Surface {
   readonly image: Bitmap;
 }
 
+export interface CanvasOptions {
+  /** Pixels are read back every frame: the browser keeps the surface in memory, not on the GPU. */
+  readonly willReadFrequently?: boolean;
+}
+
 export interface Canvases {
-  create(width: number, height: number): Surface;
+  create(width: number, height: number, options?: CanvasOptions): Surface;
 }
 
 // ---------------------------------------------------------------------------------------------

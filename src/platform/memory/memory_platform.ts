@@ -74,6 +74,8 @@ export interface RecordedCalls {
   clipboard: string[];
   /** "start", "apply" in call order. */
   updates: string[];
+  /** Every offscreen canvas made, with whether it was asked to be read back often. */
+  canvases: Array<{ width: number; height: number; willReadFrequently: boolean }>;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -143,6 +145,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     shares: [],
     clipboard: [],
     updates: [],
+    canvases: [],
   };
   let launchFragment = options.launchFragment;
   let viewport: Size = options.viewport ?? { width: 414, height: 896 };
@@ -260,7 +263,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         return new Uint8Array(await readFile(resolve(assetRoot, safe)));
       },
     },
-    canvas: skiaCanvases,
+    canvas: {
+      create(width, height, canvasOptions) {
+        const willReadFrequently = canvasOptions?.willReadFrequently === true;
+        recorded.canvases.push({ width, height, willReadFrequently });
+        return skiaCanvases.create(width, height, canvasOptions);
+      },
+    },
     log: { debug: (...parts) => void recorded.log.push(parts) },
     settings: { ...DEFAULT_TEST_SETTINGS, ...options.settings },
     compression: streamCompression,

@@ -1,7 +1,7 @@
 // Real pictures, canvases and fonts for Node tests, drawn by Skia through @napi-rs/canvas.
 
 import { createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
-import type { Canvases, Fonts, Picture, Surface } from '../platform';
+import type { CanvasOptions, Canvases, Fonts, Picture, Surface } from '../platform';
 import type { Bitmap, Ctx2D } from '../../stage/layer';
 
 export async function decodeWithSkia(bytes: Uint8Array): Promise<Picture> {
@@ -14,7 +14,8 @@ export async function decodeWithSkia(bytes: Uint8Array): Promise<Picture> {
 }
 
 export const skiaCanvases: Canvases = {
-  create(width: number, height: number): Surface {
+  // Skia's raster surfaces already live in memory, so reading back costs the same either way.
+  create(width: number, height: number, _options?: CanvasOptions): Surface {
     const canvas = createCanvas(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
     return {
       width: canvas.width,

@@ -57,14 +57,21 @@ export function webImages(baseUrl: string): Images {
 }
 
 export const webCanvases: Canvases = {
-  create(width, height) {
+  create(width, height, options) {
     const w = Math.max(1, Math.round(width));
     const h = Math.max(1, Math.round(height));
-    const canvas =
-      typeof OffscreenCanvas === 'function'
-        ? new OffscreenCanvas(w, h)
-        : Object.assign(document.createElement('canvas'), { width: w, height: h });
-    const context = canvas.getContext('2d') as Ctx2D | null;
+    const attributes = { willReadFrequently: options?.willReadFrequently === true };
+    let canvas: OffscreenCanvas | HTMLCanvasElement;
+    let context: Ctx2D | null;
+    if (typeof OffscreenCanvas === 'function') {
+      const offscreen = new OffscreenCanvas(w, h);
+      canvas = offscreen;
+      context = offscreen.getContext('2d', attributes) as Ctx2D | null;
+    } else {
+      const element = Object.assign(document.createElement('canvas'), { width: w, height: h });
+      canvas = element;
+      context = element.getContext('2d', attributes) as Ctx2D | null;
+    }
     if (context === null) throw new Error('This browser cannot draw offscreen');
     return { width: w, height: h, context, image: canvas as Bitmap };
   },
