@@ -3,14 +3,13 @@
 import { useEffect, useRef } from 'react';
 import { S } from '../../core/l10n';
 import { getAppInfo } from '../../handler/app_info';
-import { insertFirstDan } from '../../handler/first_open';
 import { regestFont, registerBuiltInFonts } from '../../handler/font_regest';
 import type { Notices } from '../../handler/notices';
 import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
 import { LanguageSet } from '../page_language';
+import { agreeToPolicy, readPolicy } from './consent_actions';
 import { showUserPrivacy } from './consent_dialog';
 import { runHomeStartup } from './home_startup';
-import { isHomeDatabase } from './use_task_list';
 import { openDocument, type HomeWiring } from './use_home_actions';
 
 export interface HomeStartupWiring extends HomeWiring {
@@ -22,20 +21,11 @@ export interface HomeStartupWiring extends HomeWiring {
 
 /** `_userPrivcy` with its two actions. */
 function showConsent(wiring: HomeStartupWiring): void {
-  const { platform, global } = wiring;
+  const deps = { ...wiring, openDocument: (url: string) => openDocument(url, wiring) };
   showUserPrivacy(wiring.stack, S.of().xyred, {
-    onRead: () => {
-      global.title(S.of().ysxy);
-      void openDocument(platform.settings.privacyUrl, wiring);
-    },
-    onAgree: () => {
-      const database = global.database;
-      if (isHomeDatabase(database)) void insertFirstDan(database, S.of());
-      else platform.log.debug('no database: the sample LEDs are not written');
-      (global.prefs ?? platform.prefs).setInt('version02', 1).catch((error: unknown) => {
-        platform.log.debug('version02 not stored', error);
-      });
-    },
+    onRead: () => void readPolicy(deps, S.of().ysxy),
+    // The samples take the texts of the language current at the tap.
+    onAgree: () => void agreeToPolicy(deps, S.of()),
   });
 }
 
