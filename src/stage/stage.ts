@@ -97,7 +97,7 @@ export class Stage {
   index = 0;
 
   constructor(
-    document: StageDocument,
+    doc: StageDocument,
     private readonly options: StageOptions,
   ) {
     this.width = options.width;
@@ -116,7 +116,7 @@ export class Stage {
       options.width,
     );
     if (this.reportsIndex) options.onIndex?.(0);
-    this.setDocument(document);
+    this.setDocument(doc);
   }
 
   private get reportsIndex(): boolean {
@@ -156,9 +156,9 @@ export class Stage {
   }
 
   /** Rebuilds cells and layers from a document; cached text and pictures are reused. */
-  setDocument(document: StageDocument): void {
-    this.page = document.page;
-    this.items = document.items ?? [];
+  setDocument(doc: StageDocument): void {
+    this.page = doc.page;
+    this.items = doc.items ?? [];
     this.rebuildRow();
     this.rebuildLayers();
     // A rebuilt row lays out its visible cells anew, as a rebuilt list builds its children again.
