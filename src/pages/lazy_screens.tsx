@@ -2,6 +2,8 @@
 // carries only the home list and the player.
 import { lazy, type ReactNode, Suspense } from 'react';
 import { themeColor } from '../app/theme';
+import { lookupMessage, S } from '../core/l10n';
+import { en } from '../core/l10n/messages_en';
 import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
 import type { OverlayStack } from '../ui/overlay_stack';
 
@@ -39,6 +41,7 @@ export function showPageEdit(stack: OverlayStack): Promise<unknown> {
     ),
     stack,
     false,
+    lookupMessage('editdan', en.editdan),
   );
 }
 
@@ -51,6 +54,7 @@ export function showFastDemoPage(stack: OverlayStack): Promise<unknown> {
     ),
     stack,
     false,
+    S.of().demo,
   );
 }
 
@@ -63,6 +67,7 @@ export function showPageSetting(stack: OverlayStack): Promise<unknown> {
     ),
     stack,
     true,
+    S.of().settings,
   );
 }
 
@@ -76,5 +81,6 @@ export function showPageGif(stack: OverlayStack): Promise<unknown> {
     ),
     stack,
     false,
+    S.of().gifm,
   );
 }

@@ -5,6 +5,7 @@ import { useS } from '../../app/messages_context';
 import type { PageBean } from '../../core/bean/flash_bean';
 import type { ThemeColors } from '../../core/catalog/theme_colors';
 import { argbToCss } from '../../core/color';
+import { readableOnWhite } from '../../ui/readable_color';
 import { useProviders } from '../../providers/providers_context';
 import { FitText } from '../../ui/fit_text';
 import { useOverlays } from '../../ui/overlay_context';
@@ -128,7 +129,8 @@ export function PageConfigWidget({ page, palette }: PageConfigWidgetProps) {
     >
       {PAGE_BUTTONS.map((button) => {
         const blue = isButtonBlue(button, page);
-        const color = argbToCss(blue ? palette.accent : palette.grey);
+        // The light accent is darkened just enough for the label to stay readable on white.
+        const color = argbToCss(readableOnWhite(blue ? palette.accent : palette.grey));
         const label = s[button];
         return (
           <button

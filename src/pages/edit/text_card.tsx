@@ -6,6 +6,7 @@ import type { ItemsListBean } from '../../core/bean/flash_bean';
 import { rainbowColor } from '../../core/catalog/text_style';
 import type { ThemeColors } from '../../core/catalog/theme_colors';
 import { argbToCss } from '../../core/color';
+import { readableOnWhite } from '../../ui/readable_color';
 import { useProviders } from '../../providers/providers_context';
 import { useListen } from '../../providers/use_listen';
 import { useOverlays } from '../../ui/overlay_context';
@@ -30,7 +31,8 @@ export interface TextCardProps {
   readonly palette: ThemeColors;
 }
 
-const red = 0xffff5252;
+// Darkened just enough that the label stays readable on the white card.
+const red = readableOnWhite(0xffff5252);
 const rainbowCss = `linear-gradient(90deg, ${rainbowColor.map(argbToCss).join(', ')})`;
 
 export function TextCard({ item, index, palette }: TextCardProps) {
@@ -51,7 +53,7 @@ export function TextCard({ item, index, palette }: TextCardProps) {
     screenWidth: design.screenWidth,
   };
   const grey = argbToCss(palette.grey);
-  const blue = argbToCss(palette.accent);
+  const blue = argbToCss(readableOnWhite(palette.accent));
   const set = (values: Parameters<typeof updateItem>[2]) =>
     updateItem(global, index, values, platform.log);
   const italic = item.italic === true;

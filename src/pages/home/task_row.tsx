@@ -3,6 +3,8 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { iconAsset } from '../../core/bean/icon_number';
 import { useDesignSize } from '../../app/design_size';
+import { argbToCss } from '../../core/color';
+import { readableOnWhite } from '../../ui/readable_color';
 import type { IconProps } from '../../ui/icons';
 import { useListen } from '../../providers/use_listen';
 import { BinIcon, ChevronLeftIcon, PencilIcon, RecordIcon, ShareIcon } from './home_icons';
@@ -33,6 +35,13 @@ export interface TaskRowProps {
 }
 
 const ACTION_WIDTH = 84;
+// White captions on the palette's colours, each darkened just enough to stay readable.
+const ACTION_COLORS = {
+  edit: argbToCss(readableOnWhite(0xffffab40)),
+  gif: argbToCss(readableOnWhite(0xff4caf50)),
+  share: argbToCss(readableOnWhite(0xff2196f3)),
+  delete: argbToCss(readableOnWhite(0xffff5252)),
+} as const;
 const ACTIONS_WIDTH = ACTION_WIDTH * 4;
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -129,28 +138,28 @@ export function TaskRow({
           <RowAction
             action="edit"
             label={texts.edit}
-            color="#ffab40"
+            color={ACTION_COLORS.edit}
             Icon={PencilIcon}
             onPress={act(onEdit)}
           />
           <RowAction
             action="gif"
             label={texts.gif}
-            color="#4caf50"
+            color={ACTION_COLORS.gif}
             Icon={RecordIcon}
             onPress={act(onGif)}
           />
           <RowAction
             action="share"
             label={texts.share}
-            color="#2196f3"
+            color={ACTION_COLORS.share}
             Icon={ShareIcon}
             onPress={act(onShare)}
           />
           <RowAction
             action="delete"
             label={texts.delete}
-            color="#ff5252"
+            color={ACTION_COLORS.delete}
             Icon={BinIcon}
             onPress={act(onDelete)}
           />
