@@ -2,6 +2,7 @@
 // the GIF maker's source. The engine draws; this screen sizes, drives and controls it.
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useDesignSize } from '../app/design_size';
+import { useS } from '../app/messages_context';
 import { useNavigator } from '../app/navigator_context';
 import { usePlatform } from '../app/platform_context';
 import { useProviders } from '../providers/providers_context';
@@ -9,6 +10,7 @@ import { useListen } from '../providers/use_listen';
 import type { Stage } from '../stage/stage';
 import { createStageFor } from './stage/create_stage';
 import { StageControls, TurnHint } from './stage/stage_controls';
+import { stageText } from './stage/stage_text';
 import { useStageCanvas } from './stage/use_stage_canvas';
 import { usePlayerScreen } from './stage/use_player_screen';
 
@@ -35,6 +37,7 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
   const platform = usePlatform();
   const navigator = useNavigator();
   const size = useDesignSize();
+  const s = useS();
   const { global, stage: stageState } = useProviders();
   useListen(global);
   const player = !preview;
@@ -141,6 +144,9 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
         <canvas
           ref={canvasRef}
           data-testid="stage-canvas"
+          // The drawn texts, for screen readers.
+          role="img"
+          aria-label={stageText(global.itemsListBean, { display: s.ledshow, picture: s.lopic })}
           style={{ display: 'block', width: '100%', height: '100%' }}
         />
         {player && shown && (

@@ -385,6 +385,9 @@ export class MessageAccessor implements Messages {
   get openelsewhere(): string {
     return text('openelsewhere');
   }
+  get lock(): string {
+    return text('lock');
+  }
   foundbo(version: string): string {
     return foundbo(version);
   }

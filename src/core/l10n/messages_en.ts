@@ -150,6 +150,7 @@ export const en = {
   gifcut: 'This LED takes longer than the GIF limit to go round; the GIF holds its first part.',
   giffailed: 'The GIF could not be made.',
   openelsewhere: 'Lumiscroll is open in another tab or window. Close it there to use it here.',
+  lock: 'Lock buttons (long press)',
 } as const satisfies MessageMap;
 
 // Every message key of the catalogue; a key outside this union is a compile error.

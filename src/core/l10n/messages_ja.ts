@@ -148,4 +148,5 @@ export const ja = {
   giffailed: 'GIFを作成できませんでした。',
   openelsewhere:
     'Lumiscrollは別のタブまたはウィンドウで開いています。ここで使うには、そちらを閉じてください。',
+  lock: 'ボタンをロック（長押し）',
 } as const satisfies MessageTable;

@@ -147,4 +147,5 @@ export const zh = {
   gifcut: '此LED循环一周的时间超过GIF的上限，GIF只包含开头部分。',
   giffailed: '无法生成GIF。',
   openelsewhere: 'Lumiscroll 已在另一个标签页或窗口中打开。请先关闭那里，再在此处使用。',
+  lock: '锁定按钮（长按）',
 } as const satisfies MessageTable;

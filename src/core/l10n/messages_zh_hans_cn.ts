@@ -147,4 +147,5 @@ export const zh_Hans_CN = {
   gifcut: '此LED循環一周的時間超過GIF的上限，GIF只包含開頭部分。',
   giffailed: '無法產生GIF。',
   openelsewhere: 'Lumiscroll 已在另一個分頁或視窗中開啟。請先關閉那裡，再於此處使用。',
+  lock: '鎖定按鈕（長按）',
 } as const satisfies MessageTable;

@@ -1,6 +1,7 @@
 // The full-screen player's two round buttons: close (only while unlocked) and the padlock.
 import { type PointerEvent, useRef } from 'react';
 import { useDesignSize } from '../../app/design_size';
+import { useS } from '../../app/messages_context';
 
 const LONG_PRESS_MS = 500;
 const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -38,9 +39,11 @@ function PadlockIcon({ size, open }: { readonly size: number; readonly open: boo
 
 export function StageControls({ locked, onClose, onToggleLock, onTapStage }: StageControlsProps) {
   const size = useDesignSize();
+  const s = useS();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
-  const side = size.w(30);
+  // Never below the 44 px that a fingertip needs.
+  const side = Math.max(size.w(30), 44);
   const button = {
     width: side,
     height: side,
@@ -86,7 +89,7 @@ export function StageControls({ locked, onClose, onToggleLock, onTapStage }: Sta
         <button
           type="button"
           data-testid="stage-close"
-          aria-label="close"
+          aria-label={s.close}
           style={{ ...button, background: '#ff5252' }}
           onClick={onClose}
         >
@@ -97,7 +100,8 @@ export function StageControls({ locked, onClose, onToggleLock, onTapStage }: Sta
         type="button"
         data-testid="stage-lock"
         data-locked={locked}
-        aria-label={locked ? 'locked' : 'unlocked'}
+        aria-label={s.lock}
+        aria-pressed={locked}
         style={{ ...button, background: 'rgba(255, 255, 255, 0.7)' }}
         onPointerDown={pressDown}
         onPointerUp={pressUp}
