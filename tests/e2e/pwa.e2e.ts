@@ -2,7 +2,7 @@
 // still lists and plays a saved LED from what the service worker precached.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver } from './driver';
-import { insertRows, openApp, stageIsPlaying, textLed } from './app_handle';
+import { insertRows, laterStart, openApp, stageIsPlaying, textLed } from './app_handle';
 import { itExceptIn } from './marks';
 
 let driver: Driver;
@@ -77,4 +77,34 @@ describe('the installable app', () => {
       await context.close();
     },
   );
+
+  it('keeps the screen awake with a looping muted video where Wake Lock is refused', async () => {
+    const context = await driver.newContext({
+      touch: true,
+      initScript: `${laterStart}
+        Object.defineProperty(Navigator.prototype, 'wakeLock', {
+          configurable: true,
+          get: () => ({ request: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) }),
+        });`,
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitFor('[data-testid=home]');
+    await page.waitUntil(
+      () =>
+        (window as unknown as { lumiscroll?: { providers: { global: { database?: unknown } } } })
+          .lumiscroll?.providers.global.database !== undefined,
+    );
+    const [id] = await insertRows(page, [{ name: 'Awake', infos: textLed('STAY ON') }]);
+    await page.tap(`[data-task-id="${id}"] [data-testid=task-play]`);
+    await page.waitFor('[data-route=play] [data-testid=page-stage]');
+    await page.waitUntil(() => {
+      const video = document.querySelector<HTMLVideoElement>('video[data-keep-awake]');
+      return video !== null && !video.paused && video.muted && video.loop && video.playsInline;
+    });
+    await page.goBack();
+    await page.waitForGone('[data-testid=page-stage]');
+    await page.waitUntil(() => document.querySelector('video[data-keep-awake]') === null);
+    await context.close();
+  });
 });
