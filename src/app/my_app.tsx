@@ -2,6 +2,7 @@
 // and the route stack. It listens to GlobalProvider, so a language change switches every text.
 import { useMemo, useSyncExternalStore } from 'react';
 import { Toaster } from 'sonner';
+import { OpenElsewhereBanner } from '../ui/open_elsewhere_banner';
 import type { Device, Size } from '../platform/platform';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
@@ -52,6 +53,7 @@ export function MyApp({ kit }: { readonly kit: UiKit }) {
             <RouteStack home={homeScreen()} routes={routeTable} />
           </UiKitHost>
           <Toaster position="bottom-center" />
+          <OpenElsewhereBanner />
         </div>
       </MessagesProvider>
     </DesignSizeContext.Provider>
