@@ -173,7 +173,7 @@ describe('the font manager', () => {
     await page.type('textarea', 'Lumi');
     await tapFrameButton(page, 'OK');
     await tapSettled(page, '[data-button=speed]');
-    await page.tap('.lumiscroll-tile[aria-label="Stop"]');
+    await tapSettled(page, '.lumiscroll-tile[aria-label="Stop"]');
     await page.waitForGone('.lumiscroll-frame-button');
     // The row comes to rest; then two pictures agree.
     let before = await previewShot(page);
@@ -215,7 +215,7 @@ describe('the font manager', () => {
       return ink('40px "yanti-subfont.ttf", serif') !== ink('40px serif');
     });
 
-    await page.tap('[data-family="yanti-subfont.ttf"] [data-testid=font-download]');
+    await tapSettled(page, '[data-family="yanti-subfont.ttf"] [data-testid=font-download]');
     await answerAlert(page, 'Succeed');
     await page.waitUntil(
       () => document.querySelector('[data-testid=font-row]')?.getAttribute('data-kind') === 'user',
@@ -228,7 +228,7 @@ describe('the font manager', () => {
       '["/documents/font/yanti.ttf"]',
     );
 
-    await page.tap('[data-testid=font-row][data-kind=user] button');
+    await tapSettled(page, '[data-testid=font-row][data-kind=user] button');
     await page.waitForGone('[data-testid=page-font]');
     await page.waitUntil(() => {
       type G = { itemsListBean?: { font?: string }[] };
@@ -295,7 +295,7 @@ describe('pictures', () => {
     expect(references).toEqual(['/picked/second.png', '/picked/first.png']);
     await page.waitFor('[data-testid=picture-tile] canvas[data-state=shown]');
 
-    await page.tap('[data-testid=picture-tile]');
+    await tapSettled(page, '[data-testid=picture-tile]');
     await page.waitForGone('[data-testid=my-meme]');
     expect((await shared(page)).page!.bgImg).toBe('/picked/second.png');
     expect(await waitForMagenta(page, 0.3)).toBeGreaterThan(0.3);
@@ -308,8 +308,8 @@ describe('pictures', () => {
   it('a picture item downloaded from an address shows on the stage and joins My pics', async () => {
     const { context, page } = await open(false);
     await openEditor(page);
-    await page.tap('[data-testid=item-card] [data-tool=delete]');
-    await page.tap('[data-testid=add-image]');
+    await tapSettled(page, '[data-testid=item-card] [data-tool=delete]');
+    await tapSettled(page, '[data-testid=add-image]');
     await page.waitFor('[data-testid=item-card][data-types="2"]');
     expect(magentaShare(await previewShot(page))).toBeLessThan(0.001);
 
@@ -335,7 +335,7 @@ describe('pictures', () => {
         ),
       );
     expect(await marked()).toEqual(['5']);
-    await page.tap('[data-testid=size-tile][data-tile="1"]');
+    await tapSettled(page, '[data-testid=size-tile][data-tile="1"]');
     await page.waitUntil(
       () =>
         document
@@ -343,13 +343,28 @@ describe('pictures', () => {
           ?.getAttribute('aria-pressed') === 'true',
     );
     expect((await shared(page)).items[0]).toMatchObject({ picw: phone.width, pich: phone.height });
+    await tapFrameButton(page, 'OK');
+    await page.waitForGone('.lumiscroll-frame-button');
+
+    // Saved and played, the picture fills the full-screen stage.
+    await page.type('[data-testid=led-name]', 'Magenta');
+    await page.tap('[data-testid=save-led]');
+    await page.waitForGone('[data-testid=page-edit]');
+    await tapSettled(page, '[data-testid=task-play]');
+    await page.waitFor('[data-testid=page-stage] canvas');
+    let seen = 0;
+    for (let i = 0; i < 20 && seen < 0.3; i++) {
+      await pause(250);
+      seen = magentaShare(await decodePng(await page.screenshot('[data-testid=page-stage]')));
+    }
+    expect(seen).toBeGreaterThan(0.3);
     await context.close();
   });
 
   it('a failed download leaves the item as it was, with the notice', async () => {
     const { context, page } = await open(false);
     await openEditor(page);
-    await page.tap('[data-testid=add-image]');
+    await tapSettled(page, '[data-testid=add-image]');
     await tapSettled(page, '[data-testid=item-card][data-types="2"] [data-tool=url]');
     await page.type('[data-testid=picture-url]', pictureUrl.replace('magenta', 'missing'));
     await tapFrameButton(page, 'Download');
