@@ -63,13 +63,7 @@ const unnamedButtons = (page: DriverPage) =>
   );
 
 async function homeWithRows(language: string) {
-  const opened = await openApp(driver);
-  await opened.page.evaluate(
-    (lang) => localStorage.setItem('lumiscroll.lang', JSON.stringify(lang)),
-    language,
-  );
-  await opened.page.reload();
-  await opened.page.waitFor('[data-testid=home]');
+  const opened = await openApp(driver, '/', language);
   await opened.page.waitUntil(
     (lang) => document.querySelector('.lumi-root')?.getAttribute('lang') === lang,
     language,

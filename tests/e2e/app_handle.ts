@@ -18,8 +18,11 @@ export interface Opened {
 }
 
 /** A phone context on `path`, waiting for the home screen and its database. */
-export async function openApp(driver: Driver, path = '/'): Promise<Opened> {
-  const context = await driver.newContext({ touch: true, initScript: laterStart });
+export async function openApp(driver: Driver, path = '/', language = 'en'): Promise<Opened> {
+  const context = await driver.newContext({
+    touch: true,
+    initScript: `${laterStart}; localStorage.setItem('lumiscroll.lang', ${JSON.stringify(JSON.stringify(language))});`,
+  });
   const page = await context.newPage();
   await page.goto(path);
   await page.waitFor('[data-testid=home]');

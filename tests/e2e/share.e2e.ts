@@ -46,6 +46,17 @@ describe('sharing an LED by link', () => {
     expect(
       await sender.page.evaluate(() => !!document.querySelector('[data-testid=share-left-out]')),
     ).toBe(false);
+    // Copying needs the clipboard permission, which only Chromium's own API can grant here.
+    const raw = sender.context.rawPlaywright;
+    if (raw) {
+      await raw.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await sender.page.tap('[data-testid=share-copy]');
+      await sender.page.waitUntil(
+        (text) => document.querySelector('[data-testid=share-status]')?.textContent === text,
+        en.linkcopied,
+      );
+      expect(await sender.page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    }
     await sender.context.close();
 
     const receiver = await openApp(driver, pathOf(link));
