@@ -82,7 +82,18 @@ const exact = ['-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bi
 const cuts = [
   [
     'video/keep-awake.mp4',
-    ['-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '8k'],
+    [
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '8k',
+    ],
     ['-movflags', '+faststart'],
   ],
   ['video/keep-awake.webm', ['-c:v', 'libvpx', '-b:v', '20k', '-c:a', 'libopus', '-b:a', '6k'], []],
