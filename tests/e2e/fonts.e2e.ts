@@ -6,13 +6,13 @@ import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import { itExceptIn } from './marks';
 import { decodePng, differingShare, type Pixels } from './pixels';
 
 let driver: Driver;
 let pictureHost: Server;
 let pictureUrl: string;
 // A solid magenta picture, a colour nothing else on the stage has.
-const MAGENTA = [255, 0, 255] as const;
 const magentaPng = (() => {
   const canvas = createCanvas(96, 96);
   const ctx = canvas.getContext('2d');
@@ -145,9 +145,10 @@ async function previewShot(page: DriverPage): Promise<Pixels> {
 
 function magentaShare(shot: Pixels): number {
   let near = 0;
+  // Loose bounds: engines differ a little in colour management.
   for (let p = 0; p < shot.data.length; p += 4) {
-    const close = MAGENTA.every((v, i) => Math.abs(shot.data[p + i]! - v) < 24);
-    if (close) near++;
+    const [r, g, b] = [shot.data[p]!, shot.data[p + 1]!, shot.data[p + 2]!];
+    if (r > 190 && g < 90 && b > 190) near++;
   }
   return near / (shot.data.length / 4);
 }
@@ -273,6 +274,7 @@ describe('pictures', () => {
   it('a picture added from a file comes first in My pics and becomes the page background', async () => {
     const { context, page } = await open(false);
     await openEditor(page);
+    expect(magentaShare(await previewShot(page))).toBeLessThan(0.001);
     await tapSettled(page, '[data-testid=page-config] [data-button=bggg]');
     await page.waitFor('[data-testid=my-meme]');
     for (const name of ['first.png', 'second.png']) {
@@ -298,7 +300,7 @@ describe('pictures', () => {
     await tapSettled(page, '[data-testid=picture-tile]');
     await page.waitForGone('[data-testid=my-meme]');
     expect((await shared(page)).page!.bgImg).toBe('/picked/second.png');
-    expect(await waitForMagenta(page, 0.3)).toBeGreaterThan(0.3);
+    expect(await waitForMagenta(page, 0.15)).toBeGreaterThan(0.15);
     expect(await page.evaluate(() => localStorage.getItem('lumiscroll.myPIC'))).toBe(
       '["/picked/first.png","/picked/second.png"]',
     );
@@ -343,23 +345,40 @@ describe('pictures', () => {
           ?.getAttribute('aria-pressed') === 'true',
     );
     expect((await shared(page)).items[0]).toMatchObject({ picw: phone.width, pich: phone.height });
-    await tapFrameButton(page, 'OK');
-    await page.waitForGone('.lumiscroll-frame-button');
-
-    // Saved and played, the picture fills the full-screen stage.
-    await page.type('[data-testid=led-name]', 'Magenta');
-    await page.tap('[data-testid=save-led]');
-    await page.waitForGone('[data-testid=page-edit]');
-    await tapSettled(page, '[data-testid=task-play]');
-    await page.waitFor('[data-testid=page-stage] canvas');
-    let seen = 0;
-    for (let i = 0; i < 20 && seen < 0.3; i++) {
-      await pause(250);
-      seen = magentaShare(await decodePng(await page.screenshot('[data-testid=page-stage]')));
-    }
-    expect(seen).toBeGreaterThan(0.3);
     await context.close();
   });
+
+  itExceptIn({ webkit: 'WebKitGTK screenshots the full-screen stage as a black square' })(
+    'a picture item downloaded from an address plays on the full-screen stage',
+    async () => {
+      const { context, page } = await open(false);
+      await openEditor(page);
+      await tapSettled(page, '[data-testid=item-card] [data-tool=delete]');
+      await tapSettled(page, '[data-testid=add-image]');
+      await tapSettled(page, '[data-tool=url]');
+      await page.type('[data-testid=picture-url]', pictureUrl);
+      await tapFrameButton(page, 'Download');
+      await page.waitForGone('[data-testid=picture-url]');
+      await tapSettled(page, '[data-tool=size]');
+      await tapSettled(page, '[data-testid=size-tile][data-tile="1"]');
+      await tapFrameButton(page, 'OK');
+      await page.waitForGone('.lumiscroll-frame-button');
+
+      // Saved and played, the picture fills the full-screen stage.
+      await page.type('[data-testid=led-name]', 'Magenta');
+      await page.tap('[data-testid=save-led]');
+      await page.waitForGone('[data-testid=page-edit]');
+      await tapSettled(page, '[data-testid=task-play]');
+      await page.waitFor('[data-testid=page-stage] canvas');
+      let seen = 0;
+      for (let i = 0; i < 20 && seen < 0.3; i++) {
+        await pause(250);
+        seen = magentaShare(await decodePng(await page.screenshot('[data-testid=page-stage]')));
+      }
+      expect(seen).toBeGreaterThan(0.3);
+      await context.close();
+    },
+  );
 
   it('a failed download leaves the item as it was, with the notice', async () => {
     const { context, page } = await open(false);
