@@ -1,6 +1,8 @@
 // The installed application: its manifest and icons, and a start with the network off that
 // still lists and plays a saved LED from what the service worker precached.
+import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { en } from '../../src/core/l10n/messages_en';
 import { openBrowser, type Driver } from './driver';
 import { insertRows, laterStart, openApp, stageIsPlaying, textLed } from './app_handle';
 import { itExceptIn } from './marks';
@@ -12,6 +14,37 @@ beforeAll(async () => {
 afterAll(async () => {
   await driver.close();
 });
+
+/**
+ * The served app behind a second address whose service worker script can be made to change, as
+ * when a new version is deployed; resolves with that address and the switch.
+ */
+async function deployableCopy(): Promise<{ url: string; deploy(): void; close(): void }> {
+  let deployed = false;
+  const proxy: Server = createServer((req, res) => {
+    void (async () => {
+      const upstream = await fetch(new URL(req.url ?? '/', driver.baseUrl));
+      let body = Buffer.from(await upstream.arrayBuffer());
+      if (deployed && req.url === '/sw.js') {
+        body = Buffer.concat([body, Buffer.from('\n// the next version\n')]);
+      }
+      const headers: Record<string, string> = {};
+      upstream.headers.forEach((value, key) => {
+        if (key !== 'content-length' && key !== 'content-encoding') headers[key] = value;
+      });
+      res.writeHead(upstream.status, headers);
+      res.end(body);
+    })();
+  });
+  await new Promise<void>((ok) => proxy.listen(0, '127.0.0.1', ok));
+  const address = proxy.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    deploy: () => void (deployed = true),
+    close: () => void proxy.close(),
+  };
+}
 
 describe('the installable app', () => {
   it('has a manifest with its name, standalone display, palette colours and phone icon sizes', async () => {
@@ -106,5 +139,50 @@ describe('the installable app', () => {
     await page.waitForGone('[data-testid=page-stage]');
     await page.waitUntil(() => document.querySelector('video[data-keep-awake]') === null);
     await context.close();
+  });
+
+  it('announces a new version with a toast that switches to it on tap, keeping the saved LEDs', async () => {
+    const copy = await deployableCopy();
+    const context = await driver.newContext({ touch: true, initScript: laterStart });
+    const page = await context.newPage();
+    await page.goto(copy.url);
+    await page.waitFor('[data-testid=home]');
+    await page.waitUntil(
+      () =>
+        (window as unknown as { lumiscroll?: { providers: { global: { database?: unknown } } } })
+          .lumiscroll?.providers.global.database !== undefined,
+    );
+    const [id] = await insertRows(page, [{ name: 'Kept', infos: textLed('KEPT') }]);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitFor(`[data-task-id="${id}"]`);
+    copy.deploy();
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await page.waitFor('[data-testid=update-ready]', 20000);
+    expect(await page.text('[data-testid=update-ready]')).toBe(en.updready);
+    await page.evaluate(() => {
+      (window as unknown as { beforeUpdate?: boolean }).beforeUpdate = true;
+    });
+    await page.tap('[data-testid=update-ready]');
+    // A new page: the marker is gone, the new worker controls it and the LED is still there.
+    await page.waitUntil(
+      () =>
+        !(window as unknown as { beforeUpdate?: boolean }).beforeUpdate &&
+        document.querySelector('[data-testid=task-row]') !== null,
+      undefined,
+      20000,
+    );
+    expect(
+      await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
+      ),
+    ).toBe(null);
+    expect(await page.text(`[data-task-id="${id}"] [data-testid=task-play]`)).toBe('Kept');
+    await context.close();
+    copy.close();
   });
 });
