@@ -127,8 +127,11 @@ function SizeDialog({
               aria-label={`${s.size} ${i + 1}`}
               onClick={() => updateItem(global, index, sizeValues(tile))}
               style={{
-                width: Math.max(44, design.w(114)),
-                height: Math.max(44, design.h(66)),
+                // Three to a row where the screen is narrow, so all five stay in sight.
+                width: `min(${design.w(114)}px, calc((100% - 24px) / 3))`,
+                minWidth: 44,
+                minHeight: 44,
+                aspectRatio: '114 / 66',
                 margin: 4,
                 padding: 0,
                 boxSizing: 'border-box',
@@ -144,7 +147,7 @@ function SizeDialog({
               <img
                 src={assetUrl(tile.sample)}
                 alt=""
-                style={{ width: design.w(76), height: design.h(44), objectFit: 'cover' }}
+                style={{ width: '66%', height: '66%', objectFit: 'cover' }}
               />
             </button>
           );
