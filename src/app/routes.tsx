@@ -2,7 +2,9 @@
 import type { ReactNode } from 'react';
 import type { RouteName } from './navigator';
 import { PageStage } from '../pages/page_stage';
-import { MyHomePage, PageIndex, PlaceholderRoute } from './placeholder_pages';
+import { HelpWeb } from '../pages/page_help_web';
+import { MyHomePage, PageIndex } from '../pages/page_index';
+import { EditRoute } from '../pages/lazy_screens';
 import { LaunchLink } from '../pages/shared/launch_link';
 import { LazySharedLed } from '../pages/shared/lazy_shared_led';
 import { OfflineUpdates } from './offline_updates';
@@ -17,8 +19,8 @@ export const homeScreen = (): ReactNode => (
 
 export const routeTable: Readonly<Record<RouteName, () => ReactNode>> = {
   index: () => <PageIndex />,
-  edit: () => <PlaceholderRoute title="edit" />,
+  edit: () => <EditRoute />,
   play: () => <PageStage />,
   shared: () => <LazySharedLed />,
-  web: () => <PlaceholderRoute title="web" />,
+  web: () => <HelpWeb />,
 };

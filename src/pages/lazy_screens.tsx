@@ -84,3 +84,12 @@ export function showPageGif(stack: OverlayStack): Promise<unknown> {
     S.of().gifm,
   );
 }
+
+/** The editor as the full route "edit", loaded when first shown. */
+export function EditRoute() {
+  return (
+    <Loading>
+      <PageEdit />
+    </Loading>
+  );
+}
