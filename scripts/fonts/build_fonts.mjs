@@ -92,9 +92,12 @@ async function licenceText(file, source, loaded) {
   return lines.join('\n');
 }
 
+let partialCount = 0;
+
 async function writeAtomically(path, bytes) {
   await mkdir(dirname(path), { recursive: true });
-  const partial = `${path}.partial`;
+  // A name of its own per write: test files may build the fonts at the same time.
+  const partial = `${path}.${process.pid}.${(partialCount += 1)}.partial`;
   await writeFile(partial, bytes);
   await rename(partial, path);
 }
