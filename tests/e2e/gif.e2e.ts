@@ -1,10 +1,10 @@
-// The GIF maker in Chromium: "Record GIF" on the "Pick up" row records one cycle, the browser
+// The GIF maker: "Record GIF" on the "Pick up" row records one cycle, the browser
 // receives the download, and the file decodes to 414 x 233 frames that loop and carry 10 cs.
-import { readFile } from 'node:fs/promises';
 import { GifReader } from 'omggif';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { encodeDocument, FlashBean, ItemsListBean, PageBean } from '../../src/core/bean/flash_bean';
 import { openBrowser, type Driver } from './driver';
+import { itExceptIn } from './marks';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -51,80 +51,77 @@ const pickUp = encodeDocument(
 );
 
 describe('the GIF maker', () => {
-  it('records "Pick up" from its home row into a looping 414 x 233 GIF download', async () => {
-    const context = await driver.newContext({
-      viewport: { width: 414, height: 896 },
-      touch: true,
-      initScript: laterStart,
-    });
-    const page = await context.newPage();
-    // Downloads are only observable through the engine's own page object.
-    const raw = page.rawPlaywright;
-    if (!raw) throw new Error('This test needs Chromium');
-    await page.goto('/');
-    await page.waitFor('[data-testid=home]');
-    await page.waitUntil(
-      () =>
-        (window as unknown as { lumiscroll?: { providers: { global: { database?: unknown } } } })
-          .lumiscroll?.providers.global.database !== undefined,
-    );
-    const id = await page.evaluate(async (infos) => {
-      type Db = { insertTask(t: object): Promise<number> };
-      const handle = (
-        window as unknown as { lumiscroll: { providers: { global: { database: Db } } } }
-      ).lumiscroll;
-      return handle.providers.global.database.insertTask({
-        name: 'Pick up',
-        infos,
-        ifPic: true,
-        completed: true,
+  itExceptIn({ webkit: 'WebKitGTK’s WebDriver cannot watch downloads' })(
+    'records "Pick up" from its home row into a looping 414 x 233 GIF download',
+    async () => {
+      const context = await driver.newContext({
+        viewport: { width: 414, height: 896 },
+        touch: true,
+        initScript: laterStart,
       });
-    }, pickUp);
-    await page.waitFor(`[data-task-id="${id}"]`);
-    await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
-    await page.tap(`[data-task-id="${id}"] [data-action=gif]`);
-    await page.waitFor('[data-testid=gif-page] [data-testid=stage-canvas]');
-    const box = await page.evaluate(() => {
-      const r = document.querySelector('[data-testid=gif-capture-box]')!.getBoundingClientRect();
-      return { width: r.width, height: Math.round(r.height * 1000) / 1000 };
-    });
-    expect(box).toEqual({ width: 414, height: 232.875 });
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.waitFor('[data-testid=home]');
+      await page.waitUntil(
+        () =>
+          (window as unknown as { lumiscroll?: { providers: { global: { database?: unknown } } } })
+            .lumiscroll?.providers.global.database !== undefined,
+      );
+      const id = await page.evaluate(async (infos) => {
+        type Db = { insertTask(t: object): Promise<number> };
+        const handle = (
+          window as unknown as { lumiscroll: { providers: { global: { database: Db } } } }
+        ).lumiscroll;
+        return handle.providers.global.database.insertTask({
+          name: 'Pick up',
+          infos,
+          ifPic: true,
+          completed: true,
+        });
+      }, pickUp);
+      await page.waitFor(`[data-task-id="${id}"]`);
+      await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
+      await page.tap(`[data-task-id="${id}"] [data-action=gif]`);
+      await page.waitFor('[data-testid=gif-page] [data-testid=stage-canvas]');
+      const box = await page.evaluate(() => {
+        const r = document.querySelector('[data-testid=gif-capture-box]')!.getBoundingClientRect();
+        return { width: r.width, height: Math.round(r.height * 1000) / 1000 };
+      });
+      expect(box).toEqual({ width: 414, height: 232.875 });
 
-    const download = raw.waitForEvent('download', { timeout: 60_000 });
-    await page.tap('[data-testid=gif-start]');
-    const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^lumiscroll-\d+\.gif$/);
-    const bytes = new Uint8Array(await readFile((await file.path())!));
-    const gif = new GifReader(bytes);
-    expect([gif.width, gif.height]).toEqual([414, 233]);
-    expect(gif.loopCount()).toBe(0);
-    expect(gif.numFrames()).toBeGreaterThan(10);
-    for (let i = 0; i < gif.numFrames(); i++) expect(gif.frameInfo(i).delay).toBe(10);
+      const file = await page.download(() => page.tap('[data-testid=gif-start]'), 60_000);
+      expect(file.name).toMatch(/^lumiscroll-\d+\.gif$/);
+      const gif = new GifReader(file.bytes);
+      expect([gif.width, gif.height]).toEqual([414, 233]);
+      expect(gif.loopCount()).toBe(0);
+      expect(gif.numFrames()).toBeGreaterThan(10);
+      for (let i = 0; i < gif.numFrames(); i++) expect(gif.frameInfo(i).delay).toBe(10);
 
-    // The cycle begins as the text enters: within its first two frames a glyph comes in at
-    // the right edge while the row's earlier text stands further left.
-    const litRuns = (frame: number) => {
-      const px = new Uint8Array(414 * 233 * 4);
-      gif.decodeAndBlitFrameRGBA(frame, px);
-      const runs: [number, number][] = [];
-      for (let x = 0; x < 414; x++) {
-        let lit = false;
-        for (let y = 0; y < 233 && !lit; y++) lit = px[(y * 414 + x) * 4]! > 180;
-        const last = runs.at(-1);
-        if (lit && last && last[1] === x - 1) last[1] = x;
-        else if (lit) runs.push([x, x]);
-      }
-      return runs;
-    };
-    const entering = [0, 1].some((frame) =>
-      litRuns(frame).some(([from, to]) => to === 413 && from >= 360),
-    );
-    expect(entering).toBe(true);
+      // The cycle begins as the text enters: within its first two frames a glyph comes in at
+      // the right edge while the row's earlier text stands further left.
+      const litRuns = (frame: number) => {
+        const px = new Uint8Array(414 * 233 * 4);
+        gif.decodeAndBlitFrameRGBA(frame, px);
+        const runs: [number, number][] = [];
+        for (let x = 0; x < 414; x++) {
+          let lit = false;
+          for (let y = 0; y < 233 && !lit; y++) lit = px[(y * 414 + x) * 4]! > 180;
+          const last = runs.at(-1);
+          if (lit && last && last[1] === x - 1) last[1] = x;
+          else if (lit) runs.push([x, x]);
+        }
+        return runs;
+      };
+      const entering = [0, 1].some((frame) =>
+        litRuns(frame).some(([from, to]) => to === 413 && from >= 360),
+      );
+      expect(entering).toBe(true);
 
-    // The success notice is up.
-    await page.waitUntil(() => document.body.textContent?.includes('Succeed'));
-    // The loading card with its progress bar closes (after its fade).
-    await page.waitForGone('[role=progressbar]', 2000);
-    await context.close();
-  });
+      // The success notice is up.
+      await page.waitUntil(() => document.body.textContent?.includes('Succeed'));
+      // The loading card with its progress bar closes (after its fade).
+      await page.waitForGone('[role=progressbar]', 2000);
+      await context.close();
+    },
+  );
 });

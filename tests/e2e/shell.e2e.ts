@@ -2,6 +2,7 @@
 // swiping, deleting, the language screen, the two sheet forms and a damaged saved LED.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import { itExceptIn } from './marks';
 import { en } from '../../src/core/l10n/messages_en';
 import { ja } from '../../src/core/l10n/messages_ja';
 import { zh_Hans_CN } from '../../src/core/l10n/messages_zh_hans_cn';
@@ -105,6 +106,8 @@ const blankState = {
   items: [],
 };
 
+const NO_TOUCH = 'WebKitGTK has no touch events, so no finger can be drawn';
+
 /** A finger drawn across the screen from `from` to `to`; without `rest` it lifts while moving (a flick). */
 async function swipe(
   page: DriverPage,
@@ -112,24 +115,7 @@ async function swipe(
   to: { x: number; y: number },
   rest = true,
 ) {
-  // Touch moves need the engine's input channel; the driver offers taps only.
-  const raw = page.rawPlaywright!;
-  const cdp = await raw.context().newCDPSession(raw);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  // One move per frame, as a finger reports them.
-  for (let i = 1; i <= 20; i++) {
-    const x = from.x + ((to.x - from.x) * i) / 20;
-    const y = from.y + ((to.y - from.y) * i) / 20;
-    await new Promise((r) => setTimeout(r, 16));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  // The finger comes to rest before it lifts, so no fling is left running to swallow the next tap.
-  for (let i = 0; rest && i < 4; i++) {
-    await new Promise((r) => setTimeout(r, 50));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await page.swipe(from, to, { rest });
 }
 
 describe.each(viewports)('the shell on a $name', (viewport) => {
@@ -213,37 +199,41 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     await context.close();
   });
 
-  it('swipes a row open, one at a time, and deletes it at once', async () => {
-    const { context, page } = await open(viewport, laterStart);
-    await insertRows(page, [
-      { name: 'One', infos: '{}' },
-      { name: 'Two', infos: '{}' },
-    ]);
-    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
-    const first = await page.evaluate(() => {
-      const box = document.querySelector('[data-testid=task-row]')!.getBoundingClientRect();
-      return { left: box.left, right: box.right, y: box.top + box.height / 2 };
-    });
-    await swipe(page, { x: first.right - 60, y: first.y }, { x: first.left + 20, y: first.y });
-    await page.waitUntil(
-      () =>
-        document.querySelector('[data-testid=task-more]')?.getAttribute('aria-expanded') === 'true',
-    );
-    // Opening the second row's actions puts the first row's away.
-    await page.tap('[data-task-id="2"] [data-testid=task-more]');
-    expect(
-      await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid=task-more]')].map((e) =>
-          e.getAttribute('aria-expanded'),
+  itExceptIn({ webkit: NO_TOUCH })(
+    'swipes a row open, one at a time, and deletes it at once',
+    async () => {
+      const { context, page } = await open(viewport, laterStart);
+      await insertRows(page, [
+        { name: 'One', infos: '{}' },
+        { name: 'Two', infos: '{}' },
+      ]);
+      await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
+      const first = await page.evaluate(() => {
+        const box = document.querySelector('[data-testid=task-row]')!.getBoundingClientRect();
+        return { left: box.left, right: box.right, y: box.top + box.height / 2 };
+      });
+      await swipe(page, { x: first.right - 60, y: first.y }, { x: first.left + 20, y: first.y });
+      await page.waitUntil(
+        () =>
+          document.querySelector('[data-testid=task-more]')?.getAttribute('aria-expanded') ===
+          'true',
+      );
+      // Opening the second row's actions puts the first row's away.
+      await page.tap('[data-task-id="2"] [data-testid=task-more]');
+      expect(
+        await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid=task-more]')].map((e) =>
+            e.getAttribute('aria-expanded'),
+          ),
         ),
-      ),
-    ).toEqual(['false', 'true']);
-    expect(await page.text('[data-task-id="2"] [data-action=delete]')).toBe(en.delete);
-    await page.tap('[data-task-id="2"] [data-action=delete]');
-    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 1);
-    expect(await rowNames(page)).toEqual(['One']);
-    await context.close();
-  });
+      ).toEqual(['false', 'true']);
+      expect(await page.text('[data-task-id="2"] [data-action=delete]')).toBe(en.delete);
+      await page.tap('[data-task-id="2"] [data-action=delete]');
+      await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 1);
+      expect(await rowNames(page)).toEqual(['One']);
+      await context.close();
+    },
+  );
 
   it('names every control in the current language and gives it a 44-pixel target', async () => {
     const { context, page } = await open(viewport, laterStart);
@@ -335,46 +325,50 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     await context.close();
   });
 
-  it('uses its sheet form and closes the open sheet on browser back', async () => {
-    const { context, page } = await open(viewport, laterStart);
-    // A closed sheet may stay in the page a moment for its exit movement: look at the newest.
-    const shownSheets = () =>
-      page.evaluate(
-        () =>
-          [...document.querySelectorAll('[data-testid=settings-sheet]')].filter(
-            (el) =>
-              el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-              el.getBoundingClientRect().top < innerHeight - 1,
-          ).length,
-      );
-    const containerTop = () =>
-      page.evaluate(() => {
-        const all = document.querySelectorAll('.react-modal-sheet-container');
-        return all.length === 0 ? Infinity : all[all.length - 1]!.getBoundingClientRect().top;
-      });
-    const openSettings = async () => {
-      await page.tap('[data-testid=home-settings]');
-      // The sheet rises with a bounce past its place; a drag is followed once it has settled.
-      await page.waitFor('[data-testid=settings-sheet]');
-      await new Promise((r) => setTimeout(r, 1200));
-      await expect.poll(containerTop).toBeGreaterThanOrEqual(0);
-    };
-    if (!viewport.framed) {
-      // The phone sheet follows a finger dragging it down and closes.
+  // The phone's sheet is dragged down with a finger; the framed one is closed otherwise.
+  itExceptIn(viewport.framed ? {} : { webkit: NO_TOUCH })(
+    'uses its sheet form and closes the open sheet on browser back',
+    async () => {
+      const { context, page } = await open(viewport, laterStart);
+      // A closed sheet may stay in the page a moment for its exit movement: look at the newest.
+      const shownSheets = () =>
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll('[data-testid=settings-sheet]')].filter(
+              (el) =>
+                el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+                el.getBoundingClientRect().top < innerHeight - 1,
+            ).length,
+        );
+      const containerTop = () =>
+        page.evaluate(() => {
+          const all = document.querySelectorAll('.react-modal-sheet-container');
+          return all.length === 0 ? Infinity : all[all.length - 1]!.getBoundingClientRect().top;
+        });
+      const openSettings = async () => {
+        await page.tap('[data-testid=home-settings]');
+        // The sheet rises with a bounce past its place; a drag is followed once it has settled.
+        await page.waitFor('[data-testid=settings-sheet]');
+        await new Promise((r) => setTimeout(r, 1200));
+        await expect.poll(containerTop).toBeGreaterThanOrEqual(0);
+      };
+      if (!viewport.framed) {
+        // The phone sheet follows a finger dragging it down and closes.
+        await openSettings();
+        const top = await containerTop();
+        await swipe(page, { x: 200, y: top + 12 }, { x: 200, y: top + 600 }, false);
+        await expect.poll(shownSheets, { timeout: 5000 }).toBe(0);
+      }
       await openSettings();
-      const top = await containerTop();
-      await swipe(page, { x: 200, y: top + 12 }, { x: 200, y: top + 600 }, false);
+      const box = await sheetBox(page);
+      if (viewport.framed) expect([box.x, box.right]).toEqual([100, viewport.width - 100]);
+      else expect([box.x, box.width]).toEqual([0, viewport.width]);
+      await page.goBack();
       await expect.poll(shownSheets, { timeout: 5000 }).toBe(0);
-    }
-    await openSettings();
-    const box = await sheetBox(page);
-    if (viewport.framed) expect([box.x, box.right]).toEqual([100, viewport.width - 100]);
-    else expect([box.x, box.width]).toEqual([0, viewport.width]);
-    await page.goBack();
-    await expect.poll(shownSheets, { timeout: 5000 }).toBe(0);
-    expect(await count(page, '[data-testid=home]')).toBe(1);
-    await context.close();
-  });
+      expect(await count(page, '[data-testid=home]')).toBe(1);
+      await context.close();
+    },
+  );
 
   it('tells that a damaged LED cannot be opened and keeps its row', async () => {
     const { context, page } = await open(viewport, laterStart);
@@ -402,18 +396,12 @@ describe('outside documents on the web platform', () => {
     await page.waitFor('[data-testid=language-set]');
     await page.tap('[data-code=en]');
     await page.waitFor('[data-testid=consent-dialog]');
-    // The new tab is only visible through the engine's own context.
-    const popup = context.rawPlaywright!.waitForEvent('page');
-    await page.tap('[data-testid=consent-read]');
-    const tab = await popup;
-    await tab.waitForLoadState();
-    expect(new URL(tab.url()).pathname).toBe('/privacy.html');
-    expect(await tab.locator('#en').innerText()).toContain('Lumiscroll collects nothing');
+    const tab = await context.waitForPage(() => page.tap('[data-testid=consent-read]'));
+    expect(new URL(await tab.url()).pathname).toBe('/privacy.html');
+    expect(await tab.text('#en')).toContain('Lumiscroll collects nothing');
     expect(await count(page, '[data-testid=consent-dialog]')).toBe(1);
     // Reading again opens it again; only "Agree" closes the dialog.
-    const second = context.rawPlaywright!.waitForEvent('page');
-    await page.tap('[data-testid=consent-read]');
-    await second;
+    await context.waitForPage(() => page.tap('[data-testid=consent-read]'));
     expect(await count(page, '[data-testid=consent-dialog]')).toBe(1);
     await context.close();
   });

@@ -12,13 +12,20 @@ import {
   type DriverPage,
   type EnginePaths,
 } from '../driver';
-import { SCREEN_FOLLOWS_VIEWPORT } from './screen';
+import { SCREEN_FOLLOWS_VIEWPORT, settled } from './screen';
 
 const ACTION_TIMEOUT_MS = 30000;
 
 async function visible(page: Page, selector: string, timeoutMs = ACTION_TIMEOUT_MS) {
   const handle = await page.waitForSelector(selector, { visible: true, timeout: timeoutMs });
   if (handle === null) throw new Error(`No visible element matches ${selector}`);
+  return handle;
+}
+
+/** The visible element once it holds still, for an action on it. */
+async function steady(page: Page, selector: string) {
+  const handle = await visible(page, selector);
+  await handle.evaluate(settled);
   return handle;
 }
 
@@ -40,13 +47,13 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean, downloads: string
     },
     async click(selector) {
       // A handle's click, not a locator's: the locator's misses links that open a new tab.
-      const handle = await visible(page, selector);
+      const handle = await steady(page, selector);
       await handle.click();
       await handle.dispose();
     },
     async tap(selector) {
       if (!touch) return this.click(selector);
-      const handle = await visible(page, selector);
+      const handle = await steady(page, selector);
       await handle.tap();
       await handle.dispose();
     },
@@ -147,8 +154,11 @@ export async function openFirefox(baseUrl: string, paths: EnginePaths): Promise<
     executablePath: paths.executable,
     headless: true,
     userDataDir: profile,
-    // Downloads go straight to the context's folder, never to a question.
     extraPrefsFirefox: {
+      // Headless Firefox's full screen is its desktop-sized screen, not the phone's: without
+      // it the page keeps the viewport asked for, as on an iPhone, which has none either.
+      'full-screen-api.enabled': false,
+      // Downloads go straight to the context's folder, never to a question.
       'browser.download.always_ask_before_handling_new_types': false,
       'browser.download.start_downloads_in_tmp_dir': false,
     },

@@ -15,7 +15,7 @@ import {
   type DriverPage,
   type EnginePaths,
 } from '../driver';
-import { SCREEN_FOLLOWS_VIEWPORT } from './screen';
+import { SCREEN_FOLLOWS_VIEWPORT, settled } from './screen';
 import {
   ELEMENT_KEY,
   request,
@@ -35,6 +35,7 @@ const TINY_TOOLBAR_CSS =
 const INIT_COOKIE = 'lumiscroll-e2e-init';
 const ACTION_TIMEOUT_MS = 30000;
 const POLL_MS = 50;
+const MARK = '__lumiscroll_e2e_value';
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -115,16 +116,28 @@ const VISIBLE_ELEMENT = `
   const box = element.getBoundingClientRect();
   return style.visibility !== 'hidden' && box.width > 0 && box.height > 0 ? element : null;`;
 
-// Runs in the page: a test's function on its argument, the outcome sent back as JSON.
+// Runs in the page: a test's function on its argument, the outcome sent back as JSON text, with
+// undefined and the numbers JSON lacks marked, so that they come back as in the other engines.
 const EVALUATE = `
   const done = arguments[arguments.length - 1];
   const arg = arguments[2] ? undefined : arguments[1];
+  const mark = (key, value) =>
+    value === undefined ? { '${MARK}': 'undefined' }
+    : typeof value === 'number' && !Number.isFinite(value) ? { '${MARK}': String(value) }
+    : value;
   Promise.resolve()
     .then(() => (0, eval)('(' + arguments[0] + ')')(arg))
+    .then((value) => JSON.stringify(value, mark))
     .then(
-      (value) => done({ ok: true, none: value === undefined, value: value === undefined ? null : value }),
+      (json) => done({ ok: true, json }),
       (error) => done({ ok: false, message: error instanceof Error ? error.message + '\\n' + error.stack : String(error) }),
     );`;
+
+function unmark(_key: string, value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || !(MARK in value)) return value;
+  const marked = (value as Record<string, string>)[MARK];
+  return marked === 'undefined' ? undefined : Number(marked);
+}
 
 const RETRIED = new Set([
   'stale element reference',
@@ -159,7 +172,12 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
     const started = Date.now();
     for (;;) {
       try {
-        return await act(await element(selector, true));
+        const id = await element(selector, true);
+        await send('POST', '/execute/async', {
+          script: `const done = arguments[1]; (${String(settled)})(arguments[0]).then(done, done);`,
+          args: [{ [ELEMENT_KEY]: id }],
+        });
+        return await act(id);
       } catch (error) {
         const retry = error instanceof WebDriverError && RETRIED.has(error.code);
         if (!retry || Date.now() - started > ACTION_TIMEOUT_MS) throw error;
@@ -177,9 +195,9 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
     const outcome = (await send('POST', '/execute/async', {
       script: EVALUATE,
       args: [String(fn), arg ?? null, arg === undefined],
-    })) as { ok: boolean; none?: boolean; value?: unknown; message?: string };
+    })) as { ok: boolean; json?: string; message?: string };
     if (!outcome.ok) throw new Error(`Evaluation failed in the page: ${outcome.message}`);
-    return (outcome.none ? undefined : outcome.value) as never;
+    return JSON.parse(outcome.json!, unmark) as never;
   };
 
   const fitWindow = async (width: number, height: number) => {
@@ -343,7 +361,14 @@ async function openContext(
       timeouts: { script: 120000, pageLoad: 60000, implicit: 0 },
       'webkitgtk:browserOptions': {
         binary: paths.browser,
-        args: ['--automation', `--features=${FEATURES}`, `--user-agent=${IPHONE_UA}`],
+        // No element full screen, as on an iPhone; in MiniBrowser it would also drop the
+        // toolbar and so grow the page past the phone size asked for.
+        args: [
+          '--automation',
+          `--features=${FEATURES}`,
+          `--user-agent=${IPHONE_UA}`,
+          '--enable-fullscreen=false',
+        ],
       },
     });
   } catch (error) {
