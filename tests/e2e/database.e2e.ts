@@ -3,11 +3,10 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 // @ts-expect-error plain ES module without types
-import { startServer } from '../../scripts/serve.mjs';
+import { startTestServer } from './test_server.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_ELSEWHERE_MESSAGE } from '../../src/database/database_errors';
 import { openBrowser, type Driver, type DriverPage } from './driver';
-import { itExceptIn } from './marks';
 
 const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
 const out = fileURLToPath(new URL('../../.tmp/e2e-database/', import.meta.url));
@@ -23,7 +22,7 @@ interface Hooks {
 }
 
 let driver: Driver;
-let server: { close(cb: () => void): void } | undefined;
+let server: { close(): Promise<void> } | undefined;
 let baseUrl = '';
 
 beforeAll(async () => {
@@ -44,18 +43,19 @@ beforeAll(async () => {
       rollupOptions: { input: `${fixtures}e2e-database/index.html` },
     },
   });
-  const started = (await startServer({ port: 0, root: out })) as {
-    server: { close(cb: () => void): void };
+  // The browser-test server, so that init scripts reach these pages in WebKit too.
+  const started = (await startTestServer({ port: 0, root: out })) as {
+    close(): Promise<void>;
     url: string;
   };
-  server = started.server;
+  server = started;
   baseUrl = started.url;
   driver = await openBrowser();
 });
 
 afterAll(async () => {
   await driver?.close();
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  await server?.close();
 });
 
 async function open(page: DriverPage): Promise<void> {
@@ -119,22 +119,19 @@ describe('the database in the browser', () => {
     await context.close();
   });
 
-  itExceptIn({ webkit: 'its WebDriver runs no init scripts; there the test above uses IndexedDB' })(
-    'keeps the file in IndexedDB, across a reload, where OPFS access handles are missing',
-    async () => {
-      const context = await driver.newContext({ initScript: withoutAccessHandles });
-      const page = await context.newPage();
-      await open(page);
-      await hooks(page).call((db) => db.insert('Kept in IndexedDB'));
-      await listed(page, ['Kept in IndexedDB']);
-      expect(await hooks(page).call((db) => db.storage())).toBe('indexeddb');
+  it('keeps the file in IndexedDB, across a reload, where OPFS access handles are missing', async () => {
+    const context = await driver.newContext({ initScript: withoutAccessHandles });
+    const page = await context.newPage();
+    await open(page);
+    await hooks(page).call((db) => db.insert('Kept in IndexedDB'));
+    await listed(page, ['Kept in IndexedDB']);
+    expect(await hooks(page).call((db) => db.storage())).toBe('indexeddb');
 
-      await page.reload();
-      await page.waitUntil(() => document.body.dataset.ready === 'true');
-      await listed(page, ['Kept in IndexedDB']);
-      await context.close();
-    },
-  );
+    await page.reload();
+    await page.waitUntil(() => document.body.dataset.ready === 'true');
+    await listed(page, ['Kept in IndexedDB']);
+    await context.close();
+  });
 
   it('tells a second tab that the file is open elsewhere, keeps the first working, then recovers', async () => {
     const context = await driver.newContext();
