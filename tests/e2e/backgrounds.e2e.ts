@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { startServer } from '../../scripts/serve.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverPage } from './driver';
+import { itExceptIn } from './marks';
 import { decodePng, differingShare, pixelAt, type Pixels } from './pixels';
 
 const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -190,16 +191,20 @@ describe('the stage backgrounds', () => {
 });
 
 describe('the vector animations', () => {
-  it('plays the success alert animation: the ring draws itself', async () => {
-    const page = await open('alert');
-    await page.waitFor('[data-vector-animation=play][data-state=playing] svg');
-    expect(await changed(await twoShots(page, '[data-testid=alert]', 350))).toBeGreaterThan(0.01);
-    await pause(1000);
-    const later = await decodePng(await page.screenshot('[data-testid=alert]'));
-    // The check mark's green has arrived in the middle.
-    expect(shareNear(later, [0x4c, 0xd9, 0x64], 90)).toBeGreaterThan(0.02);
-    await page.close();
-  });
+  // Measured there: the animation's SVG changes every frame, yet the screenshots stay the same.
+  itExceptIn({ webkit: 'WebKitGTK’s screenshots under Xvfb do not show the SVG’s updates' })(
+    'plays the success alert animation: the ring draws itself',
+    async () => {
+      const page = await open('alert');
+      await page.waitFor('[data-vector-animation=play][data-state=playing] svg');
+      expect(await changed(await twoShots(page, '[data-testid=alert]', 350))).toBeGreaterThan(0.01);
+      await pause(1000);
+      const later = await decodePng(await page.screenshot('[data-testid=alert]'));
+      // The check mark's green has arrived in the middle.
+      expect(shareNear(later, [0x4c, 0xd9, 0x64], 90)).toBeGreaterThan(0.02);
+      await page.close();
+    },
+  );
 
   it('plays the home background: sky, blue band, waves and mascot', async () => {
     const page = await open('home', { width: 414, height: 896 });
