@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type DriverPage, type Driver } from './driver';
+import { itExceptIn } from './marks';
 
 // What the entry module exposes for tests, as seen from inside the page.
 interface Handle {
@@ -119,25 +120,30 @@ describe('the web platform', () => {
       return { bytes, deleted, list: await files.list('/documents') };
     });
 
-  it.each([
+  const cases: Array<[string, string | undefined]> = [
     ['opfs', undefined],
     // Browsers without OPFS writable streams (Safari, private windows) keep files in IndexedDB.
     ['indexeddb', 'delete FileSystemFileHandle.prototype.createWritable;'],
-  ])('keeps files across a reload in %s', async (backend, initScript) => {
-    const { page, close } = await openApp(initScript);
-    expect(await roundTrip(page)).toEqual({
-      backend,
-      list: ['/documents/font', '/documents/images'],
+  ];
+  for (const [backend, initScript] of cases) {
+    const marks =
+      backend === 'opfs' ? { webkit: 'WebKitGTK’s automation profile has no OPFS' } : {};
+    itExceptIn(marks)(`keeps files across a reload in ${backend}`, async () => {
+      const { page, close } = await openApp(initScript);
+      expect(await roundTrip(page)).toEqual({
+        backend,
+        list: ['/documents/font', '/documents/images'],
+      });
+      await page.reload();
+      await page.waitFor('[data-testid="home-text"]');
+      expect(await readBack(page)).toEqual({
+        bytes: [1, 2, 3],
+        deleted: true,
+        list: ['/documents/font'],
+      });
+      await close();
     });
-    await page.reload();
-    await page.waitFor('[data-testid="home-text"]');
-    expect(await readBack(page)).toEqual({
-      bytes: [1, 2, 3],
-      deleted: true,
-      list: ['/documents/font'],
-    });
-    await close();
-  });
+  }
 
   it('keeps preferences as lumiscroll.<key> JSON entries and refuses a wrong type', async () => {
     const { page, close } = await openApp();
