@@ -120,6 +120,7 @@ describe('the star field', () => {
       splash.draw(ctx, W, H);
       return byEnd;
     };
+    let offBox = 0;
     const check = () => {
       const seen = strokes();
       let k = 0;
@@ -128,8 +129,16 @@ describe('the star field', () => {
         const want = [0, 2, 4].map((shift) =>
           Math.floor(Math.sin(0.3 * k + shift + field.time) * 64 + 190),
         );
-        const got = seen.get(`${star.positionX},${star.positionY}`)!;
-        got.forEach((channel, i) => expect(Math.abs(channel - want[i]!)).toBeLessThanOrEqual(4));
+        const got = seen.get(`${star.positionX},${star.positionY}`);
+        if (got === undefined) {
+          // Not stroked: it has flown past an edge, though it still counts in the colour order.
+          const x = star.positionX + field.center.x;
+          const y = star.positionY + field.center.y;
+          expect(x < 0 || x > W || y < 0 || y > H).toBe(true);
+          offBox++;
+        } else {
+          got.forEach((channel, i) => expect(Math.abs(channel - want[i]!)).toBeLessThanOrEqual(4));
+        }
         k++;
       }
       return seen;
@@ -138,6 +147,7 @@ describe('the star field', () => {
     expect([...strokes()]).toEqual([...before]);
     field.time += 1.5;
     expect([...check()]).not.toEqual([...before]);
+    expect(offBox).toBeGreaterThan(0);
   });
 });
 

@@ -113,22 +113,46 @@ export class SpaceBehaviour extends Behaviour {
     const stars = this.stars;
     if (!stars) return;
     const sorted = this.sortByColour(stars);
+    const { x: cx, y: cy } = this.center;
+    // The visible box in the translated coordinates the streaks are drawn in.
+    const left = -cx;
+    const top = -cy;
+    const right = (size?.width ?? 0) - cx;
+    const bottom = (size?.height ?? 0) - cy;
     ctx.save();
-    ctx.translate(this.center.x, this.center.y);
+    ctx.translate(cx, cy);
     ctx.lineCap = 'butt';
     let at = 0;
     for (let bucket = 0; bucket < COLOUR_STEPS; bucket++) {
       const end = sorted.starts[bucket + 1]!;
-      if (at === end) continue;
-      ctx.strokeStyle = STAR_COLOURS[bucket]!;
+      let styled = false;
       for (; at < end; at++) {
         const star = stars[sorted.order[at]!]!;
         // A streak from the next projected place (1.02 times nearer the edge) back to this one.
         const scale = 1.02 / star.distance;
-        ctx.lineWidth = 6 / star.distance + 1;
+        const x0 = star.targetX * scale;
+        const y0 = star.targetY * scale;
+        const x1 = star.positionX;
+        const y1 = star.positionY;
+        const width = 6 / star.distance + 1;
+        // Most stars have flown past an edge long before they are re-placed: not drawn at all.
+        const half = width / 2;
+        if (
+          Math.max(x0, x1) + half < left ||
+          Math.min(x0, x1) - half > right ||
+          Math.max(y0, y1) + half < top ||
+          Math.min(y0, y1) - half > bottom
+        ) {
+          continue;
+        }
+        if (!styled) {
+          ctx.strokeStyle = STAR_COLOURS[bucket]!;
+          styled = true;
+        }
+        ctx.lineWidth = width;
         ctx.beginPath();
-        ctx.moveTo(star.targetX * scale, star.targetY * scale);
-        ctx.lineTo(star.positionX, star.positionY);
+        ctx.moveTo(x0, y0);
+        ctx.lineTo(x1, y1);
         ctx.stroke();
       }
     }
