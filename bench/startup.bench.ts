@@ -4,7 +4,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../scripts/serve.mjs';
@@ -53,12 +53,16 @@ const laterStart = `
   localStorage.setItem('lumiscroll.lang', '"en"');
 `;
 
-// Records, in page time, when the list first shows all rows, one frame after they are there.
+// Records, in page time, when the list first shows all rows, one frame after they are there. The
+// promise lets the bench wait without Playwright's own page scripts, which would otherwise be
+// injected and polled on the page's main thread while it starts (the blank page has none).
 const listWatch = `
   (() => {
+    let ready;
+    window.__listReadyPromise = new Promise((resolve) => { ready = resolve; });
     const look = () => {
       if (document.querySelectorAll('[data-testid=task-play]').length >= ${ROWS}) {
-        requestAnimationFrame(() => { window.__listReady = performance.now(); });
+        requestAnimationFrame(() => ready(performance.now()));
         return;
       }
       requestAnimationFrame(look);
@@ -91,11 +95,34 @@ const frameCounter = `(() => {
   }, { capture: true });
 })()`;
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return page;
+  return { page, cdp };
+}
+
+/** The page time at which the list was ready, awaited through the protocol alone. */
+async function listReadyTime(cdp: CDPSession): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error('The list did not show 20 rows in 60 s')), 60_000);
+  });
+  try {
+    const reply = await Promise.race([
+      cdp.send('Runtime.evaluate', {
+        expression: 'window.__listReadyPromise',
+        awaitPromise: true,
+        returnByValue: true,
+      }),
+      timeout,
+    ]);
+    const value: unknown = reply.result.value;
+    if (typeof value !== 'number') throw new Error(`No list time: ${JSON.stringify(reply)}`);
+    return value;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const { server, url } = (await startServer({ port: 0, root: out })) as {
@@ -147,7 +174,7 @@ try {
   const list: number[] = [];
   const frames: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const plain = await throttledPage(context);
+    const { page: plain } = await throttledPage(context);
     await plain.goto(`${url}blank.html`, { waitUntil: 'load' });
     blank.push(
       await plain.evaluate(() => {
@@ -157,19 +184,10 @@ try {
     );
     await plain.close();
 
-    const page = await throttledPage(context);
+    const { page, cdp } = await throttledPage(context);
     await page.addInitScript(listWatch);
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __listReady?: number }).__listReady,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    list.push(
-      await page.evaluate(() => (window as unknown as { __listReady: number }).__listReady),
-    );
+    list.push(await listReadyTime(cdp));
 
     await page.evaluate(frameCounter);
     await page.tap('[data-testid=task-row] [data-testid=task-play]');

@@ -1,4 +1,5 @@
-// Entry: bind the platform, wait for analytics, create the shared state, start the root.
+// Entry: open the database, bind the platform, wait for analytics, create the shared state,
+// start the root.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
@@ -18,17 +19,23 @@ import { createUiKit } from './ui/ui_kit_host';
 export { appVersion, appVersionNum } from './app/version';
 
 async function main(): Promise<void> {
-  const platform = await createWebPlatform();
+  // The saved LEDs come first: their worker loads the engine and opens the file while the
+  // platform, analytics and the screens start, and the list's first query queues behind it.
+  const starting = createWebPlatform();
+  const database = new AppDatabase({
+    connection: browserSqlConnection(),
+    log: { debug: (...parts) => void starting.then((platform) => platform.log.debug(...parts)) },
+    debug: import.meta.env.DEV,
+    persistStorage: () => starting.then((platform) => platform.storage.persist()),
+  });
+  // A failure here is reported again by the list's own query, which tries once more.
+  database.open().catch(() => undefined);
+  const platform = await starting;
   // Start-up stops here with the error if analytics cannot start; it is given no data.
   await platform.analytics.init();
   const providers = createProviders();
-  // The saved LEDs: one connection for the whole run, opened by the first operation.
-  providers.global.database = new AppDatabase({
-    connection: browserSqlConnection(),
-    log: platform.log,
-    debug: platform.debug,
-    persistStorage: () => platform.storage.persist(),
-  });
+  // One connection for the whole run.
+  providers.global.database = database;
   const navigator = new AppNavigator(platform.history);
   const kit = createUiKit(platform, (handler) => navigator.addBackHandler(handler));
   exposeHandle('lumiscroll', { platform, providers, navigator, kit });

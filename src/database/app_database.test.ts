@@ -88,6 +88,66 @@ describe('opening and migration', () => {
     expect(memory.connection.exportBytes()).toEqual(bytes);
   });
 
+  describe('opened ahead of use', () => {
+    const selects = (log: { debug: ReturnType<typeof vi.fn> }) =>
+      log.debug.mock.calls.filter(([line]) => String(line).startsWith('Sent SELECT')).length;
+    const stored = () =>
+      fileFrom([
+        tasksTable.createStatement,
+        fontTasksTable.createStatement,
+        `INSERT INTO tasks (name, if_pic, completed) VALUES ('Kept', 1, 1)`,
+        'PRAGMA user_version = 4',
+      ]);
+
+    it('hands the list it read to the first watcher, which needs no query of its own', async () => {
+      const log = { debug: vi.fn() };
+      const memory = memoryDatabase({ bytes: await stored(), debug: true, log });
+      await memory.db.open();
+      expect(memory.db.status).toBe('open');
+      const first = record(memory.db.watchAllTasks());
+      await settled(memory);
+      expect(first.lists.map(names)).toEqual([['Kept']]);
+      expect(selects(log)).toBe(1);
+      // The read-ahead serves one watcher; the next one queries.
+      const second = record(memory.db.watchAllTasks());
+      await settled(memory);
+      expect(second.lists.map(names)).toEqual([['Kept']]);
+      expect(selects(log)).toBe(2);
+    });
+
+    it.each([
+      ['an insert', (db: AppDatabase) => db.insertTask(led('New')), ['Kept', 'New']],
+      ['a delete', (db: AppDatabase) => db.deleteTask({ id: 1 }), []],
+    ])('gives the watcher fresh rows when %s came between', async (_label, write, expected) => {
+      const memory = memoryDatabase({ bytes: await stored() });
+      void memory.db.open();
+      void write(memory.db);
+      const watch = record(memory.db.watchAllTasks());
+      await settled(memory);
+      // The write's own re-query may follow; the first list must already show the write.
+      expect(names(watch.lists[0]!)).toEqual(expected);
+    });
+
+    it('migrates a fresh file and reads its empty list', async () => {
+      const memory = memoryDatabase();
+      await memory.db.open();
+      expect(await memory.raw('PRAGMA user_version')).toEqual([[4]]);
+      const watch = record(memory.db.watchAllTasks());
+      await settled(memory);
+      expect(watch.lists).toEqual([[]]);
+    });
+
+    it('rejects like any operation on a damaged file, and a later operation tries again', async () => {
+      const memory = memoryDatabase({ bytes: new TextEncoder().encode('not a database, sorry') });
+      const failure = await memory.db.open().catch((error: unknown) => error);
+      expect((failure as SqlError).kind).toBe('corrupt');
+      expect(memory.db.status).toBe('failed');
+      const watch = record(memory.db.watchAllTasks());
+      await settled(memory);
+      expect((watch.errors[0] as SqlError).kind).toBe('corrupt');
+    });
+  });
+
   it('fails the operation, not the file, when the stored bytes are no database', async () => {
     const memory = memoryDatabase({
       bytes: new TextEncoder().encode('not a database at all, sorry'),

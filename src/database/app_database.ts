@@ -81,6 +81,8 @@ export class AppDatabase {
   private refreshScheduled: Promise<void> | undefined;
   private persistAsked = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The rows read by `open()`, handed to the next watcher unless a write has come between. */
+  private readAhead: readonly Task[] | undefined;
 
   constructor(options: AppDatabaseOptions) {
     this.connection = options.connection;
@@ -150,6 +152,19 @@ export class AppDatabase {
     return this.enqueue(() => this.queryAll());
   }
 
+  /**
+   * Starts the worker, opens (and migrates) the file and reads the list now instead of on the
+   * first operation, so that start-up can overlap the engine's load with its own work;
+   * operations queue behind it. Rejects as the first operation would; a later one tries again.
+   */
+  open(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.ensureOpen();
+      // The list is read ahead for the first watcher, which then needs no query of its own.
+      if (this.subscriptions.size === 0) this.readAhead = Object.freeze(await this.queryAll());
+    });
+  }
+
   /** Resolves once every operation queued so far and the re-queries they caused have run. */
   async settle(): Promise<void> {
     await this.enqueue(async () => undefined);
@@ -160,6 +175,7 @@ export class AppDatabase {
   close(): Promise<void> {
     return this.enqueue(async () => {
       this.stopRetry();
+      this.readAhead = undefined;
       if (!this.opened) return;
       this.opened = undefined;
       await this.connection.close();
@@ -225,6 +241,7 @@ export class AppDatabase {
         const write = batch[i]!;
         if (outcome.ok) {
           this.changedSinceEmit = true;
+          this.readAhead = undefined;
           write.done(outcome.result);
         } else {
           write.fail(new SqlError(outcome.error));
@@ -273,8 +290,10 @@ export class AppDatabase {
     this.subscriptions.add(subscription);
     void this.enqueue(async () => {
       if (!this.subscriptions.has(subscription)) return;
+      const ahead = this.readAhead;
+      this.readAhead = undefined;
       try {
-        this.deliver(subscription, Object.freeze(await this.queryAll()));
+        this.deliver(subscription, ahead ?? Object.freeze(await this.queryAll()));
       } catch (failure) {
         this.deliverError(subscription, failure);
       }
@@ -340,9 +359,14 @@ export class AppDatabase {
 
   private async ensureOpen(): Promise<void> {
     if (this.opened) return;
+    const opening = this.connection.open();
+    // Asked at once: the engine answers in call order, so the version costs no round trip of
+    // its own. Its failure after a failed open says nothing new and is dropped.
+    const stored = this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
+    stored.catch(() => undefined);
     let info: OpenInfo;
     try {
-      info = await this.connection.open();
+      info = await opening;
     } catch (error) {
       const failure = toSqlError(error);
       if (failure.kind === 'open-elsewhere') {
@@ -357,7 +381,7 @@ export class AppDatabase {
       `Database open: SQLite ${info.sqliteVersion}, storage: ${storageLabel(info.storage)}`,
     );
     try {
-      await this.migrate();
+      await this.migrate(await stored);
     } catch (error) {
       this.setStatus('failed');
       throw toSqlError(error);
@@ -367,8 +391,7 @@ export class AppDatabase {
     this.setStatus('open');
   }
 
-  private async migrate(): Promise<void> {
-    const [result] = await this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
+  private async migrate([result]: readonly SqlResult[]): Promise<void> {
     const stored = result?.rows[0]?.[0];
     const version =
       typeof stored === 'bigint' ? Number(stored) : typeof stored === 'number' ? stored : 0;

@@ -9,12 +9,25 @@ export class SqlHost {
   private session: SqlSession | undefined;
   private opened: OpenedFile | undefined;
   private info: OpenInfo | undefined;
+  /** The open in progress, which a batch asked for meanwhile waits for (calls run in order). */
+  private opening: Promise<OpenInfo> | undefined;
 
   /** `backends` are tried in order; a backend that reports "open elsewhere" stops the search. */
   constructor(private readonly backends: readonly StorageBackend[]) {}
 
-  async open(fileName: string): Promise<OpenInfo> {
-    if (this.info) return this.info;
+  open(fileName: string): Promise<OpenInfo> {
+    if (this.info) return Promise.resolve(this.info);
+    if (this.opening) return this.opening;
+    const opening = this.openOn(fileName);
+    this.opening = opening;
+    const done = () => {
+      if (this.opening === opening) this.opening = undefined;
+    };
+    opening.then(done, done);
+    return opening;
+  }
+
+  private async openOn(fileName: string): Promise<OpenInfo> {
     const sqlite3 = await loadSqlite();
     let lastError: SqlError | undefined;
     for (const backend of this.backends) {
@@ -36,16 +49,18 @@ export class SqlHost {
     throw lastError ?? new SqlError({ kind: 'storage-unavailable', message: 'No storage backend' });
   }
 
-  run(batch: SqlBatch): Promise<SqlResult[]> {
+  async run(batch: SqlBatch): Promise<SqlResult[]> {
+    if (this.opening) await this.opening.catch(() => undefined);
     if (!this.session) {
-      return Promise.reject(new SqlError({ kind: 'other', message: 'The database is not open' }));
+      throw new SqlError({ kind: 'other', message: 'The database is not open' });
     }
     return this.session.run(batch);
   }
 
-  runEach(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+  async runEach(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+    if (this.opening) await this.opening.catch(() => undefined);
     if (!this.session) {
-      return Promise.reject(new SqlError({ kind: 'other', message: 'The database is not open' }));
+      throw new SqlError({ kind: 'other', message: 'The database is not open' });
     }
     return this.session.runEach(statements);
   }
