@@ -19,6 +19,7 @@ import { RowController } from './home/row_controller';
 import { TaskList } from './home/task_list';
 import { showEditorSheet, useHomeActions } from './home/use_home_actions';
 import { useHomeStartup } from './home/use_home_startup';
+import { useStartGate } from './home/use_start_gate';
 import { isHomeDatabase, useTaskList } from './home/use_task_list';
 import type { OpenableTask } from './home/home_actions';
 
@@ -42,10 +43,17 @@ export function MyHomePage() {
   const notices = useNotices();
   const wiring = { platform, global, navigator, stack };
   const actions = useHomeActions(wiring);
-  useHomeStartup({ ...wiring, notices, screenWidth, showOnboarding: () => setOnboarding(true) });
-
   const database = isHomeDatabase(global.database) ? global.database : undefined;
-  const tasks = useTaskList(database, platform.log);
+  const { tasks, settled } = useTaskList(database, platform.log);
+  // The background's animations and the built-in fonts wait until the list is on screen.
+  const started = useStartGate(settled, platform.frames);
+  useHomeStartup({
+    ...wiring,
+    notices,
+    screenWidth,
+    started,
+    showOnboarding: () => setOnboarding(true),
+  });
 
   const remove = (task: { readonly id?: number }) => {
     // A failed deletion shows nothing; the row stays in the list.
@@ -72,7 +80,7 @@ export function MyHomePage() {
         background: 'rgb(223, 230, 233)',
       }}
     >
-      <KeleBackground />
+      <KeleBackground animate={started} />
       <div
         style={{
           position: 'absolute',

@@ -210,6 +210,12 @@ export interface Frames {
   /** Calls `callback` before the next frame with a frame timestamp in milliseconds. */
   request(callback: (timeMs: number) => void): number;
   cancel(id: number): void;
+  /**
+   * Calls `callback` once the page has drawn a frame and has time to spare, at the latest after
+   * `timeoutMs`; for work that may wait but must not hold up what is on the way to the screen.
+   */
+  idle(callback: () => void, timeoutMs: number): number;
+  cancelIdle(id: number): void;
 }
 
 /**

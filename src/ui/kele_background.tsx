@@ -15,8 +15,16 @@ const place = (r: Rect) =>
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
+export interface KeleBackgroundProps {
+  /**
+   * False holds the waves still and leaves the sky and the mascot out (as while they load), so
+   * that a start can draw its list first; true, the default, plays everything.
+   */
+  readonly animate?: boolean;
+}
+
 /** Fills the area it is given; the size is taken once, when the background is first shown. */
-export function KeleBackground() {
+export function KeleBackground({ animate = true }: KeleBackgroundProps) {
   const design = useDesignSize();
   const [size] = useState(() => ({ width: design.screenWidth, height: design.screenHeight }));
   const home = useMemo(() => new KeleLayers(size.width, size.height), [size]);
@@ -26,17 +34,25 @@ export function KeleBackground() {
   return (
     <div data-testid="kele-background" style={{ ...fill, overflow: 'hidden' }}>
       <div style={place(sky)}>
-        <VectorAnimation src={SKY_ANIMATION.src} animation={SKY_ANIMATION.animation} fit="cover" />
+        {animate ? (
+          <VectorAnimation
+            src={SKY_ANIMATION.src}
+            animation={SKY_ANIMATION.animation}
+            fit="cover"
+          />
+        ) : null}
       </div>
-      <LayerCanvas layers={lower} style={fill} />
+      <LayerCanvas layers={lower} still={!animate} style={fill} />
       <div style={place(mascot)}>
-        <VectorAnimation
-          src={MASCOT_ANIMATION.src}
-          animation={MASCOT_ANIMATION.animation}
-          fit="contain"
-        />
+        {animate ? (
+          <VectorAnimation
+            src={MASCOT_ANIMATION.src}
+            animation={MASCOT_ANIMATION.animation}
+            fit="contain"
+          />
+        ) : null}
       </div>
-      <LayerCanvas layers={upper} style={fill} />
+      <LayerCanvas layers={upper} still={!animate} style={fill} />
     </div>
   );
 }

@@ -3,7 +3,7 @@
 import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
 import { usePlatform } from '../app/platform_context';
 import type { Ctx2D, Layer } from '../stage/layer';
-import { startLayerLoop } from './layer_loop';
+import { drawLayersOnce, startLayerLoop } from './layer_loop';
 
 /** A layer that may follow touches (the star field's vanishing point). */
 export type PointerLayer = Layer & { pointer?(x: number, y: number): void };
@@ -13,11 +13,13 @@ export interface LayerCanvasProps {
   layers: readonly PointerLayer[];
   /** Forwards touches going down and drags to the layers. */
   interactive?: boolean;
+  /** Draws the layers once, unmoved, and holds that picture until it turns false. */
+  still?: boolean;
   className?: string;
   style?: CSSProperties;
 }
 
-export function LayerCanvas({ layers, interactive, className, style }: LayerCanvasProps) {
+export function LayerCanvas({ layers, interactive, still, className, style }: LayerCanvasProps) {
   const platform = usePlatform();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const layersRef = useRef(layers);
@@ -30,8 +32,11 @@ export function LayerCanvas({ layers, interactive, className, style }: LayerCanv
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     if (!canvas || !ctx) return;
-    return startLayerLoop(canvas, ctx, () => layersRef.current, platform);
-  }, [platform]);
+    const current = () => layersRef.current;
+    return still
+      ? drawLayersOnce(canvas, ctx, current, platform)
+      : startLayerLoop(canvas, ctx, current, platform);
+  }, [platform, still]);
 
   const forward = (event: PointerEvent<HTMLCanvasElement>) => {
     if (!interactive) return;

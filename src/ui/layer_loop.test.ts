@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import type { Layer } from '../stage/layer';
 import { recordingCanvas } from '../stage/backgrounds/recording_context.test_util';
-import { startLayerLoop, type LoopCanvas } from './layer_loop';
+import { drawLayersOnce, startLayerLoop, type LoopCanvas } from './layer_loop';
 
 function setup(devicePixelRatio = 2) {
   const platform = createMemoryPlatform({ devicePixelRatio });
@@ -56,5 +56,20 @@ describe('the layer loop', () => {
     platform.setHidden(false);
     driver.step(16);
     expect(steps).toEqual([0]);
+  });
+
+  it('draws a still picture once, unmoved, and can be cancelled before it', () => {
+    const platform = createMemoryPlatform({ devicePixelRatio: 2 });
+    const steps: number[] = [];
+    const layer: Layer = { advance: (dt) => steps.push(dt), draw: () => undefined };
+    const canvas: LoopCanvas = { clientWidth: 300, clientHeight: 150, width: 0, height: 0 };
+    const surface = recordingCanvas(600, 300);
+    drawLayersOnce(canvas, surface.ctx, () => [layer], platform);
+    const cancel = drawLayersOnce(canvas, surface.ctx, () => [layer], platform);
+    cancel();
+    platform.frameDriver.step(16);
+    platform.frameDriver.step(16);
+    expect(steps).toEqual([0]);
+    expect([canvas.width, canvas.height]).toEqual([600, 300]);
   });
 });

@@ -65,6 +65,11 @@ export function TaskRow({
   const onChevron = useRef(false);
   const chevron = useRef<HTMLButtonElement>(null);
   const [drag, setDrag] = useState<number | undefined>(undefined);
+  // The hidden actions are built when first wanted (a press, or the row opening) and then kept,
+  // so that they slide back out of sight; built for every row at start they would cost the
+  // list most of its first drawing.
+  const [armed, setArmed] = useState(false);
+  if (open && !armed) setArmed(true);
   const offset = drag ?? (open ? -ACTIONS_WIDTH : 0);
   const rowHeight = Math.max(size.sp(80), 60);
 
@@ -72,6 +77,7 @@ export function TaskRow({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
+    setArmed(true);
     gesture.current.down(event.clientX, event.clientY, open);
     onChevron.current = event.target instanceof Node && !!chevron.current?.contains(event.target);
     clearTimeout(holdTimer.current);
@@ -134,36 +140,38 @@ export function TaskRow({
           transition: drag === undefined ? 'width 200ms ease-out' : 'none',
         }}
       >
-        <div style={{ display: 'flex', width: ACTIONS_WIDTH, height: '100%' }}>
-          <RowAction
-            action="edit"
-            label={texts.edit}
-            color={ACTION_COLORS.edit}
-            Icon={PencilIcon}
-            onPress={act(onEdit)}
-          />
-          <RowAction
-            action="gif"
-            label={texts.gif}
-            color={ACTION_COLORS.gif}
-            Icon={RecordIcon}
-            onPress={act(onGif)}
-          />
-          <RowAction
-            action="share"
-            label={texts.share}
-            color={ACTION_COLORS.share}
-            Icon={ShareIcon}
-            onPress={act(onShare)}
-          />
-          <RowAction
-            action="delete"
-            label={texts.delete}
-            color={ACTION_COLORS.delete}
-            Icon={BinIcon}
-            onPress={act(onDelete)}
-          />
-        </div>
+        {armed ? (
+          <div style={{ display: 'flex', width: ACTIONS_WIDTH, height: '100%' }}>
+            <RowAction
+              action="edit"
+              label={texts.edit}
+              color={ACTION_COLORS.edit}
+              Icon={PencilIcon}
+              onPress={act(onEdit)}
+            />
+            <RowAction
+              action="gif"
+              label={texts.gif}
+              color={ACTION_COLORS.gif}
+              Icon={RecordIcon}
+              onPress={act(onGif)}
+            />
+            <RowAction
+              action="share"
+              label={texts.share}
+              color={ACTION_COLORS.share}
+              Icon={ShareIcon}
+              onPress={act(onShare)}
+            />
+            <RowAction
+              action="delete"
+              label={texts.delete}
+              color={ACTION_COLORS.delete}
+              Icon={BinIcon}
+              onPress={act(onDelete)}
+            />
+          </div>
+        ) : null}
       </div>
       <div
         onPointerDown={onPointerDown}

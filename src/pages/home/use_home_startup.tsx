@@ -16,6 +16,8 @@ export interface HomeStartupWiring extends HomeWiring {
   readonly notices: Notices;
   /** The portrait width recorded when the screen was created. */
   readonly screenWidth: number;
+  /** True once the list is on screen and the deferred start-up work may begin. */
+  readonly started: boolean;
   showOnboarding(): void;
 }
 
@@ -43,8 +45,6 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
     void platform.orientation.lockPortrait();
     platform.frames.request(() => {
       const w = latest.current;
-      // The built-in fonts a text item may name, ready before the first LED plays.
-      void registerBuiltInFonts(w.platform);
       runHomeStartup({
         platform: w.platform,
         global: w.global,
@@ -59,4 +59,12 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
       }).catch((error: unknown) => w.platform.log.debug('start-up stopped', error));
     });
   }, []);
+  const fontsStarted = useRef(false);
+  useEffect(() => {
+    if (!wiring.started || fontsStarted.current) return;
+    fontsStarted.current = true;
+    // The built-in fonts a text item may name: megabytes to fetch and read, so they wait until
+    // the list is on screen rather than compete with it.
+    void registerBuiltInFonts(latest.current.platform);
+  }, [wiring.started]);
 }

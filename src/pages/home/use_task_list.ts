@@ -8,14 +8,28 @@ export { isHomeDatabase, type HomeDatabase } from './home_database';
 
 const empty: readonly OpenableTask[] = [];
 
+export interface TaskListState {
+  readonly tasks: readonly OpenableTask[];
+  /** True once the first list, or the first failure to read one, has arrived. */
+  readonly settled: boolean;
+}
+
 /** Empty until the first list arrives; a failed watch keeps the last list and is logged. */
-export function useTaskList(database: HomeDatabase | undefined, log: Log): readonly OpenableTask[] {
+export function useTaskList(database: HomeDatabase | undefined, log: Log): TaskListState {
   const [tasks, setTasks] = useState(empty);
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
     if (!database) return;
-    return database.watchAllTasks().subscribe(setTasks, (error) => {
-      log.debug('the list of saved LEDs could not be read', error);
-    });
+    return database.watchAllTasks().subscribe(
+      (next) => {
+        setTasks(next);
+        setSettled(true);
+      },
+      (error) => {
+        setSettled(true);
+        log.debug('the list of saved LEDs could not be read', error);
+      },
+    );
   }, [database, log]);
-  return tasks;
+  return { tasks, settled };
 }

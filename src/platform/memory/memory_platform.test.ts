@@ -140,6 +140,19 @@ describe('memory platform', () => {
     expect(times).toEqual([10, 20, 30]);
   });
 
+  it('runs idle callbacks after the frame that follows them, unless cancelled', () => {
+    const platform = createMemoryPlatform();
+    const order: string[] = [];
+    platform.frames.idle(() => order.push('idle'), 1000);
+    const cancelled = platform.frames.idle(() => order.push('cancelled'), 1000);
+    platform.frames.cancelIdle(cancelled);
+    platform.frames.request(() => order.push('frame'));
+    expect(platform.frameDriver.pendingIdle()).toBe(1);
+    platform.frameDriver.step();
+    expect(order).toEqual(['frame', 'idle']);
+    expect(platform.frameDriver.pendingIdle()).toBe(0);
+  });
+
   it('copies picked files into /picked and returns nothing on cancel', async () => {
     const platform = createMemoryPlatform();
     platform.queuePick({ name: 'photo.png', bytes: new Uint8Array([7]) });

@@ -6,6 +6,7 @@ import { createJsonPrefs, memoryStringStorage, type StringStorage } from '../sha
 import { createMapRecordTable, createRecordFileStore } from '../shared/record_file_store';
 import { openIndexedDbRecordTable } from './indexeddb_record_table';
 import { createOpfsFileStore, openOpfsRoot } from './opfs_file_store';
+import { webFrames } from './web_frames';
 import { webDevice, webFullscreen, webOrientation, webVisibility, webWakeLock } from './web_screen';
 import {
   webCanvases,
@@ -85,10 +86,7 @@ export async function createWebPlatform(): Promise<Platform> {
       },
     },
     visibility,
-    frames: {
-      request: (callback) => requestAnimationFrame(callback),
-      cancel: (id) => cancelAnimationFrame(id),
-    },
+    frames: webFrames(),
     history: webHistory,
     images: webImages(baseUrl),
     canvas: webCanvases,
