@@ -83,7 +83,10 @@ function plainDither(rgb: Uint8Array, width: number, height: number, palette: Ui
       indices[y * width + x] = index;
       for (let k = 0; k < 3; k++) {
         const error = c[k]! - palette[index * 3 + k]!;
-        for (const [dx, dy, share] of spread) err[at(x + dx, y + dy) + k] += error * share;
+        for (const [dx, dy, share] of spread) {
+          const cell = at(x + dx, y + dy) + k;
+          err[cell] = err[cell]! + error * share;
+        }
       }
     }
   }

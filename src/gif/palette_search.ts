@@ -17,7 +17,9 @@ export class PaletteSearch {
   private readonly cells: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(
     SIDE * SIDE * SIDE,
   );
-  private readonly scratch = new Float64Array(256);
+  private readonly scratch = new Int32Array(256);
+  private readonly listScratch = new Uint8Array(256);
+  private tables: { near: Int32Array; far: Int32Array } | undefined;
 
   /** `palette` holds 1 to 256 colours as r, g, b bytes. */
   constructor(palette: Uint8Array) {
@@ -54,25 +56,47 @@ export class PaletteSearch {
   }
 
   private buildCell(cell: number): Uint8Array {
-    const r0 = Math.floor(cell / (SIDE * SIDE)) * CELL;
-    const g0 = (Math.floor(cell / SIDE) % SIDE) * CELL;
-    const b0 = (cell % SIDE) * CELL;
-    const top = CELL - 1;
+    const tables = this.tables ?? this.buildTables();
+    const size = this.size;
+    const rAt = Math.floor(cell / (SIDE * SIDE)) * 256;
+    const gAt = ((Math.floor(cell / SIDE) % SIDE) + SIDE) * 256;
+    const bAt = ((cell % SIDE) + 2 * SIDE) * 256;
+    const { near: nearTable, far: farTable } = tables;
     const near = this.scratch;
     let bound = Infinity;
-    for (let i = 0; i < this.size; i++) {
-      const r = this.r[i]!;
-      const g = this.g[i]!;
-      const b = this.b[i]!;
-      near[i] = nearest2(r, r0, top) + nearest2(g, g0, top) + nearest2(b, b0, top);
-      const far = farthest2(r, r0, top) + farthest2(g, g0, top) + farthest2(b, b0, top);
+    for (let i = 0; i < size; i++) {
+      near[i] = nearTable[rAt + i]! + nearTable[gAt + i]! + nearTable[bAt + i]!;
+      const far = farTable[rAt + i]! + farTable[gAt + i]! + farTable[bAt + i]!;
       if (far < bound) bound = far;
     }
-    const list: number[] = [];
-    for (let i = 0; i < this.size; i++) if (near[i]! <= bound) list.push(i);
-    const candidates = Uint8Array.from(list);
+    const list = this.listScratch;
+    let count = 0;
+    for (let i = 0; i < size; i++) if (near[i]! <= bound) list[count++] = i;
+    const candidates = list.slice(0, count);
     this.cells[cell] = candidates;
     return candidates;
+  }
+
+  /**
+   * Per channel and cell position along it, every colour's squared distance to the cell's
+   * nearest and farthest level: a cell's candidates are then sums of three looked-up terms.
+   */
+  private buildTables(): { near: Int32Array; far: Int32Array } {
+    const near = new Int32Array(3 * SIDE * 256);
+    const far = new Int32Array(3 * SIDE * 256);
+    const channels = [this.r, this.g, this.b];
+    for (let c = 0; c < 3; c++) {
+      const values = channels[c]!;
+      for (let k = 0; k < SIDE; k++) {
+        const at = (c * SIDE + k) * 256;
+        for (let i = 0; i < this.size; i++) {
+          near[at + i] = nearest2(values[i]!, k * CELL, CELL - 1);
+          far[at + i] = farthest2(values[i]!, k * CELL, CELL - 1);
+        }
+      }
+    }
+    this.tables = { near, far };
+    return this.tables;
   }
 }
 
