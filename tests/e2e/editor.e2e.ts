@@ -77,7 +77,23 @@ const rows = (page: DriverPage) =>
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** A button of the open dialog frame by its visible label. */
-const frameButton = (label: string) => `.lumiscroll-frame-button:text-is("${label}")`;
+/** Taps the open frame's button labelled `label`, reached by its place (plain CSS has no text match). */
+async function tapFrameButton(p: DriverPage, label: string): Promise<void> {
+  await p.waitUntil(
+    (text) =>
+      [...document.querySelectorAll('.lumiscroll-frame-button')].some(
+        (button) => button.textContent?.trim() === text,
+      ),
+    label,
+  );
+  const place = await p.evaluate((text) => {
+    const button = [...document.querySelectorAll('.lumiscroll-frame-button')].find(
+      (candidate) => candidate.textContent?.trim() === text,
+    )!;
+    return [...button.parentElement!.children].indexOf(button) + 1;
+  }, label);
+  await p.tap(`.lumiscroll-frame-button:nth-child(${place})`);
+}
 
 async function previewShot(page: DriverPage) {
   // Two frames for the stage to draw the change.
@@ -229,7 +245,7 @@ describe('a new LED', () => {
     ]);
     await page.tap('[data-testid=text-tile]');
     await page.type('textarea', 'Hello\nWorld');
-    await page.tap(frameButton('OK'));
+    await tapFrameButton(page, 'OK');
     await page.waitUntil(
       () => document.querySelector('[data-testid=text-tile]')?.textContent === 'Hello World',
     );
@@ -258,7 +274,7 @@ describe('a new LED', () => {
         async (p) => {
           await p.tap('[data-tool=size]');
           await p.tap('.lumiscroll-tile[aria-label="Size 3"]');
-          await p.tap(frameButton('OK'));
+          await tapFrameButton(p, 'OK');
         },
         (d) => expect(d.items![0]!.size).toBe(phone.width / 2),
       ],
@@ -267,7 +283,7 @@ describe('a new LED', () => {
         async (p) => {
           await p.tap('[data-tool=weight]');
           await p.tap('.lumiscroll-tile[aria-label="Weight 900"]');
-          await p.tap(frameButton('OK'));
+          await tapFrameButton(p, 'OK');
         },
         (d) => expect(d.items![0]!.bold).toBe(90),
       ],
@@ -276,7 +292,7 @@ describe('a new LED', () => {
         async (p) => {
           await p.tap('[data-tool=color]');
           await p.tap('button[aria-label="Green"]');
-          await p.tap(frameButton('OK'));
+          await tapFrameButton(p, 'OK');
         },
         (d) => expect(d.items![0]!.color).toBe(0xff4caf50),
       ],
@@ -285,7 +301,7 @@ describe('a new LED', () => {
         async (p) => {
           await p.tap('[data-tool=shadow]');
           await p.tap('button[aria-label="Blue"]');
-          await p.tap(frameButton('OK'));
+          await tapFrameButton(p, 'OK');
         },
         (d) => expect(d.items![0]!.shadow).toBe(0xff2196f3),
       ],
@@ -294,7 +310,7 @@ describe('a new LED', () => {
         async (p) => {
           await p.tap('[data-tool=prestyle]');
           await p.tap('.lumiscroll-tile[aria-label="Pre-Style 1"]');
-          await p.tap(frameButton('OK'));
+          await tapFrameButton(p, 'OK');
         },
         (d) =>
           expect(d.items![0]).toMatchObject({ color: 0xffffbe76, shadow: 0xfff0932b, bold: 50 }),

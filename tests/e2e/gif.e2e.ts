@@ -87,7 +87,9 @@ describe('the GIF maker', () => {
         const r = document.querySelector('[data-testid=gif-capture-box]')!.getBoundingClientRect();
         return { width: r.width, height: Math.round(r.height * 1000) / 1000 };
       });
-      expect(box).toEqual({ width: 414, height: 232.875 });
+      // Firefox lays out in sixtieths of a pixel, so the height is as near as that allows.
+      expect(box.width).toBe(414);
+      expect(box.height).toBeCloseTo(232.875, 1);
 
       const file = await page.download(() => page.tap('[data-testid=gif-start]'), 60_000);
       expect(file.name).toMatch(/^lumiscroll-\d+\.gif$/);

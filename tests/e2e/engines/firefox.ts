@@ -67,7 +67,15 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean, downloads: string
       await locate(selector).hover();
     },
     async type(selector, text) {
-      await locate(selector).fill(text);
+      if (text !== '') return locate(selector).fill(text);
+      // Puppeteer's fill leaves a field as it was when given nothing; the keys empty it.
+      const handle = await steady(page, selector);
+      await handle.evaluate((element) => {
+        (element as HTMLInputElement).focus();
+        (element as HTMLInputElement).select();
+      });
+      await page.keyboard.press('Backspace');
+      await handle.dispose();
     },
     async typeKeys(selector, text) {
       const handle = await visible(page, selector);
