@@ -1,5 +1,6 @@
 // Entry: open the database, bind the platform, wait for analytics, create the shared state,
 // start the root.
+import { earlyConnection } from './app/early_database';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
@@ -8,7 +9,6 @@ import { NavigatorProvider } from './app/navigator_context';
 import { PlatformProvider } from './app/platform_context';
 import './app/app.css';
 import { AppDatabase } from './database';
-import { browserSqlConnection } from './database/engine/start_sql_worker';
 import { exposeHandle, rootElement } from './platform/web/mount';
 import { createWebPlatform } from './platform/web/web_platform';
 import { createProviders } from './providers/providers';
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   // platform, analytics and the screens start, and the list's first query queues behind it.
   const starting = createWebPlatform();
   const database = new AppDatabase({
-    connection: browserSqlConnection(),
+    connection: earlyConnection,
     log: { debug: (...parts) => void starting.then((platform) => platform.log.debug(...parts)) },
     debug: import.meta.env.DEV,
     persistStorage: () => starting.then((platform) => platform.storage.persist()),

@@ -10,6 +10,7 @@ import { useListen } from '../../providers/use_listen';
 import { BinIcon, ChevronLeftIcon, PencilIcon, RecordIcon, ShareIcon } from './home_icons';
 import type { RowController } from './row_controller';
 import { LONG_PRESS_MS, RowGesture } from './row_gesture';
+import './task_row.css';
 
 export interface RowTask {
   readonly id?: number;
@@ -123,20 +124,17 @@ export function TaskRow({
     <li
       data-testid="task-row"
       data-task-id={task.id}
-      style={{ position: 'relative', overflow: 'hidden', height: rowHeight, listStyle: 'none' }}
+      className="task-row"
+      style={{ height: rowHeight }}
     >
       <div
         role="group"
         aria-label={task.name}
         inert={!open}
+        className="task-row__actions"
         style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          bottom: 0,
           // Only as wide as the row has slid, so the actions come out from under its right edge.
           width: -offset,
-          overflow: 'hidden',
           transition: drag === undefined ? 'width 200ms ease-out' : 'none',
         }}
       >
@@ -179,17 +177,10 @@ export function TaskRow({
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
         onContextMenu={(event) => event.preventDefault()}
+        className="task-row__slide"
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
           transform: `translateX(${offset}px)`,
           transition: drag === undefined ? 'transform 200ms ease-out' : 'none',
-          touchAction: 'pan-y',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
         }}
       >
         <button
@@ -200,37 +191,17 @@ export function TaskRow({
           onClick={(event) => {
             if (event.detail === 0) onPlay();
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            color: '#fff',
-            cursor: 'pointer',
-            textAlign: 'start',
-          }}
+          className="task-row__play"
         >
           <img
             data-testid="task-icon"
             src={assetUrl(iconAsset(task.id ?? 0))}
             alt=""
             draggable={false}
-            style={{ height: size.sp(80), width: size.sp(80), objectFit: 'contain', flexShrink: 0 }}
+            className="task-row__icon"
+            style={{ height: size.sp(80), width: size.sp(80) }}
           />
-          <span
-            style={{
-              fontSize: size.sp(30),
-              fontWeight: 300,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
+          <span className="task-row__name" style={{ fontSize: size.sp(30) }}>
             {task.name}
           </span>
         </button>
@@ -241,18 +212,8 @@ export function TaskRow({
           aria-expanded={open}
           ref={chevron}
           onClick={() => (open ? rows.close(key) : rows.open(key))}
-          style={{
-            width: Math.max(size.w(50), 44),
-            height: Math.max(size.h(60), 44),
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
+          className="task-row__more"
+          style={{ width: Math.max(size.w(50), 44), height: Math.max(size.h(60), 44) }}
         >
           <ChevronLeftIcon size={size.sp(30)} color="#fff" />
         </button>
