@@ -16,7 +16,7 @@ interface Handle {
     prefs: { setString(key: string, value: string): Promise<void>; getInt(key: string): unknown };
     fonts: { register(family: string, bytes: Uint8Array): Promise<void> };
   };
-  providers: { global: { language: string } };
+  providers: { global: { language: string; anBasePath?: string } };
   navigator: { push(name: string): Promise<unknown>; pop(): boolean };
 }
 type Win = Window & { lumiscroll: Handle };
@@ -36,20 +36,36 @@ afterAll(async () => {
   await driver.close();
 });
 
+// A later start: the first-run flow has run before, so the home screen is all there is.
+const LATER_START = "localStorage.setItem('lumiscroll.version02', '1');";
+
+/** Waits for the home screen and for its start-up steps, whose last one sets the storage path. */
+async function homeReady(page: DriverPage): Promise<void> {
+  await page.waitFor('[data-testid="home"]');
+  await page.waitUntil(
+    () => (window as unknown as Win).lumiscroll.providers.global.anBasePath !== undefined,
+  );
+}
+
 async function openApp(initScript?: string): Promise<{ page: DriverPage; close(): Promise<void> }> {
-  const context = await driver.newContext(initScript ? { initScript } : {});
+  const context = await driver.newContext({ initScript: `${LATER_START}\n${initScript ?? ''}` });
   const page = await context.newPage();
   await page.goto('/');
-  await page.waitFor('[data-testid="home-text"]');
+  await homeReady(page);
   return { page, close: () => context.close() };
 }
+
+const settingsLabel = (page: DriverPage) =>
+  page.evaluate(() =>
+    document.querySelector('[data-testid="home-settings"]')!.getAttribute('aria-label'),
+  );
 
 describe('the root', () => {
   it('switches every text when the shared language changes, without a reload', async () => {
     const { page, close } = await openApp();
     expect(await page.evaluate(() => document.title)).toBe('Lumiscroll');
     // The default language is Simplified Chinese.
-    expect(await page.text('[data-testid="home-text"]')).toContain('设置');
+    expect(await settingsLabel(page)).toBe('设置');
     for (const [language, text] of [
       ['en', 'Setting'],
       ['ja', '設定'],
@@ -59,7 +75,9 @@ describe('the root', () => {
         (window as unknown as Win).lumiscroll.providers.global.language = lang;
       }, language);
       await page.waitUntil(
-        (want) => document.querySelector('[data-testid="home-text"]')?.textContent?.includes(want),
+        (want) =>
+          document.querySelector('[data-testid="home-settings"]')?.getAttribute('aria-label') ===
+          want,
         text,
       );
     }
@@ -68,26 +86,31 @@ describe('the root', () => {
 
   it('re-scales w units when the viewport turns from portrait to landscape', async () => {
     const { page, close } = await openApp();
+    // The settings button is 50 w wide.
     const probeWidth = () =>
       page.evaluate(
-        () => document.querySelector('[data-testid="design-probe"]')!.getBoundingClientRect().width,
+        () =>
+          document.querySelector('[data-testid="home-settings"]')!.getBoundingClientRect().width,
       );
-    expect(await probeWidth()).toBeCloseTo((200 * 390) / 414, 1);
+    expect(await probeWidth()).toBeCloseTo((50 * 390) / 414, 1);
     await page.setViewport(844, 390);
     await page.waitUntil(
       () =>
-        document.querySelector('[data-testid="design-probe"]')!.getBoundingClientRect().width > 400,
+        document.querySelector('[data-testid="home-settings"]')!.getBoundingClientRect().width >
+        100,
     );
-    expect(await probeWidth()).toBeCloseTo((200 * 844) / 414, 1);
+    expect(await probeWidth()).toBeCloseTo((50 * 844) / 414, 1);
     await close();
   });
 
-  it('closes a pushed route with the browser back', async () => {
+  itExceptIn({
+    webkit: 'WebKit’s back skips history entries a page adds without a user gesture',
+  })('closes a pushed route with the browser back', async () => {
     const { page, close } = await openApp();
     await page.evaluate(() => void (window as unknown as Win).lumiscroll.navigator.push('play'));
-    await page.waitFor('[data-testid="placeholder-play"]');
+    await page.waitFor('[data-route="play"]');
     await page.goBack(); // the system back gesture
-    await page.waitForGone('[data-testid="placeholder-play"]');
+    await page.waitForGone('[data-route="play"]');
     // A route closed by the app and another opened at once still leave one entry to go back.
     await page.evaluate(() => {
       const { navigator } = (window as unknown as Win).lumiscroll;
@@ -95,9 +118,9 @@ describe('the root', () => {
       navigator.pop();
       void navigator.push('edit');
     });
-    await page.waitFor('[data-testid="placeholder-edit"]');
+    await page.waitFor('[data-route="edit"]');
     await page.goBack();
-    await page.waitForGone('[data-testid="placeholder-edit"]');
+    await page.waitForGone('[data-route="edit"]');
     expect(await page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(1);
     await close();
   });
@@ -135,7 +158,7 @@ describe('the web platform', () => {
         list: ['/documents/font', '/documents/images'],
       });
       await page.reload();
-      await page.waitFor('[data-testid="home-text"]');
+      await homeReady(page);
       expect(await readBack(page)).toEqual({
         bytes: [1, 2, 3],
         deleted: true,
