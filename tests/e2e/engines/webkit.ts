@@ -246,7 +246,8 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
     async type(selector, text) {
       await onElement(selector, async (id) => {
         await send('POST', `/element/${id}/clear`);
-        await send('POST', `/element/${id}/value`, { text });
+        // WebDriver refuses to send no keys at all; the clear alone empties the field.
+        if (text !== '') await send('POST', `/element/${id}/value`, { text });
       });
     },
     async typeKeys(selector, text) {
