@@ -16,15 +16,28 @@ import { type UiKit, UiKitHost } from '../ui/ui_kit_host';
 
 export const APP_TITLE = 'Lumiscroll';
 
-/** The viewport as an external store whose snapshot changes only when the size does. */
+/**
+ * The viewport as an external store whose snapshot changes only when the size does. The size is
+ * read when it may have changed, not at every render: reading it forces the browser to lay out
+ * a page that a render has just changed.
+ */
 function viewportStore(device: Device) {
   let cached = device.viewport();
-  const snapshot = (): Size => {
+  const refresh = (): boolean => {
     const now = device.viewport();
-    if (now.width !== cached.width || now.height !== cached.height) cached = now;
-    return cached;
+    if (now.width === cached.width && now.height === cached.height) return false;
+    cached = now;
+    return true;
   };
-  const subscribe = (onChange: () => void) => device.onViewportChange(onChange);
+  const snapshot = (): Size => cached;
+  const subscribe = (onChange: () => void) => {
+    const stop = device.onViewportChange(() => {
+      if (refresh()) onChange();
+    });
+    // A change between the first read and this subscription is not missed.
+    if (refresh()) onChange();
+    return stop;
+  };
   return { snapshot, subscribe };
 }
 
