@@ -128,6 +128,20 @@ describe('opening and migration', () => {
       expect(names(watch.lists[0]!)).toEqual(expected);
     });
 
+    it('reads the list again after migrating an older file, rather than the rows read early', async () => {
+      const bytes = await fileFrom([
+        tasksTable.createStatement,
+        `INSERT INTO tasks (name, if_pic, completed) VALUES ('Old', 1, 1)`,
+        'PRAGMA user_version = 3',
+      ]);
+      const memory = memoryDatabase({ bytes });
+      await memory.db.open();
+      const watch = record(memory.db.watchAllTasks());
+      await settled(memory);
+      expect(watch.lists.map(names)).toEqual([['Old']]);
+      expect(await memory.raw('PRAGMA user_version')).toEqual([[4]]);
+    });
+
     it('migrates a fresh file and reads its empty list', async () => {
       const memory = memoryDatabase();
       await memory.db.open();

@@ -159,9 +159,16 @@ export class AppDatabase {
    */
   open(): Promise<void> {
     return this.enqueue(async () => {
-      await this.ensureOpen();
+      const opening = this.ensureOpen();
+      // Asked together with the opening, so the rows come without waiting for this thread in
+      // between; they are the list unless the opening had to migrate the file first.
+      const early = this.send({ statements: [this.tasks.selectAll] });
+      early.catch(() => undefined);
+      const migrated = await opening;
       // The list is read ahead for the first watcher, which then needs no query of its own.
-      if (this.subscriptions.size === 0) this.readAhead = Object.freeze(await this.queryAll());
+      if (this.subscriptions.size > 0) return;
+      const tasks = migrated ? await this.queryAll() : this.tasks.mapResult((await early)[0]!);
+      this.readAhead = Object.freeze(tasks);
     });
   }
 
@@ -357,8 +364,9 @@ export class AppDatabase {
     return this.connection.run(batch);
   }
 
-  private async ensureOpen(): Promise<void> {
-    if (this.opened) return;
+  /** Opens the file unless it is open; true when it had to be migrated. */
+  private async ensureOpen(): Promise<boolean> {
+    if (this.opened) return false;
     const opening = this.connection.open();
     // Asked at once: the engine answers in call order, so the version costs no round trip of
     // its own. Its failure after a failed open says nothing new and is dropped.
@@ -380,8 +388,9 @@ export class AppDatabase {
     this.log?.debug(
       `Database open: SQLite ${info.sqliteVersion}, storage: ${storageLabel(info.storage)}`,
     );
+    let migrated: boolean;
     try {
-      await this.migrate(await stored);
+      migrated = await this.migrate(await stored);
     } catch (error) {
       this.setStatus('failed');
       throw toSqlError(error);
@@ -389,14 +398,16 @@ export class AppDatabase {
     this.opened = info;
     this.stopRetry();
     this.setStatus('open');
+    return migrated;
   }
 
-  private async migrate([result]: readonly SqlResult[]): Promise<void> {
+  /** Brings the file to the current schema; true when it changed anything. */
+  private async migrate([result]: readonly SqlResult[]): Promise<boolean> {
     const stored = result?.rows[0]?.[0];
     const version =
       typeof stored === 'bigint' ? Number(stored) : typeof stored === 'number' ? stored : 0;
     const statements = migrationFrom(version, this.tasks, this.fontTasks);
-    if (!statements) return;
+    if (!statements) return false;
     await this.send({
       transaction: true,
       statements: [
@@ -404,6 +415,7 @@ export class AppDatabase {
         { sql: `PRAGMA user_version = ${SCHEMA_VERSION};` },
       ],
     });
+    return true;
   }
 
   private askPersistence(): void {
