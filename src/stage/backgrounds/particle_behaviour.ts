@@ -21,6 +21,8 @@ export abstract class ParticleBehaviour extends Behaviour {
   pictureSrc: string | undefined;
   private optionsValue: ParticleOptions;
   private cancelLoad: (() => void) | undefined;
+  private colour: string | undefined;
+  private colourFor = 0;
 
   constructor(
     options: ParticleOptions,
@@ -128,7 +130,7 @@ export abstract class ParticleBehaviour extends Behaviour {
     const picture = this.picture;
     const savedAlpha = ctx.globalAlpha;
     // One opaque colour for all; each particle's opacity goes through globalAlpha (no per-particle text).
-    const colour = cssColor(this.optionsValue.baseColor, 255);
+    const colour = this.colourText(this.optionsValue.baseColor);
     ctx.fillStyle = colour;
     ctx.strokeStyle = colour;
     ctx.lineWidth = paint.strokeWidth;
@@ -146,6 +148,15 @@ export abstract class ParticleBehaviour extends Behaviour {
       }
     }
     ctx.globalAlpha = savedAlpha;
+  }
+
+  /** The colour text of `argb` made opaque, made again only when the colour changes. */
+  private colourText(argb: number): string {
+    if (this.colourFor !== argb || this.colour === undefined) {
+      this.colour = cssColor(argb, 255);
+      this.colourFor = argb;
+    }
+    return this.colour;
   }
 
   override dispose(): void {

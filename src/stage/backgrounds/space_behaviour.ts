@@ -40,11 +40,15 @@ export class SpaceBehaviour extends Behaviour {
     next: new Int32Array(COLOUR_STEPS),
   };
 
+  /** The ground's colour text, made once rather than every frame. */
+  private readonly backgroundStyle: string;
+
   constructor(
-    private readonly backgroundColor: number,
+    backgroundColor: number,
     protected readonly random: RandomSource,
   ) {
     super();
+    this.backgroundStyle = cssColor(backgroundColor, backgroundColor >>> 24);
   }
 
   get isInitialized(): boolean {
@@ -108,7 +112,7 @@ export class SpaceBehaviour extends Behaviour {
 
   paint(ctx: Ctx2D): void {
     const size = this.size;
-    ctx.fillStyle = cssColor(this.backgroundColor, this.backgroundColor >>> 24);
+    ctx.fillStyle = this.backgroundStyle;
     ctx.fillRect(0, 0, size?.width ?? 0, size?.height ?? 0);
     const stars = this.stars;
     if (!stars) return;
