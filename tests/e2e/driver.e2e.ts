@@ -110,14 +110,14 @@ describe('the driver', () => {
     await Promise.all([first.close(), second.close()]);
   });
 
-  it('runs init scripts before the page and catches the tab a link opens', async () => {
+  it('runs init scripts before the page and catches the tab a page opens', async () => {
     const context = await driver.newContext({ initScript: 'window.early = document.readyState;' });
     const page = await context.newPage();
     await page.goto(PAGE);
     expect(await page.evaluate(() => (window as unknown as { early: string }).early)).toBe(
       'loading',
     );
-    const tab = await context.waitForPage(() => page.click('#open'));
+    const tab = await context.waitForPage(() => page.tap('#open'));
     expect(new URL(await tab.url()).search).toBe('?opened');
     expect(await tab.text('#text')).toBe('some text');
     await context.close();
