@@ -2,7 +2,7 @@
 // a later start in English, saved LEDs written and read through the app's own database, and
 // a check that the stage is drawing a moving picture.
 import type { DriverContext, DriverPage, Driver } from './driver';
-import { decodePng, differingShare } from './pixels';
+import { differingShare } from './pixels';
 
 /** The first-run flow has run already and the language is English. */
 export const laterStart = `
@@ -116,8 +116,29 @@ export async function stageIsPlaying(page: DriverPage, within = '[data-testid=st
   await page.waitFor(within);
   // Past the stage's start delay.
   await pause(900);
-  const first = await decodePng(await page.screenshot(within));
+  const first = await canvasPixels(page, within);
   await pause(700);
-  const second = await decodePng(await page.screenshot(within));
+  const second = await canvasPixels(page, within);
   return differingShare(first, second) > 0.001;
+}
+
+/**
+ * The canvas's own pixels, read in the page rather than from a screenshot, since WebKitGTK's
+ * screenshots do not show a canvas being redrawn.
+ */
+async function canvasPixels(page: DriverPage, selector: string) {
+  const { width, height, data } = await page.evaluate((sel) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(sel)!;
+    const copy = document.createElement('canvas');
+    copy.width = 160;
+    copy.height = 90;
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(canvas, 0, 0, copy.width, copy.height);
+    return {
+      width: copy.width,
+      height: copy.height,
+      data: [...ctx.getImageData(0, 0, 160, 90).data],
+    };
+  }, selector);
+  return { width, height, data: new Uint8ClampedArray(data) };
 }

@@ -141,48 +141,54 @@ describe('the installable app', () => {
     await context.close();
   });
 
-  it('announces a new version with a toast that switches to it on tap, keeping the saved LEDs', async () => {
-    const copy = await deployableCopy();
-    const context = await driver.newContext({ touch: true, initScript: laterStart });
-    const page = await context.newPage();
-    await page.goto(copy.url);
-    await page.waitFor('[data-testid=home]');
-    await page.waitUntil(
-      () =>
-        (window as unknown as { lumiscroll?: { providers: { global: { database?: unknown } } } })
-          .lumiscroll?.providers.global.database !== undefined,
-    );
-    const [id] = await insertRows(page, [{ name: 'Kept', infos: textLed('KEPT') }]);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await page.waitFor(`[data-task-id="${id}"]`);
-    copy.deploy();
-    await page.evaluate(async () => {
-      await (await navigator.serviceWorker.getRegistration())?.update();
-    });
-    await page.waitFor('[data-testid=update-ready]', 20000);
-    expect(await page.text('[data-testid=update-ready]')).toBe(en.updready);
-    await page.evaluate(() => {
-      (window as unknown as { beforeUpdate?: boolean }).beforeUpdate = true;
-    });
-    await page.tap('[data-testid=update-ready]');
-    // A new page: the marker is gone, the new worker controls it and the LED is still there.
-    await page.waitUntil(
-      () =>
-        !(window as unknown as { beforeUpdate?: boolean }).beforeUpdate &&
-        document.querySelector('[data-testid=task-row]') !== null,
-      undefined,
-      20000,
-    );
-    expect(
-      await page.evaluate(
-        async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
-      ),
-    ).toBe(null);
-    expect(await page.text(`[data-task-id="${id}"] [data-testid=task-play]`)).toBe('Kept');
-    await context.close();
-    copy.close();
-  });
+  itExceptIn({
+    webkit:
+      'WebKit’s init scripts come from the test server, and the updated page from the service worker',
+  })(
+    'announces a new version with a toast that switches to it on tap, keeping the saved LEDs',
+    async () => {
+      const copy = await deployableCopy();
+      const context = await driver.newContext({ touch: true, initScript: laterStart });
+      const page = await context.newPage();
+      await page.goto(copy.url);
+      await page.waitFor('[data-testid=home]');
+      await page.waitUntil(
+        () =>
+          (window as unknown as { lumiscroll?: { providers: { global: { database?: unknown } } } })
+            .lumiscroll?.providers.global.database !== undefined,
+      );
+      const [id] = await insertRows(page, [{ name: 'Kept', infos: textLed('KEPT') }]);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await page.waitFor(`[data-task-id="${id}"]`);
+      copy.deploy();
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await page.waitFor('[data-testid=update-ready]', 20000);
+      expect(await page.text('[data-testid=update-ready]')).toBe(en.updready);
+      await page.evaluate(() => {
+        (window as unknown as { beforeUpdate?: boolean }).beforeUpdate = true;
+      });
+      await page.tap('[data-testid=update-ready]');
+      // A new page: the marker is gone, the new worker controls it and the LED is still there.
+      await page.waitUntil(
+        () =>
+          !(window as unknown as { beforeUpdate?: boolean }).beforeUpdate &&
+          document.querySelector('[data-testid=task-row]') !== null,
+        undefined,
+        20000,
+      );
+      expect(
+        await page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
+        ),
+      ).toBe(null);
+      expect(await page.text(`[data-task-id="${id}"] [data-testid=task-play]`)).toBe('Kept');
+      await context.close();
+      copy.close();
+    },
+  );
 });

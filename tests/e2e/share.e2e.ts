@@ -20,7 +20,11 @@ async function shareRow(page: DriverPage, id: number): Promise<string> {
   await page.waitFor(`[data-task-id="${id}"]`);
   await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
   await page.waitFor(`[data-task-id="${id}"] [data-action=share]`);
-  expect(await page.text(`[data-task-id="${id}"] [data-action=share]`)).toBe(en.share);
+  const label = await page.evaluate(
+    (selector) => document.querySelector(selector)?.textContent?.trim(),
+    `[data-task-id="${id}"] [data-action=share]`,
+  );
+  expect(label).toBe(en.share);
   await page.tap(`[data-task-id="${id}"] [data-action=share]`);
   await page.waitFor('[data-testid=share-sheet]');
   await page.waitFor('[data-testid=share-qr]');

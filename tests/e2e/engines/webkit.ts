@@ -246,19 +246,34 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
     async type(selector, text) {
       await onElement(selector, async (id) => {
         await send('POST', `/element/${id}/clear`);
-        // WebDriver refuses to send no keys at all; the clear alone empties the field.
-        if (text !== '') await send('POST', `/element/${id}/value`, { text });
+        // WebKit's clear fires no input event, so a key typed and erased tells the page; a line
+        // break is the Enter key, as a person types it.
+        await send('POST', `/element/${id}/value`, {
+          text: text === '' ? 'a\uE003' : keysOf(text),
+        });
       });
     },
     async typeKeys(selector, text) {
-      await onElement(selector, (id) => send('POST', `/element/${id}/value`, { text }));
+      await onElement(selector, (id) =>
+        send('POST', `/element/${id}/value`, { text: keysOf(text) }),
+      );
     },
     async text(selector) {
-      const id = await element(selector, false);
-      const text = (await script('return arguments[0].innerText', [
-        { [ELEMENT_KEY]: id },
-      ])) as string;
-      return text.trim();
+      const started = Date.now();
+      for (;;) {
+        try {
+          const id = await element(selector, false);
+          const text = (await script('return arguments[0].innerText', [
+            { [ELEMENT_KEY]: id },
+          ])) as string;
+          return text.trim();
+        } catch (error) {
+          // The element may be drawn anew between finding and reading it.
+          const retry = error instanceof WebDriverError && RETRIED.has(error.code);
+          if (!retry || Date.now() - started > ACTION_TIMEOUT_MS) throw error;
+          await pause(POLL_MS);
+        }
+      }
     },
     async waitFor(selector, timeoutMs = 15000) {
       await element(selector, true, timeoutMs);
@@ -334,6 +349,11 @@ async function registerInitScript(baseUrl: string, script: string | undefined) {
       cause: error,
     });
   }
+}
+
+/** WebDriver keys for a text: a line break is the Enter key. */
+function keysOf(text: string): string {
+  return text.replace(/\n/g, '\uE007');
 }
 
 /** One context: its own WebKitWebDriver, MiniBrowser and throwaway profile. */
