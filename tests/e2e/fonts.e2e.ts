@@ -167,89 +167,93 @@ async function openEditor(page: DriverPage) {
 }
 
 describe('the font manager', () => {
-  it('downloads yanti.ttf, lists it first, and tapping it changes the text item in the preview', async () => {
-    const { context, page } = await open(false);
-    await openEditor(page);
-    await tapSettled(page, '[data-testid=text-tile]');
-    await page.type('textarea', 'Lumi');
-    await tapFrameButton(page, 'OK');
-    await tapSettled(page, '[data-button=speed]');
-    await tapSettled(page, '.lumiscroll-tile[aria-label="Stop"]');
-    await page.waitForGone('.lumiscroll-frame-button');
-    // The row comes to rest; then two pictures agree.
-    let before = await previewShot(page);
-    for (let i = 0; i < 20; i++) {
-      const next = await previewShot(page);
-      const still = differingShare(before, next) < 0.001;
-      before = next;
-      if (still) break;
-    }
+  itExceptIn({ webkit: 'WebKitGTK’s screenshots do not show the canvas being redrawn' })(
+    'downloads yanti.ttf, lists it first, and tapping it changes the text item in the preview',
+    async () => {
+      const { context, page } = await open(false);
+      await openEditor(page);
+      await tapSettled(page, '[data-testid=text-tile]');
+      await page.type('textarea', 'Lumi');
+      await tapFrameButton(page, 'OK');
+      await tapSettled(page, '[data-button=speed]');
+      await tapSettled(page, '.lumiscroll-tile[aria-label="Stop"]');
+      await page.waitForGone('.lumiscroll-frame-button');
+      // The row comes to rest; then two pictures agree.
+      let before = await previewShot(page);
+      for (let i = 0; i < 20; i++) {
+        const next = await previewShot(page);
+        const still = differingShare(before, next) < 0.001;
+        before = next;
+        if (still) break;
+      }
 
-    await tapSettled(page, '[data-tool=font]');
-    await page.waitFor('[data-testid=page-font]');
-    const kinds = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid=font-row]')].map(
-          (row) => `${row.getAttribute('data-kind')}:${row.getAttribute('data-family')}`,
+      await tapSettled(page, '[data-tool=font]');
+      await page.waitFor('[data-testid=page-font]');
+      const kinds = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid=font-row]')].map(
+            (row) => `${row.getAttribute('data-kind')}:${row.getAttribute('data-family')}`,
+          ),
+        );
+      expect(await kinds()).toEqual([
+        'builtin:RichieBrusher.ttf',
+        'builtin:EastSeaDokdo.ttf',
+        'builtin:LuckiestGuy.ttf',
+        'catalogue:yanti-subfont.ttf',
+        'catalogue:zkHappy-subfont.ttf',
+        'catalogue:zkHT-subfont.ttf',
+        'catalogue:setofont-subfont.ttf',
+        'catalogue:baotu-subfont.ttf',
+        'catalogue:Muyao-Softbrush-subfont.ttf',
+        'catalogue:qssxt1-subfont.ttf',
+      ]);
+      // The catalogue's names are drawn in their preview fonts.
+      await page.waitUntil(() => {
+        const ink = (font: string) => {
+          const ctx = document.createElement('canvas').getContext('2d')!;
+          ctx.font = font;
+          ctx.fillText('刻石錄顏體', 0, 40);
+          return ctx.getImageData(0, 0, 300, 60).data.join();
+        };
+        return ink('40px "yanti-subfont.ttf", serif') !== ink('40px serif');
+      });
+
+      await tapSettled(page, '[data-family="yanti-subfont.ttf"] [data-testid=font-download]');
+      await answerAlert(page, 'Succeed');
+      await page.waitUntil(
+        () =>
+          document.querySelector('[data-testid=font-row]')?.getAttribute('data-kind') === 'user',
+      );
+      const after = await kinds();
+      expect(after[0]).toBe('user:yanti.ttf');
+      expect(after).not.toContain('catalogue:yanti-subfont.ttf');
+      expect(after).toHaveLength(10);
+      expect(await page.evaluate(() => localStorage.getItem('lumiscroll.allFonts02'))).toBe(
+        '["/documents/font/yanti.ttf"]',
+      );
+
+      await tapSettled(page, '[data-testid=font-row][data-kind=user] button');
+      await page.waitForGone('[data-testid=page-font]');
+      await page.waitUntil(() => {
+        type G = { itemsListBean?: { font?: string }[] };
+        const g = (window as unknown as { lumiscroll: { providers: { global: G } } }).lumiscroll
+          .providers.global;
+        return g.itemsListBean?.[0]?.font === 'yanti.ttf';
+      });
+      const changed = await previewShot(page);
+      expect(differingShare(before, changed)).toBeGreaterThan(0.003);
+
+      // The next start registers the stored font again.
+      await page.reload();
+      await page.waitFor('[data-testid=home]');
+      await page.waitUntil(() =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === 'yanti.ttf' && face.status === 'loaded',
         ),
       );
-    expect(await kinds()).toEqual([
-      'builtin:RichieBrusher.ttf',
-      'builtin:EastSeaDokdo.ttf',
-      'builtin:LuckiestGuy.ttf',
-      'catalogue:yanti-subfont.ttf',
-      'catalogue:zkHappy-subfont.ttf',
-      'catalogue:zkHT-subfont.ttf',
-      'catalogue:setofont-subfont.ttf',
-      'catalogue:baotu-subfont.ttf',
-      'catalogue:Muyao-Softbrush-subfont.ttf',
-      'catalogue:qssxt1-subfont.ttf',
-    ]);
-    // The catalogue's names are drawn in their preview fonts.
-    await page.waitUntil(() => {
-      const ink = (font: string) => {
-        const ctx = document.createElement('canvas').getContext('2d')!;
-        ctx.font = font;
-        ctx.fillText('刻石錄顏體', 0, 40);
-        return ctx.getImageData(0, 0, 300, 60).data.join();
-      };
-      return ink('40px "yanti-subfont.ttf", serif') !== ink('40px serif');
-    });
-
-    await tapSettled(page, '[data-family="yanti-subfont.ttf"] [data-testid=font-download]');
-    await answerAlert(page, 'Succeed');
-    await page.waitUntil(
-      () => document.querySelector('[data-testid=font-row]')?.getAttribute('data-kind') === 'user',
-    );
-    const after = await kinds();
-    expect(after[0]).toBe('user:yanti.ttf');
-    expect(after).not.toContain('catalogue:yanti-subfont.ttf');
-    expect(after).toHaveLength(10);
-    expect(await page.evaluate(() => localStorage.getItem('lumiscroll.allFonts02'))).toBe(
-      '["/documents/font/yanti.ttf"]',
-    );
-
-    await tapSettled(page, '[data-testid=font-row][data-kind=user] button');
-    await page.waitForGone('[data-testid=page-font]');
-    await page.waitUntil(() => {
-      type G = { itemsListBean?: { font?: string }[] };
-      const g = (window as unknown as { lumiscroll: { providers: { global: G } } }).lumiscroll
-        .providers.global;
-      return g.itemsListBean?.[0]?.font === 'yanti.ttf';
-    });
-    const changed = await previewShot(page);
-    expect(differingShare(before, changed)).toBeGreaterThan(0.003);
-
-    // The next start registers the stored font again.
-    await page.reload();
-    await page.waitFor('[data-testid=home]');
-    await page.waitUntil(() =>
-      [...document.fonts].some(
-        (face) => face.family.replace(/"/g, '') === 'yanti.ttf' && face.status === 'loaded',
-      ),
-    );
-    await context.close();
-  });
+      await context.close();
+    },
+  );
 
   it('refuses a picked file that is not a font, with a notice, and does not list it', async () => {
     const { context, page } = await open(false);
