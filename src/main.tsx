@@ -4,9 +4,9 @@ import { earlyConnection } from './app/early_database';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
-import { AppNavigator } from './app/navigator';
-import { NavigatorProvider } from './app/navigator_context';
-import { PlatformProvider } from './app/platform_context';
+import { AppNavigator } from './contexts/navigator';
+import { NavigatorProvider } from './contexts/navigator_context';
+import { PlatformProvider } from './contexts/platform_context';
 import './app/app.css';
 import { AppDatabase } from './database';
 import { exposeHandle, rootElement } from './platform/web/mount';
@@ -16,7 +16,7 @@ import { ProvidersProvider } from './providers/providers_context';
 import { createUiKit } from './ui/ui_kit_host';
 
 // Kept in their own module so that screens can read them without importing the entry.
-export { appVersion, appVersionNum } from './app/version';
+export { appVersion, appVersionNum } from './core/version';
 
 async function main(): Promise<void> {
   // The saved LEDs come first: their worker loads the engine and opens the file while the

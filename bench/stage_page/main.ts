@@ -2,7 +2,7 @@
 // any stage (one full-screen blit), and publishes the timings.
 import { ItemsListBean, PageBean } from '../../src/core/bean/flash_bean';
 import { webCanvases, webImages } from '../../src/platform/web/web_services';
-import type { Ctx2D } from '../../src/stage/layer';
+import type { Ctx2D } from '../../src/core/canvas';
 import { createPictureLoader } from '../../src/stage/picture_loader';
 import { Stage } from '../../src/stage/stage';
 

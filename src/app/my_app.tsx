@@ -6,12 +6,12 @@ import { OpenElsewhereBanner } from '../ui/open_elsewhere_banner';
 import type { Device, Size } from '../platform/platform';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
-import { DesignSizeContext, initDesignSize } from './design_size';
-import { languageTag, MessagesProvider } from './messages_context';
-import { RouteStack } from './navigator_context';
-import { usePlatform } from './platform_context';
+import { DesignSizeContext, initDesignSize } from '../contexts/design_size';
+import { languageTag, MessagesProvider } from '../contexts/messages_context';
+import { RouteStack } from '../contexts/navigator_context';
+import { usePlatform } from '../contexts/platform_context';
 import { homeScreen, routeTable } from './routes';
-import { themeVariables } from './theme';
+import { themeVariables } from '../ui/theme';
 import { type UiKit, UiKitHost } from '../ui/ui_kit_host';
 
 export const APP_TITLE = 'Lumiscroll';

@@ -3,8 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { toast } from 'sonner';
 import type { Platform } from '../platform/platform';
-import { useS } from './messages_context';
-import { usePlatform } from './platform_context';
+import { useS } from '../contexts/messages_context';
+import { usePlatform } from '../contexts/platform_context';
 
 function UpdateReadyToast({ platform }: { readonly platform: Platform }) {
   const s = useS();

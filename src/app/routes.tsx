@@ -1,12 +1,12 @@
 // The named routes above the home screen; each screen's module replaces its placeholder here.
 import type { ReactNode } from 'react';
-import type { RouteName } from './navigator';
+import type { RouteName } from '../contexts/navigator';
 import { PageStage } from '../pages/page_stage';
 import { HelpWeb } from '../pages/page_help_web';
 import { MyHomePage, PageIndex } from '../pages/page_index';
 import { EditRoute } from '../pages/lazy_screens';
-import { LaunchLink } from '../pages/shared/launch_link';
-import { LazySharedLed } from '../pages/shared/lazy_shared_led';
+import { LaunchLink } from '../pages/launch_link/launch_link';
+import { LazySharedLed } from '../pages/launch_link/lazy_shared_led';
 import { OfflineUpdates } from './offline_updates';
 
 export const homeScreen = (): ReactNode => (

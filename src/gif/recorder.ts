@@ -1,5 +1,5 @@
 // Records one cycle of an offscreen stage frame by frame on a fixed clock, streaming frames to the encoders.
-import type { Ctx2D } from '../stage/layer';
+import type { Ctx2D } from '../core/canvas';
 import { CycleWatch } from './cycle_watch';
 import { assembleGif, frameDelayCs } from './gif_file';
 

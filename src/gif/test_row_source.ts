@@ -1,5 +1,5 @@
 // A bare scrolling row for the recorder's tests: n coloured cells moving linearly, laid out as they enter.
-import type { Ctx2D } from '../stage/layer';
+import type { Ctx2D } from '../core/canvas';
 import type { GifSource } from './recorder';
 
 export interface TestRowOptions {

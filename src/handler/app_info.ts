@@ -1,7 +1,7 @@
 // The application-information check started at every launch: the update notice for a newer
 // version of this platform's branch, the announcement once per new text, and the no-network
 // notice whose "Retry" runs the check again.
-import { appVersionNum } from '../app/version';
+import { appVersionNum } from '../core/version';
 import { S } from '../core/l10n';
 import type { Notices } from './notices';
 import type { Http, Log, Os, Prefs } from '../platform/platform';

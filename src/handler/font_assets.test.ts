@@ -5,7 +5,7 @@ import { buildFonts, codePointsOf, outputFiles } from '../../scripts/fonts/build
 import { CATALOGUE_FONTS } from '../../scripts/fonts/font_sources.mjs';
 import { StaticVer } from '../core/catalog/static_ver';
 import { checkFontFile } from './font_file';
-import { BUILT_IN_FONTS, previewFamilyOf } from './font_regest';
+import { BUILT_IN_FONTS, previewFamilyOf } from './font_registry';
 
 const publicRoot = resolve(process.cwd(), 'public');
 const read = (file: string) => new Uint8Array(readFileSync(join(publicRoot, file)));

@@ -1,7 +1,7 @@
 // The sheet screens that the home screen opens, each loaded when first opened, so that start-up
 // carries only the home list and the player.
 import { lazy, type ReactNode, Suspense } from 'react';
-import { themeColor } from '../app/theme';
+import { themeColor } from '../ui/theme';
 import { lookupMessage, S } from '../core/l10n';
 import { en } from '../core/l10n/messages_en';
 import { showFloatingModalBottomSheet } from '../ui/floating_sheet';

@@ -1,12 +1,12 @@
 // `PageEdit`: composing one LED. The page settings panel, a name, a live preview, one card per
 // item and the add buttons; the check mark saves into the database and closes the screen.
 import { useContext, useLayoutEffect, useRef, useState } from 'react';
-import { useDesignSize } from '../app/design_size';
-import { useS } from '../app/messages_context';
-import { useNavigator } from '../app/navigator_context';
-import { usePlatform } from '../app/platform_context';
+import { useDesignSize } from '../contexts/design_size';
+import { useS } from '../contexts/messages_context';
+import { useNavigator } from '../contexts/navigator_context';
+import { usePlatform } from '../contexts/platform_context';
 import { argbToCss } from '../core/color';
-import { THEME } from '../app/theme';
+import { THEME } from '../ui/theme';
 import { blankPage } from '../core/bean/flash_bean';
 import { prepareEditorDocument } from './edit/editor_document';
 import { saveLed } from '../handler/save_led';

@@ -1,10 +1,10 @@
 // `FastDemoPage`: six ready-made LEDs as live cards. A tap opens the editor on that demo; the
 // plus icon opens it on the shared document; the switch turns this page off for the add button.
 import { useContext, useState } from 'react';
-import { useDesignSize } from '../app/design_size';
-import { useS } from '../app/messages_context';
-import { usePlatform } from '../app/platform_context';
-import { THEME } from '../app/theme';
+import { useDesignSize } from '../contexts/design_size';
+import { useS } from '../contexts/messages_context';
+import { usePlatform } from '../contexts/platform_context';
+import { THEME } from '../ui/theme';
 import { argbToCss } from '../core/color';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';

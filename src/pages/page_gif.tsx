@@ -1,11 +1,11 @@
 // `PageGIF`: records one cycle of the current LED as an animated GIF and saves it where the user
 // keeps pictures. Shown in the floating sheet; the stage below is the GIF source's preview.
 import { useCallback, useContext, useRef } from 'react';
-import { useDesignSize } from '../app/design_size';
-import { useS } from '../app/messages_context';
-import { useNavigator } from '../app/navigator_context';
-import { usePlatform } from '../app/platform_context';
-import { themeColor } from '../app/theme';
+import { useDesignSize } from '../contexts/design_size';
+import { useS } from '../contexts/messages_context';
+import { useNavigator } from '../contexts/navigator_context';
+import { usePlatform } from '../contexts/platform_context';
+import { themeColor } from '../ui/theme';
 import { toolText } from '../core/catalog/text_style';
 import { argbToCss } from '../core/color';
 import { useProviders } from '../providers/providers_context';

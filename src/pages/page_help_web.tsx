@@ -1,10 +1,10 @@
 // The in-app web page: shows the shared address in a frame, with a progress indicator during the
 // first load and every navigation after it.
 import { useContext, useEffect, useRef, useState } from 'react';
-import { useDesignSize } from '../app/design_size';
-import { useS } from '../app/messages_context';
-import { useNavigator } from '../app/navigator_context';
-import { usePlatform } from '../app/platform_context';
+import { useDesignSize } from '../contexts/design_size';
+import { useS } from '../contexts/messages_context';
+import { useNavigator } from '../contexts/navigator_context';
+import { usePlatform } from '../contexts/platform_context';
 import type { Log } from '../platform/platform';
 import { useProviders } from '../providers/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';

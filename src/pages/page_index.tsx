@@ -1,15 +1,15 @@
 // The home screen: the saved LEDs over the home background, the settings and add buttons, and
 // the first-run tips. It stays at the bottom of the navigation for the whole run.
 import { useState } from 'react';
-import { useDesignSize } from '../app/design_size';
-import { useS } from '../app/messages_context';
-import { useNavigator } from '../app/navigator_context';
-import { usePlatform } from '../app/platform_context';
+import { useDesignSize } from '../contexts/design_size';
+import { useS } from '../contexts/messages_context';
+import { useNavigator } from '../contexts/navigator_context';
+import { usePlatform } from '../contexts/platform_context';
 import { lookupMessage } from '../core/l10n';
 import { en } from '../core/l10n/messages_en';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
-import { KeleBackground } from '../ui/kele_background';
+import { KeleBackground } from '../ui/home_background';
 import { useOverlays } from '../ui/overlay_context';
 import { useNotices } from '../ui/ui_kit_host';
 import { GearIcon } from './home/home_icons';

@@ -1,10 +1,10 @@
 // The language screen: the four interface languages, the current one checked; a tap switches
 // the whole interface at once and closes the screen.
 import { useContext, useState } from 'react';
-import { useDesignSize } from '../app/design_size';
-import { useS } from '../app/messages_context';
-import { usePlatform } from '../app/platform_context';
-import { themeColor } from '../app/theme';
+import { useDesignSize } from '../contexts/design_size';
+import { useS } from '../contexts/messages_context';
+import { usePlatform } from '../contexts/platform_context';
+import { themeColor } from '../ui/theme';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
 import { FitText } from '../ui/fit_text';

@@ -2,13 +2,13 @@
 // device. It closes with the chosen family name, "" for the reset button, or nothing.
 import { Fragment, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { en, lookupMessage } from '../core/l10n';
-import { useDesignSize } from '../app/design_size';
-import { useS } from '../app/messages_context';
-import { usePlatform } from '../app/platform_context';
-import { themeColor } from '../app/theme';
+import { useDesignSize } from '../contexts/design_size';
+import { useS } from '../contexts/messages_context';
+import { usePlatform } from '../contexts/platform_context';
+import { themeColor } from '../ui/theme';
 import { StaticVer } from '../core/catalog/static_ver';
 import { argbToCss } from '../core/color';
-import { registerPreviewFonts } from '../handler/font_regest';
+import { registerPreviewFonts } from '../handler/font_registry';
 import { useProviders } from '../providers/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';
 import { TopBar } from '../ui/top_bar';

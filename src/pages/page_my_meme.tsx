@@ -1,10 +1,10 @@
 // The user's picture collection: newest first; a tap closes with the picture's reference, a
 // long press deletes it at once, the plus adds one picked from the device.
 import { useContext, useRef, useState } from 'react';
-import { useDesignSize } from '../app/design_size';
-import { useS } from '../app/messages_context';
-import { usePlatform } from '../app/platform_context';
-import { themeColor } from '../app/theme';
+import { useDesignSize } from '../contexts/design_size';
+import { useS } from '../contexts/messages_context';
+import { usePlatform } from '../contexts/platform_context';
+import { themeColor } from '../ui/theme';
 import { argbToCss } from '../core/color';
 import { useProviders } from '../providers/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';

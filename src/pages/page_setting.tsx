@@ -2,9 +2,9 @@
 // privacy policy, feedback, rating (iOS) and the version. It returns nothing.
 import { Fragment, type ReactNode } from 'react';
 import { toast } from 'sonner';
-import { useS } from '../app/messages_context';
-import { useNavigator } from '../app/navigator_context';
-import { usePlatform } from '../app/platform_context';
+import { useS } from '../contexts/messages_context';
+import { useNavigator } from '../contexts/navigator_context';
+import { usePlatform } from '../contexts/platform_context';
 import { argbToCss } from '../core/color';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';

@@ -1,10 +1,10 @@
 // `PageStage`: the LED display as the full-screen player (route "play"), the editor's preview and
 // the GIF maker's source. The engine draws; this screen sizes, drives and controls it.
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { useDesignSize } from '../app/design_size';
-import { useS } from '../app/messages_context';
-import { useNavigator } from '../app/navigator_context';
-import { usePlatform } from '../app/platform_context';
+import { useDesignSize } from '../contexts/design_size';
+import { useS } from '../contexts/messages_context';
+import { useNavigator } from '../contexts/navigator_context';
+import { usePlatform } from '../contexts/platform_context';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
 import type { Stage } from '../stage/stage';

@@ -1,7 +1,7 @@
 // Every browser or device service the application uses, behind one interface, so that the
 // application runs unchanged on the web implementation, the in-memory test one, or a native shell.
 
-import type { Bitmap, Ctx2D } from '../stage/layer';
+import type { Bitmap, Ctx2D } from '../core/canvas';
 
 /** Which platform branch the application follows; the web build follows the "other" branches. */
 export type Os = 'ios' | 'android' | 'web';

@@ -1,5 +1,5 @@
 // The cell row: items become cells (turned, followed by gaps) that repeat without end.
-import type { Ctx2D } from './layer';
+import type { Ctx2D } from '../core/canvas';
 import type { Piece } from './piece';
 
 export type Cell =

@@ -1,6 +1,6 @@
 // A whole-stage picture kept at device resolution and redrawn only when its content changes, so
 // each frame costs one unscaled blit instead of a scaled or patterned fill.
-import type { Ctx2D } from './layer';
+import type { Ctx2D } from '../core/canvas';
 import type { StageSurface, SurfaceFactory } from './surfaces';
 
 /** The context's transform when it only scales and moves, else `undefined`. */

@@ -1,10 +1,5 @@
 // Shared contracts of the stage engine: every drawn piece is a layer stepped by the stage clock.
-
-/** A 2D context that the browser canvas, OffscreenCanvas and @napi-rs/canvas all satisfy. */
-export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-/** Anything the stage can draw with `drawImage`. */
-export type Bitmap = CanvasImageSource;
+import type { Ctx2D } from '../core/canvas';
 
 /** A piece of the scene: stepped by the clock, then drawn bottom to top. */
 export interface Layer {

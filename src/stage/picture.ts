@@ -1,5 +1,5 @@
 // Decoded pictures as the stage plays them: one frame for a still, composed frames for a GIF.
-import type { Bitmap } from './layer';
+import type { Bitmap } from '../core/canvas';
 
 export interface PictureFrame {
   readonly image: Bitmap;

@@ -1,5 +1,6 @@
 // Whole-stage picture layers: a picture covering the stage, or tiled at its own size.
-import type { Ctx2D, Layer } from './layer';
+import type { Ctx2D } from '../core/canvas';
+import type { Layer } from './layer';
 import { DeviceSheet } from './device_sheet';
 import { frameAt, LoadingPicture, type PictureLoader } from './picture';
 import { drawCoveredFast } from './picture_piece';

@@ -1,6 +1,6 @@
 // A picture loader over any byte source: GIFs are composed here, stills decoded by the host.
 import { decodeGif, isGif } from './gif_frames';
-import type { Bitmap } from './layer';
+import type { Bitmap } from '../core/canvas';
 import { type LoadedPicture, type PictureLoader, PictureError } from './picture';
 import type { SurfaceFactory } from './surfaces';
 

@@ -1,7 +1,7 @@
 // `showImage`: a picture item in its box, covered, played by the stage clock.
 import type { ItemsListBean } from '../core/bean/flash_bean';
 import { DeviceSheet } from './device_sheet';
-import type { Ctx2D } from './layer';
+import type { Ctx2D } from '../core/canvas';
 import { frameAt, LoadingPicture, type LoadedPicture, type PictureLoader } from './picture';
 import type { Piece } from './piece';
 import type { SurfaceFactory } from './surfaces';

@@ -1,5 +1,5 @@
 // A drawable piece of a cell: its layout size, its own time, and how it draws at a position.
-import type { Ctx2D } from './layer';
+import type { Ctx2D } from '../core/canvas';
 
 export interface Piece {
   /** Layout width in logical pixels (what the row reserves). */

@@ -1,9 +1,5 @@
 // The stage's picture loader over the platform: picture references resolved, GIFs played frame by frame.
-import {
-  pictureSourceOf,
-  type PicturePlatform,
-  type PictureRefState,
-} from '../handler/picture_ref';
+import { pictureSourceOf, type PicturePlatform, type PictureRefState } from './picture_ref';
 import type { PictureLoader } from './picture';
 import { createPictureLoader } from './picture_loader';
 import type { SurfaceFactory } from './surfaces';

@@ -1,5 +1,6 @@
 // The two background layers another module supplies: the star field and the drifting icons.
-import type { Bitmap, Layer, RandomSource } from './layer';
+import type { Bitmap } from '../core/canvas';
+import type { Layer, RandomSource } from './layer';
 
 /** A slot layer may follow touches and may hold resources to let go of. */
 export interface SlotLayer extends Layer {

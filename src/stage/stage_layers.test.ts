@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageBean } from '../core/bean/flash_bean';
-import type { Ctx2D } from './layer';
+import type { Ctx2D } from '../core/canvas';
 import { showImage, PLACEHOLDER_PICTURE } from './picture_piece';
 import type { BackgroundSlots } from './slots';
 import { Stage } from './stage';

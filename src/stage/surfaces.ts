@@ -1,5 +1,5 @@
 // Offscreen drawing surfaces the engine caches pictures and text into; the host decides what backs them.
-import type { Bitmap, Ctx2D } from './layer';
+import type { Bitmap, Ctx2D } from '../core/canvas';
 
 /** One offscreen surface: the same shape as the platform's canvases and @napi-rs/canvas. */
 export interface StageSurface {

@@ -1,6 +1,6 @@
 // Text drawn once into cached bitmaps (fill, outline, glyph mask) and blitted every frame.
 import { argbToCss } from '../core/color';
-import type { Ctx2D } from './layer';
+import type { Ctx2D } from '../core/canvas';
 import type { Piece } from './piece';
 import { type StageSurface, type SurfaceFactory, surfaceSize } from './surfaces';
 import type { ItemsListBean } from '../core/bean/flash_bean';

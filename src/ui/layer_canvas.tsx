@@ -1,8 +1,9 @@
 // A canvas that steps stage layers from animation frames: sized for the device pixel ratio,
 // paused while the page is hidden, stopped when it leaves the screen.
 import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
-import { usePlatform } from '../app/platform_context';
-import type { Ctx2D, Layer } from '../stage/layer';
+import { usePlatform } from '../contexts/platform_context';
+import type { Ctx2D } from '../core/canvas';
+import type { Layer } from '../stage/layer';
 import { drawLayersOnce, startLayerLoop } from './layer_loop';
 
 /** A layer that may follow touches (the star field's vanishing point). */

@@ -1,7 +1,8 @@
 // The frame loop behind a layer canvas: steps the layers by the frame clock and draws them,
 // sized for the device pixel ratio, paused while the page is hidden.
 import type { Platform } from '../platform/platform';
-import type { Ctx2D, Layer } from '../stage/layer';
+import type { Ctx2D } from '../core/canvas';
+import type { Layer } from '../stage/layer';
 
 /** What the loop needs of a canvas element: its laid-out size and its backing store. */
 export interface LoopCanvas {

@@ -1,6 +1,6 @@
 // The colour chooser of the editor's colour dialogs: the Material primaries, then a primary's shades.
 import { useEffect, useRef, useState } from 'react';
-import { useDesignSize } from '../app/design_size';
+import { useDesignSize } from '../contexts/design_size';
 import { CircleColor } from './circle_color';
 import {
   backToMain,

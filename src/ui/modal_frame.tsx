@@ -1,7 +1,7 @@
 // The frame of the editor's choice dialogs: continuous corners, accent ground, a white title,
 // a content box 600 design units wide fitted to the screen, and white text buttons.
 import { type ReactNode, useId } from 'react';
-import { useDesignSize } from '../app/design_size';
+import { useDesignSize } from '../contexts/design_size';
 import { argbToCss } from '../core/color';
 import { roomHeight, showDialog } from './dialog_layer';
 import { FitText } from './fit_text';

@@ -1,7 +1,7 @@
 // A strip telling the user that another tab holds the saved LEDs; it goes when that tab lets go.
 import { useCallback, useSyncExternalStore } from 'react';
-import { useS } from '../app/messages_context';
-import { themeColor } from '../app/theme';
+import { useS } from '../contexts/messages_context';
+import { themeColor } from './theme';
 import type { DatabaseStatus } from '../database/app_database';
 import { useProviders } from '../providers/providers_context';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from '../platform/memory/memory_history';
-import { AppNavigator } from '../app/navigator';
+import { AppNavigator } from '../contexts/navigator';
 import { OverlayStack } from './overlay_stack';
 
 const dialog = {

@@ -2,7 +2,7 @@
 // floor of any stage, one full-screen drawImage per frame.
 import { createWebPlatform } from '../../../src/platform/web/web_platform';
 import { backgroundSlots } from '../../../src/stage/backgrounds';
-import type { Ctx2D } from '../../../src/stage/layer';
+import type { Ctx2D } from '../../../src/core/canvas';
 import { seededRandom } from '../../../src/stage/layer';
 import { createPictureLoader } from '../../../src/stage/picture_loader';
 import { Stage } from '../../../src/stage/stage';

@@ -1,7 +1,7 @@
 // What a link may carry: the application's own pictures and backgrounds, the built-in fonts and
 // the catalogue fonts; everything else lives only on the phone that made it.
 import { StaticVer } from '../../core/catalog/static_ver';
-import { BUILT_IN_FONTS } from '../font_regest';
+import { BUILT_IN_FONTS } from '../font_registry';
 
 // The stage plays the star field for any background beginning "special".
 const STAR_FIELD = /^special[A-Za-z0-9_/-]*$/;

@@ -1,8 +1,8 @@
 // A picture reference drawn covering its box: assets as images (GIFs keep moving), files of the
 // platform's store decoded and drawn once into a canvas. A missing file shows nothing.
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { usePlatform } from '../../app/platform_context';
-import { coverCrop, getIOSRealImagePath, isAssetReference } from '../../handler/picture_ref';
+import { usePlatform } from '../../contexts/platform_context';
+import { coverCrop, getIOSRealImagePath, isAssetReference } from '../../stage/picture_ref';
 import { useProviders } from '../../providers/providers_context';
 import { assetUrl } from '../edit/asset_url';
 

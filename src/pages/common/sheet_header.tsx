@@ -1,8 +1,8 @@
 // The header row of the sheet screens: a small gap, the title shrinking to fit on one line in
 // the highlight colour, then the screen's own buttons at the end.
 import type { ReactNode } from 'react';
-import { useDesignSize } from '../../app/design_size';
-import { themeColor } from '../../app/theme';
+import { useDesignSize } from '../../contexts/design_size';
+import { themeColor } from '../../ui/theme';
 import { FitText } from '../../ui/fit_text';
 
 export interface SheetHeaderProps {

@@ -1,8 +1,8 @@
 // One live demo card: its flash picture or star field, its drifting icons and its words at
 // 0.55 of their size, centred; backgrounds, icons and rainbow bands move, the words stay.
 import { useEffect, useMemo } from 'react';
-import { useDesignSize } from '../../app/design_size';
-import { usePlatform } from '../../app/platform_context';
+import { useDesignSize } from '../../contexts/design_size';
+import { usePlatform } from '../../contexts/platform_context';
 import { useProviders } from '../../providers/providers_context';
 import { createDriftingIconsLayer, createStarFieldLayer } from '../../stage/backgrounds';
 import { seededRandom } from '../../stage/layer';

@@ -1,6 +1,6 @@
 // The two buttons under the cards that append a text or a picture item.
-import { useDesignSize } from '../../app/design_size';
-import { useS } from '../../app/messages_context';
+import { useDesignSize } from '../../contexts/design_size';
+import { useS } from '../../contexts/messages_context';
 import { argbToCss } from '../../core/color';
 import { EditIcon } from './edit_icons';
 

@@ -1,7 +1,8 @@
 // A text piece drawn centred in its area, shrunk to fit when wider: the cards' samples and the
 // demo cards' words, which stand still while their rainbow bands move.
 import type { ItemsListBean } from '../../core/bean/flash_bean';
-import type { Ctx2D, Layer } from '../../stage/layer';
+import type { Ctx2D } from '../../core/canvas';
+import type { Layer } from '../../stage/layer';
 import type { SurfaceFactory } from '../../stage/surfaces';
 import { showText, type TextPiece } from '../../stage/text_piece';
 import type { TextLookOptions } from '../../stage/text_style';

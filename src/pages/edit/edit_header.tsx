@@ -1,8 +1,8 @@
 // The editor's title with its help and save buttons.
-import { useDesignSize } from '../../app/design_size';
-import { useS } from '../../app/messages_context';
+import { useDesignSize } from '../../contexts/design_size';
+import { useS } from '../../contexts/messages_context';
 import { argbToCss } from '../../core/color';
-import { THEME } from '../../app/theme';
+import { THEME } from '../../ui/theme';
 import { FitText } from '../../ui/fit_text';
 import { EditIcon } from './edit_icons';
 

@@ -1,6 +1,6 @@
 // The name field (20 characters at most) and the eye box that shows or hides the preview.
-import { useDesignSize } from '../../app/design_size';
-import { useS } from '../../app/messages_context';
+import { useDesignSize } from '../../contexts/design_size';
+import { useS } from '../../contexts/messages_context';
 import { argbToCss } from '../../core/color';
 import { EditIcon } from './edit_icons';
 

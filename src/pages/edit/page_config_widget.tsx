@@ -1,7 +1,7 @@
 // The page settings panel at the top of the editor: nine buttons, blue while their condition
 // holds, each flipping a switch at once or opening a dialog of choices.
-import { useDesignSize } from '../../app/design_size';
-import { useS } from '../../app/messages_context';
+import { useDesignSize } from '../../contexts/design_size';
+import { useS } from '../../contexts/messages_context';
 import type { PageBean } from '../../core/bean/flash_bean';
 import type { ThemeColors } from '../../core/catalog/theme_colors';
 import { argbToCss } from '../../core/color';

@@ -1,7 +1,7 @@
 // The live preview: one stage for the life of the editor, hidden (never torn down) while the
 // preview is switched off or the document has no items.
 import { memo } from 'react';
-import { useDesignSize } from '../../app/design_size';
+import { useDesignSize } from '../../contexts/design_size';
 import { PageStage } from '../page_stage';
 
 export interface PreviewBoxProps {

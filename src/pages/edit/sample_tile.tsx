@@ -1,7 +1,7 @@
 // A square choice tile of the item dialogs: translucent grey (or near-black), radius 10, 4 around
 // it; the current one carries a white border 6 sp wide.
 import type { ReactNode } from 'react';
-import { useDesignSize } from '../../app/design_size';
+import { useDesignSize } from '../../contexts/design_size';
 import { argbToCss } from '../../core/color';
 
 export interface SampleTileProps {

@@ -1,8 +1,8 @@
 // The plain sheet that stands in for a chooser not yet built; it closes without a result.
 import { useContext } from 'react';
-import { useDesignSize } from '../../app/design_size';
+import { useDesignSize } from '../../contexts/design_size';
 import { argbToCss } from '../../core/color';
-import { THEME } from '../../app/theme';
+import { THEME } from '../../ui/theme';
 import { OverlayHandleContext } from '../../ui/overlay_context';
 import { TopBar } from '../../ui/top_bar';
 

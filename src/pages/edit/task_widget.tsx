@@ -1,5 +1,5 @@
 // The card of one item: a white frame holding the text card or the picture card.
-import { useDesignSize } from '../../app/design_size';
+import { useDesignSize } from '../../contexts/design_size';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
 import type { ThemeColors } from '../../core/catalog/theme_colors';
 import { PictureCard } from './picture_card';

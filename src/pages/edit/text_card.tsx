@@ -1,7 +1,7 @@
 // The card of a text item: a small live sample, the text tile and the ten tools.
-import { useDesignSize } from '../../app/design_size';
-import { useS } from '../../app/messages_context';
-import { usePlatform } from '../../app/platform_context';
+import { useDesignSize } from '../../contexts/design_size';
+import { useS } from '../../contexts/messages_context';
+import { usePlatform } from '../../contexts/platform_context';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
 import { rainbowColor } from '../../core/catalog/text_style';
 import type { ThemeColors } from '../../core/catalog/theme_colors';

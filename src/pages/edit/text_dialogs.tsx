@@ -1,6 +1,6 @@
 // The dialogs of a text item's tools: edit text, size, weight, colour, outline and pre-style.
 import { type RefObject, useRef } from 'react';
-import { useDesignSize } from '../../app/design_size';
+import { useDesignSize } from '../../contexts/design_size';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
 import { textPresets, toolText } from '../../core/catalog/text_style';
 import { argbToCss } from '../../core/color';

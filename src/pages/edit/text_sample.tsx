@@ -1,7 +1,7 @@
 // A small live drawing of a text item in its demo form (30 sp), as the cards and pre-styles show it.
 import { useMemo } from 'react';
-import { useDesignSize } from '../../app/design_size';
-import { usePlatform } from '../../app/platform_context';
+import { useDesignSize } from '../../contexts/design_size';
+import { usePlatform } from '../../contexts/platform_context';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
 import { lookKey, textLookFor } from '../../stage/text_style';
 import { LayerCanvas } from '../../ui/layer_canvas';

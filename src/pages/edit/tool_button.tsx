@@ -1,6 +1,6 @@
 // One tool of an item card: an icon of 30 sp above its label, in grey, blue or red.
 import type { ReactNode } from 'react';
-import { useDesignSize } from '../../app/design_size';
+import { useDesignSize } from '../../contexts/design_size';
 import { toolText } from '../../core/catalog/text_style';
 import { EditIcon, type EditIconName } from './edit_icons';
 

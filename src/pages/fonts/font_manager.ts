@@ -2,7 +2,7 @@
 // the addition of a font file picked from the device. The user's list lives under "allFonts02".
 import { StaticVer } from '../../core/catalog/static_ver';
 import { checkFontFile, FontFileError } from '../../handler/font_file';
-import { BUILT_IN_FONTS, familyOf, previewFamilyOf, readFont } from '../../handler/font_regest';
+import { BUILT_IN_FONTS, familyOf, previewFamilyOf, readFont } from '../../handler/font_registry';
 import { downloadTTF, iosBasePathOf } from '../../handler/image_downloader';
 import type { Notices } from '../../handler/notices';
 import type { Platform, Prefs } from '../../platform/platform';

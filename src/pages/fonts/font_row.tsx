@@ -1,6 +1,6 @@
 // One row of the font manager: a font icon, the title drawn in the row's font, a subtitle, and
 // for catalogue fonts the orange download button.
-import { useDesignSize } from '../../app/design_size';
+import { useDesignSize } from '../../contexts/design_size';
 import { toolText } from '../../core/catalog/text_style';
 import { argbToCss } from '../../core/color';
 import { ScreenIcon } from '../common/screen_icons';

@@ -1,7 +1,7 @@
 // The first-run consent dialog: read the privacy policy, or agree and get two sample LEDs.
 // Only "Agree" (or the back action) closes it; a tap beside it does nothing.
-import { useDesignSize } from '../../app/design_size';
-import { useS } from '../../app/messages_context';
+import { useDesignSize } from '../../contexts/design_size';
+import { useS } from '../../contexts/messages_context';
 import { showDialog } from '../../ui/dialog_layer';
 import type { OverlayHandle, OverlayStack } from '../../ui/overlay_stack';
 

@@ -1,7 +1,7 @@
 // The first-run tips over the home screen, one per step, each turned to the next by a tap.
 // Only the tip itself takes taps; the rest of the home screen stays usable beneath it.
 import type { CSSProperties, ReactNode } from 'react';
-import { useDesignSize } from '../../app/design_size';
+import { useDesignSize } from '../../contexts/design_size';
 import { VectorAnimation } from '../../ui/vector_animation';
 
 export interface OnboardingTexts {

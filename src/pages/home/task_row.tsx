@@ -2,7 +2,7 @@
 // swipe from the right (or the chevron) slides out edit, Record GIF, share and delete.
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { iconAsset } from '../../core/bean/icon_number';
-import { useDesignSize } from '../../app/design_size';
+import { useDesignSize } from '../../contexts/design_size';
 import { argbToCss } from '../../core/color';
 import { readableOnWhite } from '../../ui/readable_color';
 import type { IconProps } from '../../ui/icons';

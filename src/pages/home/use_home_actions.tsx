@@ -1,7 +1,7 @@
 // Wires the home screen's actions to the navigator, the floating sheet and the notices.
 import { useState } from 'react';
 import { S } from '../../core/l10n';
-import type { AppNavigator } from '../../app/navigator';
+import type { AppNavigator } from '../../contexts/navigator';
 import type { Platform } from '../../platform/platform';
 import type { GlobalProvider } from '../../providers/global_provider';
 import { CoolAlert } from '../../ui/cool_alert';

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { S } from '../../core/l10n';
 import { getAppInfo } from '../../handler/app_info';
-import { regestFont, registerBuiltInFonts } from '../../handler/font_regest';
+import { regestFont, registerBuiltInFonts } from '../../handler/font_registry';
 import type { Notices } from '../../handler/notices';
 import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
 import { LanguageSet } from '../page_language';

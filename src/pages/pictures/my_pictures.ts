@@ -1,6 +1,6 @@
 // The user's own picture collection, stored whole under "myPIC" after every change: adding a
 // picked picture, deleting one, and the entries a download appends.
-import { getIOSRealImagePathString } from '../../handler/picture_ref';
+import { getIOSRealImagePathString } from '../../stage/picture_ref';
 import type { FileStore, Log, Os, Picker, Prefs } from '../../platform/platform';
 import { baseName } from '../../platform/shared/paths';
 

@@ -1,7 +1,7 @@
 // The picture item card's two dialogs: the download by address, and the five size presets.
 import { useRef, useState } from 'react';
-import { useDesignSize } from '../../app/design_size';
-import { useS } from '../../app/messages_context';
+import { useDesignSize } from '../../contexts/design_size';
+import { useS } from '../../contexts/messages_context';
 import { en, lookupMessage } from '../../core/l10n';
 import { argbToCss } from '../../core/color';
 import type { DownloadContext } from '../../handler/image_downloader';

@@ -1,8 +1,8 @@
 // The card of a picture item: its picture, then five tools: a picked file, a download by
 // address, a picture of the user's collection, the size presets, and delete.
-import { useDesignSize } from '../../app/design_size';
-import { useS } from '../../app/messages_context';
-import { usePlatform } from '../../app/platform_context';
+import { useDesignSize } from '../../contexts/design_size';
+import { useS } from '../../contexts/messages_context';
+import { usePlatform } from '../../contexts/platform_context';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
 import { toolText } from '../../core/catalog/text_style';
 import type { ThemeColors } from '../../core/catalog/theme_colors';

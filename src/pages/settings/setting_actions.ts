@@ -1,6 +1,6 @@
 // What the settings screen's entries do, apart from opening screens: the demo-page switch, the
 // feedback and store pages, and the version line.
-import { appVersion, appVersionNum } from '../../app/version';
+import { appVersion, appVersionNum } from '../../core/version';
 import type { FileStoreBackend, Log, Os, Prefs, UrlOpener } from '../../platform/platform';
 import type { GlobalProvider } from '../../providers/global_provider';
 

@@ -1,7 +1,7 @@
 // The pieces of the settings list: a white entry card with icon, text and chevron or switch, a
 // section label, and the divider between sections.
 import type { ReactNode } from 'react';
-import { useDesignSize } from '../../app/design_size';
+import { useDesignSize } from '../../contexts/design_size';
 import { argbToCss } from '../../core/color';
 import { ScreenIcon, type ScreenIconName } from '../common/screen_icons';
 

@@ -1,10 +1,10 @@
 // The sheet that sends one saved LED as a link: the platform share sheet (or the clipboard),
 // the link to copy, its QR code, and what had to be left out of it.
 import { useId, useState } from 'react';
-import { useDesignSize } from '../../app/design_size';
-import { useS } from '../../app/messages_context';
-import { usePlatform } from '../../app/platform_context';
-import { themeColor } from '../../app/theme';
+import { useDesignSize } from '../../contexts/design_size';
+import { useS } from '../../contexts/messages_context';
+import { usePlatform } from '../../contexts/platform_context';
+import { themeColor } from '../../ui/theme';
 import type { LeftOut } from '../../handler/share/led_link';
 import type { S } from '../../core/l10n';
 import { TopBar } from '../../ui/top_bar';

@@ -1,7 +1,7 @@
 // The full-screen player's two round buttons: close (only while unlocked) and the padlock.
 import { type PointerEvent, useRef } from 'react';
-import { useDesignSize } from '../../app/design_size';
-import { useS } from '../../app/messages_context';
+import { useDesignSize } from '../../contexts/design_size';
+import { useS } from '../../contexts/messages_context';
 
 const LONG_PRESS_MS = 500;
 const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';

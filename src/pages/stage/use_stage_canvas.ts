@@ -2,7 +2,7 @@
 // stopped and released when the canvas leaves the screen.
 import { type RefObject, useEffect } from 'react';
 import type { Platform } from '../../platform/platform';
-import type { Ctx2D } from '../../stage/layer';
+import type { Ctx2D } from '../../core/canvas';
 import type { Stage } from '../../stage/stage';
 
 /** The longest step one frame may take, so a stall does not throw the row far ahead. */

@@ -2,7 +2,7 @@
 
 import { createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
 import type { CanvasOptions, Canvases, Fonts, Picture, Surface } from '../platform';
-import type { Bitmap, Ctx2D } from '../../stage/layer';
+import type { Bitmap, Ctx2D } from '../../core/canvas';
 
 export async function decodeWithSkia(bytes: Uint8Array): Promise<Picture> {
   const image = new Image();

@@ -11,7 +11,7 @@ import type {
   Picture,
   UrlOpener,
 } from '../platform';
-import type { Bitmap, Ctx2D } from '../../stage/layer';
+import type { Bitmap, Ctx2D } from '../../core/canvas';
 import { storePickedFile } from '../shared/picked_files';
 import { checkAssetPath, checkOpenableUrl } from '../shared/urls';
 

@@ -1,5 +1,6 @@
 // The host that runs a behaviour from the stage clock and paints it under an optional child layer.
-import type { Ctx2D, Layer } from '../layer';
+import type { Ctx2D } from '../../core/canvas';
+import type { Layer } from '../layer';
 import type { Behaviour, BehaviourHost, Size } from './behaviour';
 
 export class AnimatedBackground implements Layer, BehaviourHost {

@@ -1,5 +1,6 @@
 // The contract between the animated background host and whatever moves inside it.
-import type { Ctx2D, Layer } from '../layer';
+import type { Ctx2D } from '../../core/canvas';
+import type { Layer } from '../layer';
 
 export interface Size {
   readonly width: number;

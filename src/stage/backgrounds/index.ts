@@ -22,7 +22,7 @@ export {
   DEFAULT_LEAFS,
   type SharedLeafs,
   type MyHomePageSDeps,
-} from './my_home_page_s';
+} from './drifting_icons';
 export { WaveProgress, waveY, WAVE_PERIOD_MS } from './wave_progress';
 export {
   KeleBackground,
@@ -32,7 +32,7 @@ export {
   MASCOT_ANIMATION,
   type KeleLayout,
   type Rect,
-} from './kele_background';
+} from './home_background';
 export {
   createStarFieldLayer,
   createDriftingIconsLayer,

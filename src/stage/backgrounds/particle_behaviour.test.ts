@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { seededRandom, type Bitmap } from '../layer';
+import type { Bitmap } from '../../core/canvas';
+import { seededRandom } from '../layer';
 import { AnimatedBackground } from './animated_background';
 import { Behaviour } from './behaviour';
 import { createPaint } from './paint';

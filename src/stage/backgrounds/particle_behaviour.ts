@@ -1,5 +1,6 @@
 // Particle behaviours: a pool of particles allocated once, stepped, re-placed at the edges and painted.
-import type { Bitmap, Ctx2D, RandomSource } from '../layer';
+import type { Bitmap, Ctx2D } from '../../core/canvas';
+import type { RandomSource } from '../layer';
 import { Behaviour } from './behaviour';
 import { cssColor, type Paint } from './paint';
 import { Particle } from './particle';

@@ -1,5 +1,5 @@
 // Loading the one picture a particle behaviour draws, cancellable when the behaviour is replaced.
-import type { Bitmap } from '../layer';
+import type { Bitmap } from '../../core/canvas';
 
 /** Resolves an asset path or picture reference into something `drawImage` accepts. */
 export type PictureLoader = (src: string) => Promise<Bitmap>;

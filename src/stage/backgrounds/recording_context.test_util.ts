@@ -1,6 +1,6 @@
 // A real Skia context for Node tests that also records the calls made on it.
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import type { Ctx2D } from '../layer';
+import type { Ctx2D } from '../../core/canvas';
 
 export interface Call {
   readonly name: string;

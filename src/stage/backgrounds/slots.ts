@@ -1,7 +1,7 @@
 // The two background layers the stage asks for: the star field and the drifting icons.
 import type { Layer, RandomSource } from '../layer';
 import type { BackgroundSlots } from '../slots';
-import { MyHomePageS, type SharedLeafs } from './my_home_page_s';
+import { MyHomePageS, type SharedLeafs } from './drifting_icons';
 import type { PictureLoader } from './picture_loader';
 import { SpaceSplash } from './space_splash';
 

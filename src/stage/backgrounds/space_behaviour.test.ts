@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom, type Ctx2D, type Layer } from '../layer';
+import type { Ctx2D } from '../../core/canvas';
+import { seededRandom, type Layer } from '../layer';
 import { AnimatedBackground } from './animated_background';
 import { recordingCanvas } from './recording_context.test_util';
 import { ChildFlySpaceBehaviour, SpaceBehaviour, STAR_COUNT } from './space_behaviour';

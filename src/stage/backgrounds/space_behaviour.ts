@@ -1,5 +1,6 @@
 // The star field flying towards the viewer, and its variant whose child flies in from the centre.
-import type { Ctx2D, Layer, RandomSource } from '../layer';
+import type { Ctx2D } from '../../core/canvas';
+import type { Layer, RandomSource } from '../layer';
 import { Behaviour } from './behaviour';
 import { cssColor } from './paint';
 import { Star } from './star';

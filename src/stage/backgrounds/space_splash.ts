@@ -1,5 +1,6 @@
 // The star-field background: a host with a fly-in star field on black, kept across rebuilds.
-import type { Ctx2D, Layer, RandomSource } from '../layer';
+import type { Ctx2D } from '../../core/canvas';
+import type { Layer, RandomSource } from '../layer';
 import { AnimatedBackground } from './animated_background';
 import { ChildFlySpaceBehaviour } from './space_behaviour';
 

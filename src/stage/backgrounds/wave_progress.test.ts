@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeleBackground, keleLayout } from './kele_background';
+import { KeleBackground, keleLayout } from './home_background';
 import { recordingCanvas } from './recording_context.test_util';
 import { WaveProgress, waveY } from './wave_progress';
 

@@ -1,5 +1,6 @@
 // A filled wave travelling left, one period per 2.5 s, clipped to its box.
-import type { Ctx2D, Layer } from '../layer';
+import type { Ctx2D } from '../../core/canvas';
+import type { Layer } from '../layer';
 import { cssColor } from './paint';
 
 export const WAVE_PERIOD_MS = 2500;

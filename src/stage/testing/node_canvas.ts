@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, Image, type SKRSContext2D } from '@napi-rs/canvas';
-import type { Bitmap, Ctx2D } from '../layer';
+import type { Bitmap, Ctx2D } from '../../core/canvas';
 import type { PictureLoader } from '../picture';
 import { createPictureLoader } from '../picture_loader';
 import type { StageSurface, SurfaceFactory } from '../surfaces';

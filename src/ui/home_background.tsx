@@ -1,12 +1,12 @@
 // The home screen's background: the sky animation, a blue band with two waves, and the mascot.
 import { useMemo, useState } from 'react';
-import { useDesignSize } from '../app/design_size';
+import { useDesignSize } from '../contexts/design_size';
 import {
   KeleBackground as KeleLayers,
   MASCOT_ANIMATION,
   SKY_ANIMATION,
   type Rect,
-} from '../stage/backgrounds/kele_background';
+} from '../stage/backgrounds/home_background';
 import { LayerCanvas } from './layer_canvas';
 import { VectorAnimation } from './vector_animation';
 

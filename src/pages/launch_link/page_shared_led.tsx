@@ -1,9 +1,9 @@
 // The screen behind the route "shared": an LED from a link playing full screen, with "Save"
 // (a new row on the home list) and "Close". The document is the shared state's, as on "play".
 import { useState } from 'react';
-import { useS } from '../../app/messages_context';
-import { useNavigator } from '../../app/navigator_context';
-import { usePlatform } from '../../app/platform_context';
+import { useS } from '../../contexts/messages_context';
+import { useNavigator } from '../../contexts/navigator_context';
+import { usePlatform } from '../../contexts/platform_context';
 import { encodeDocument, FlashBean } from '../../core/bean/flash_bean';
 import type { TaskFields } from '../../database/task';
 import { useProviders } from '../../providers/providers_context';

@@ -1,5 +1,6 @@
 // The home screen's background: layout of its seven layers and the canvas-drawn ones among them.
-import type { Ctx2D, Layer } from '../layer';
+import type { Ctx2D } from '../../core/canvas';
+import type { Layer } from '../layer';
 import { cssColor } from './paint';
 import { WaveProgress } from './wave_progress';
 

@@ -1,8 +1,8 @@
 // Mounted once beside the home screen: opens the LED of the link the application started with.
 // The link reader loads only when there is a link to read.
 import { useEffect, useRef } from 'react';
-import { useNavigator } from '../../app/navigator_context';
-import { usePlatform } from '../../app/platform_context';
+import { useNavigator } from '../../contexts/navigator_context';
+import { usePlatform } from '../../contexts/platform_context';
 import { useProviders } from '../../providers/providers_context';
 import { useOverlays } from '../../ui/overlay_context';
 

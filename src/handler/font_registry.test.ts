@@ -11,7 +11,7 @@ import {
   regestFont,
   registerBuiltInFonts,
   registerPreviewFonts,
-} from './font_regest';
+} from './font_registry';
 
 const require = createRequire(import.meta.url);
 const ttf = new Uint8Array(

@@ -1,5 +1,6 @@
 // Drifting icons: forty copies of one of the fifteen icon pictures, chosen by the page's `leafs`.
-import type { Ctx2D, Layer, RandomSource } from '../layer';
+import type { Ctx2D } from '../../core/canvas';
+import type { Layer, RandomSource } from '../layer';
 import { AnimatedBackground } from './animated_background';
 import { createPaint, type Paint } from './paint';
 import type { ParticleOptions } from './particle_options';

@@ -3,7 +3,7 @@
 import { decodeDocument, encodeDocument } from '../../core/bean/flash_bean';
 import { NO_NAME } from '../../handler/save_led';
 import { isLedFragment, readLedLink } from '../../handler/share/led_link';
-import type { AppNavigator } from '../../app/navigator';
+import type { AppNavigator } from '../../contexts/navigator';
 import type { Platform } from '../../platform/platform';
 import type { GlobalProvider } from '../../providers/global_provider';
 import { showDialog } from '../../ui/dialog_layer';

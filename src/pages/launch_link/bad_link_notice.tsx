@@ -1,7 +1,7 @@
 // The notice for a shared link that cannot be opened; its text follows the current language.
 import { useId } from 'react';
-import { useS } from '../../app/messages_context';
-import { themeColor } from '../../app/theme';
+import { useS } from '../../contexts/messages_context';
+import { themeColor } from '../../ui/theme';
 import { useOverlayHandle } from '../../ui/overlay_context';
 
 export function BadLinkNotice() {

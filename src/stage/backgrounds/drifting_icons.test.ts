@@ -2,8 +2,9 @@ import { createCanvas } from '@napi-rs/canvas';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../core/notifier';
-import { seededRandom, type Bitmap } from '../layer';
-import { iconAsset, iconNumber, MyHomePageS, sharedLeafsOf } from './my_home_page_s';
+import type { Bitmap } from '../../core/canvas';
+import { seededRandom } from '../layer';
+import { iconAsset, iconNumber, MyHomePageS, sharedLeafsOf } from './drifting_icons';
 import { recordingCanvas } from './recording_context.test_util';
 
 describe('icon numbers', () => {
