@@ -167,6 +167,15 @@ export class Stage {
     this.layOut();
   }
 
+  /**
+   * Drops every cached text bitmap and measure, so each text is measured and drawn anew at the
+   * next frame: for a font that arrived after the text was first drawn.
+   */
+  refreshText(): void {
+    for (const [key, piece] of this.pieces) if (piece instanceof TextPiece) this.pieces.delete(key);
+    this.rebuildRow();
+  }
+
   /** A new stage size; before the first step it also becomes the recorded size. */
   resize(width: number, height: number): void {
     this.width = width;
