@@ -17,6 +17,23 @@ const noReact = {
   ],
 };
 
+// Browser services are reached through the platform object, so tests and a native shell can swap them.
+const browserGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'location',
+  'history',
+  'caches',
+].map((name) => ({
+  name,
+  message: 'Ask the platform object for this service; only src/platform/ and worker entries touch the browser.',
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'coverage/**', '.tmp/**'] },
   js.configs.recommended,
@@ -36,8 +53,20 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**', 'src/stage/**', 'src/database/**', 'src/gif/**', 'src/handler/**'],
+    files: [
+      'src/core/**',
+      'src/stage/**',
+      'src/database/**',
+      'src/gif/**',
+      'src/handler/**',
+      'src/platform/**',
+    ],
     rules: noReact,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*_worker.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
     files: ['**/*.{js,mjs}'],
