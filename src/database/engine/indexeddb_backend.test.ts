@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../app_database';
 import { Task } from '../task';
 import { InProcessConnection } from './in_process_connection';
-import { storedFileBackend, type DatabaseFileStore } from './indexeddb_backend';
+import type { DatabaseFileStore } from '../../platform/platform';
+import { storedFileBackend } from './indexeddb_backend';
 import { SqlError } from './sql_error';
 
 /** IndexedDB does not exist in Node; a map stands in for it, with failures on demand. */

@@ -1,17 +1,9 @@
 // The database in memory with the whole file kept in a byte store (IndexedDB in the browser),
 // for browsers that lack OPFS access handles. A write is done only once the store has it.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { DatabaseFileStore } from '../../platform/platform';
 import { SqlError } from './sql_error';
 import { deserializeInto, type StorageBackend } from './storage_backend';
-
-/** Where the file's bytes are kept between runs, one value per file name. */
-export interface DatabaseFileStore {
-  load(fileName: string): Promise<Uint8Array | undefined>;
-  /** Resolves only once the bytes are durably stored. */
-  save(fileName: string, bytes: Uint8Array): Promise<void>;
-  /** Lets another tab open the file. */
-  release?(): void;
-}
 
 /**
  * `openStore` resolves to undefined when another tab holds the file, and rejects when the

@@ -1,6 +1,6 @@
 // The SQLite file's bytes in IndexedDB, for browsers without OPFS access handles, held by one
 // tab at a time through a Web Lock so that two tabs never overwrite each other's file.
-import type { DatabaseFileStore } from '../../database/engine/indexeddb_backend';
+import type { DatabaseFileStore } from '../platform';
 
 const DB_NAME = 'lumiscroll-database';
 const STORE = 'files';
