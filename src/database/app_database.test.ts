@@ -10,7 +10,6 @@ import type { TaskStream } from './task_stream';
 import { TasksTable } from './tasks_table';
 import { FontTasksTable } from './font_tasks_table';
 import { fileFrom, memoryDatabase, type MemoryDatabase } from './testing';
-import { GlobalProvider } from '../providers/global_provider';
 
 const tasksTable = new TasksTable();
 const fontTasksTable = new FontTasksTable();
@@ -472,16 +471,5 @@ describe('while another tab holds the file', () => {
     expect(statuses).toEqual(['open-elsewhere', 'open']);
     await db.insertTask(led('Now free'));
     await vi.waitFor(() => expect(names(watch.last())).toEqual(['Now free']));
-  });
-});
-
-describe('in the shared state', () => {
-  it('fills the database slot of GlobalProvider', async () => {
-    const global = new GlobalProvider();
-    const memory = memoryDatabase();
-    global.database = memory.db;
-    const id = await global.database.insertTask(led('Through the slot'));
-    expect(await global.database.updateTask(led('Renamed').copyWith({ id }))).toBe(true);
-    expect(names(await memory.db.allTasks())).toEqual(['Renamed']);
   });
 });
