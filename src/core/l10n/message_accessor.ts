@@ -37,7 +37,6 @@ export const keysWithoutGetter = [
   'sele_font',
   'ss1',
   'string',
-  'tip_c4',
   'tipadd',
   'updatec',
   'version',
@@ -387,6 +386,60 @@ export class MessageAccessor implements Messages {
   }
   get lock(): string {
     return text('lock');
+  }
+  get back(): string {
+    return text('back');
+  }
+  get done(): string {
+    return text('done');
+  }
+  get loading(): string {
+    return text('loading');
+  }
+  get notif(): string {
+    return text('notif');
+  }
+  get undo(): string {
+    return text('undo');
+  }
+  get leddel(): string {
+    return text('leddel');
+  }
+  get picdel(): string {
+    return text('picdel');
+  }
+  get itemdel(): string {
+    return text('itemdel');
+  }
+  get picdelhint(): string {
+    return text('picdelhint');
+  }
+  get discardq(): string {
+    return text('discardq');
+  }
+  get discard(): string {
+    return text('discard');
+  }
+  get keepedit(): string {
+    return text('keepedit');
+  }
+  get draftkept(): string {
+    return text('draftkept');
+  }
+  get startblank(): string {
+    return text('startblank');
+  }
+  get storopfs(): string {
+    return text('storopfs');
+  }
+  get storidb(): string {
+    return text('storidb');
+  }
+  get stormem(): string {
+    return text('stormem');
+  }
+  get tip_c4(): string {
+    return text('tip_c4');
   }
   foundbo(version: string): string {
     return foundbo(version);

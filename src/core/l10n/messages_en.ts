@@ -151,6 +151,24 @@ export const en = {
   giffailed: 'The GIF could not be made.',
   openelsewhere: 'Lumiscroll is open in another tab or window. Close it there to use it here.',
   lock: 'Lock buttons (long press)',
+  back: 'Back',
+  done: 'Done',
+  loading: 'Loading',
+  notif: 'Notifications',
+  undo: 'Undo',
+  leddel: 'LED deleted',
+  picdel: 'Picture removed from My pics',
+  itemdel: 'Item deleted',
+  picdelhint: 'Tap a picture to use it, long press to remove it',
+  discardq: 'Discard changes?',
+  discard: 'Discard',
+  keepedit: 'Keep editing',
+  draftkept: 'Your unsaved LED from last time',
+  startblank: 'Start blank',
+  storopfs: "Kept on this device, in the browser's file storage",
+  storidb: "Kept on this device, in the browser's database",
+  stormem:
+    'Not kept: this browser offers no storage, so fonts and pictures you add are gone when the page closes',
 } as const satisfies MessageMap;
 
 // Every message key of the catalogue; a key outside this union is a compile error.
