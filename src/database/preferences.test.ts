@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
-import { PrefTypeError } from '../platform/platform';
 import { AppPreferences, loadPrefs } from './preferences';
 
 async function preferences(stored: Record<string, unknown> = {}) {
@@ -47,12 +46,13 @@ describe('stored preferences', () => {
   });
 
   it.each([
-    ['version02', 'one', (p: AppPreferences) => p.version02],
-    ['modelModel', 1, (p: AppPreferences) => p.modelModel],
-    ['lang', ['en'], (p: AppPreferences) => p.lang],
-    ['allFonts02', 'a.ttf', (p: AppPreferences) => p.allFonts02],
-  ])('fails reading %s stored with another type', async (key, value, read) => {
+    ['version02', 'one', (p: AppPreferences) => p.version02, 0],
+    ['modelModel', 1, (p: AppPreferences) => p.modelModel, true],
+    ['lang', ['en'], (p: AppPreferences) => p.lang, 'zh'],
+    ['allFonts02', 'a.ttf', (p: AppPreferences) => p.allFonts02, []],
+    ['infoBoad', { text: 'x' }, (p: AppPreferences) => p.infoBoad, undefined],
+  ])('reads %s stored with another type as absent', async (key, value, read, absent) => {
     const prefs = await preferences({ [key]: value });
-    expect(() => read(prefs)).toThrow(PrefTypeError);
+    expect(read(prefs)).toEqual(absent);
   });
 });

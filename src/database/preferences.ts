@@ -23,7 +23,7 @@ export const DEFAULT_LANGUAGE = 'zh';
 
 /**
  * Typed access to the keys above with the defaults for absent values. A value stored with
- * another type makes the getter throw (`PrefTypeError`), as the store does.
+ * another type reads as absent, as the store does, and is replaced by the next write.
  */
 export class AppPreferences {
   constructor(readonly store: Prefs) {}

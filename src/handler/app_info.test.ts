@@ -152,11 +152,11 @@ describe('no-network notice', () => {
     expect(notices.kinds).toEqual(['showNoInternet', 'showAppInfo']);
   });
 
-  it('a stored announcement of the wrong type is a failure, not a crash', async () => {
+  it('a stored announcement of the wrong type is taken as none shown before', async () => {
     serve({ ...base, info_en: 'x' });
     const { context, notices } = setup('android', { infoBoad: 5 });
     await getAppInfo(context);
-    expect(notices.kinds).toEqual(['showNoInternet']);
+    expect(notices.kinds).not.toContain('showNoInternet');
   });
 });
 

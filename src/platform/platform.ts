@@ -9,7 +9,7 @@ export type Os = 'ios' | 'android' | 'web';
 // ---------------------------------------------------------------------------------------------
 // Preferences
 
-/** Raised when a stored preference holds a value of another type than the one asked for. */
+/** Why a stored preference was taken as absent: a value of another type than the one asked for. */
 export class PrefTypeError extends Error {
   constructor(
     readonly key: string,
@@ -37,8 +37,9 @@ function describePrefType(type: PrefType): string {
 }
 
 /**
- * A typed key-value store. Getters return `undefined` for an absent key and throw
- * `PrefTypeError` when the stored value has another type; setters resolve once stored.
+ * A typed key-value store. Getters return `undefined` for an absent key and for a stored value
+ * that does not decode as the asked type (it is logged, and the next write replaces it); setters
+ * resolve once stored.
  */
 export interface Prefs {
   getInt(key: string): number | undefined;
@@ -116,9 +117,39 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+/**
+ * Why a request gave no response: the network failed, the user cancelled, the server went
+ * silent for too long, the answer passed its size cap, or a server elsewhere forbade reading.
+ */
+export type HttpErrorCode = 'network' | 'aborted' | 'stalled' | 'too-large' | 'cross-origin';
+
+export class HttpError extends Error {
+  constructor(
+    readonly code: HttpErrorCode,
+    readonly url: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpGetOptions {
+  readonly signal?: AbortSignal;
+  /** The longest wait for the answer or its next bytes before giving up with `stalled`. */
+  readonly stallMs?: number;
+  /** The largest body accepted; more ends the request with `too-large` as soon as it shows. */
+  readonly maxBytes?: number;
+  /** Bytes received so far and the announced length (undefined when the server names none). */
+  readonly onProgress?: (received: number, total: number | undefined) => void;
+}
+
 export interface Http {
-  /** Any status resolves; rejects only when no response arrives (network failure, abort). */
-  get(url: string, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
+  /**
+   * Any status resolves; rejects with an `HttpError` when no whole response arrives. The body is
+   * read as a stream, so no more than `maxBytes` is ever held.
+   */
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -73,16 +73,21 @@ describe('later start', () => {
     expect(s.global.modelModel).toBe(model);
   });
 
-  it('stops after a wrongly typed version02, leaving language and switches alone', async () => {
+  it('takes a damaged version02 as absent: the first-run flow runs and the marker is rewritten', async () => {
     const s = await start({ prefs: { version02: 'one', lang: 'en', modelModel: false } });
-    await expect(s.run).rejects.toThrow(/version02/);
-    expect(s.global.prefs).toBe(s.platform.prefs);
-    expect([s.global.language, s.global.modelModel, s.global.anBasePath]).toEqual([
-      'zh',
-      true,
-      undefined,
-    ]);
-    expect(s.steps).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    s.closeSheet();
+    await s.run;
+    expect(s.steps).toContain('onboarding');
+    expect(s.steps).toContain('appInfo(store)');
+    expect(s.platform.prefs.getInt('version02')).toBe(1);
+  });
+
+  it('starts with the defaults for a damaged language and switch', async () => {
+    const s = await start({ prefs: { version02: 1, lang: ['en'], modelModel: 'no' } });
+    await s.run;
+    expect([s.global.language, s.global.modelModel]).toEqual(['zh', true]);
+    expect(s.steps[0]).toBe('appInfo(store)');
   });
 });
 

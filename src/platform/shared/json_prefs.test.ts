@@ -43,10 +43,27 @@ describe('JSON preferences', () => {
     ['getStringList', '["a", 2]', 'a list of other values'],
     ['getStringList', '{"a":1}', 'an object'],
     ['getString', 'en', 'text that is not JSON'],
-  ] as const)('%s of %s throws a clear type error', (getter, raw, found) => {
-    const { prefs } = storeWith({ 'lumiscroll.k': raw });
-    expect(() => prefs[getter]('k')).toThrow(PrefTypeError);
-    expect(() => prefs[getter]('k')).toThrow(`Preference "k" holds ${found}`);
+  ] as const)('%s of %s is taken as absent and reported', async (getter, raw, found) => {
+    const storage = memoryStringStorage({ 'lumiscroll.k': raw });
+    const damaged: PrefTypeError[] = [];
+    const prefs = createJsonPrefs(storage, (error) => damaged.push(error));
+    expect(prefs[getter]('k')).toBeUndefined();
+    expect(damaged).toHaveLength(1);
+    expect(damaged[0]!.message).toContain(`Preference "k" holds ${found}`);
+    // The next write replaces the damaged value.
+    await prefs.setString('k', 'x');
+    expect(prefs.getString('k')).toBe('x');
+  });
+
+  it('reads nothing from a storage the browser refuses to read', () => {
+    const prefs = createJsonPrefs({
+      ...memoryStringStorage(),
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    expect(prefs.getInt('version02')).toBeUndefined();
+    expect(prefs.getStringList('allFonts02')).toBeUndefined();
   });
 
   it('refuses values of the wrong kind without changing the stored one', async () => {
@@ -83,16 +100,19 @@ describe('JSON preferences', () => {
     expect(prefs.getString('lang')).toBeUndefined();
   });
 
-  it('reads any stored text as a value or a clean type error', () => {
+  it('reads any stored text as a value of the asked type or as absent', () => {
     const getters = ['getInt', 'getBool', 'getString', 'getStringList'] as const;
+    const kinds = {
+      getInt: (v: unknown) => Number.isSafeInteger(v),
+      getBool: (v: unknown) => typeof v === 'boolean',
+      getString: (v: unknown) => typeof v === 'string',
+      getStringList: (v: unknown) => Array.isArray(v) && v.every((e) => typeof e === 'string'),
+    };
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.json()), fc.constantFrom(...getters), (raw, getter) => {
         const { prefs } = storeWith({ 'lumiscroll.k': raw });
-        try {
-          prefs[getter]('k');
-        } catch (error) {
-          expect(error).toBeInstanceOf(PrefTypeError);
-        }
+        const value: unknown = prefs[getter]('k');
+        expect(value === undefined || kinds[getter](value)).toBe(true);
       }),
     );
   });

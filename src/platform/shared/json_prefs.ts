@@ -1,5 +1,7 @@
 // The typed preference store over any string key-value storage (localStorage on the web, a Map in
-// tests): one entry per key, named "lumiscroll.<key>", holding the JSON form of the value.
+// tests): one entry per key, named "lumiscroll.<key>", holding the JSON form of the value. A
+// stored value that does not decode is treated as absent, so damaged storage never stops a start;
+// the next write of the key replaces it.
 
 import { PrefTypeError, type PrefType, type Prefs } from '../platform';
 
@@ -12,9 +14,18 @@ export interface StringStorage {
 
 export const PREF_PREFIX = 'lumiscroll.';
 
-export function createJsonPrefs(storage: StringStorage): Prefs {
-  const read = (key: string, type: PrefType): unknown => {
-    const text = storage.getItem(PREF_PREFIX + key);
+/** Told about each stored value that could not be read and was taken as absent. */
+export type DamagedPrefListener = (error: PrefTypeError) => void;
+
+export function createJsonPrefs(storage: StringStorage, onDamaged?: DamagedPrefListener): Prefs {
+  const decode = (key: string, type: PrefType): unknown => {
+    let text: string | null;
+    try {
+      text = storage.getItem(PREF_PREFIX + key);
+    } catch {
+      // A storage the browser refuses to read (privacy settings) holds nothing for us.
+      throw new PrefTypeError(key, type, 'storage that cannot be read');
+    }
     if (text === null) return undefined;
     let value: unknown;
     try {
@@ -25,6 +36,14 @@ export function createJsonPrefs(storage: StringStorage): Prefs {
     if (value === null) return undefined;
     if (!matches(value, type)) throw new PrefTypeError(key, type, describeValue(value));
     return value;
+  };
+  const read = (key: string, type: PrefType): unknown => {
+    try {
+      return decode(key, type);
+    } catch (error) {
+      if (error instanceof PrefTypeError) onDamaged?.(error);
+      return undefined;
+    }
   };
 
   const write = async (key: string, value: unknown): Promise<void> => {

@@ -64,7 +64,7 @@ export async function createWebPlatform(): Promise<Platform> {
   return {
     os: 'web',
     debug,
-    prefs: createJsonPrefs(prefsStorage()),
+    prefs: createJsonPrefs(prefsStorage(), (error) => log('preference taken as absent:', error)),
     files,
     http: webHttp,
     fonts: webFonts,
