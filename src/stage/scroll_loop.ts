@@ -100,6 +100,30 @@ export class ScrollLoop {
     }
   }
 
+  /**
+   * Puts the loop where it stands `elapsedMs` after it began, as if it had run without a pause:
+   * for stages that follow a clock shared with others instead of their own frames. A row that
+   * stands still (or has no items) stays at its start.
+   */
+  seek(elapsedMs: number): void {
+    const { durationMs, curve } = this.host.step();
+    const since = elapsedMs - START_DELAY_MS;
+    const moving = this.host.hasRow() && durationMs !== undefined && durationMs > 0;
+    if (!moving || !(since >= 0)) {
+      this.offset = 0;
+      this.target = this.width;
+      this.phase = since >= 0 ? { kind: 'idle' } : { kind: 'delay', remaining: -since || 0 };
+      return;
+    }
+    const round = Math.floor(since / durationMs);
+    const elapsed = since - round * durationMs;
+    const from = round * this.width;
+    this.target = from + this.width;
+    this.offset = from + this.width * curve(elapsed / durationMs);
+    this.stepsBegun = Math.max(this.stepsBegun, round + 1);
+    this.phase = { kind: 'step', from, to: this.target, duration: durationMs, elapsed, curve };
+  }
+
   /** A finger takes the row: a running step ends where it is, and the loop waits for the release. */
   hold(): void {
     if (this.phase.kind === 'step') this.target += this.width;
