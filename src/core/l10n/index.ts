@@ -27,3 +27,5 @@ export { ja } from './messages_ja';
 export { zh } from './messages_zh';
 export { zh_Hans_CN } from './messages_zh_hans_cn';
 export type { Message } from './message_table';
+export { addressInLanguage, interfaceLanguageTag, pageSection } from './language_tag';
+export type { PageSection } from './language_tag';

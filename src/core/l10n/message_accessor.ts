@@ -441,6 +441,42 @@ export class MessageAccessor implements Messages {
   get tip_c4(): string {
     return text('tip_c4');
   }
+  get gifbest(): string {
+    return text('gifbest');
+  }
+  get gifmsg(): string {
+    return text('gifmsg');
+  }
+  get gifsmall(): string {
+    return text('gifsmall');
+  }
+  get gifbestnote(): string {
+    return text('gifbestnote');
+  }
+  get gifmsgnote(): string {
+    return text('gifmsgnote');
+  }
+  get gifsmallnote(): string {
+    return text('gifsmallnote');
+  }
+  get gifsize(): string {
+    return text('gifsize');
+  }
+  get gifsaved(): string {
+    return text('gifsaved');
+  }
+  get gifshare(): string {
+    return text('gifshare');
+  }
+  get gifstopped(): string {
+    return text('gifstopped');
+  }
+  get giftoolong(): string {
+    return text('giftoolong');
+  }
+  get giftoobig(): string {
+    return text('giftoobig');
+  }
   foundbo(version: string): string {
     return foundbo(version);
   }

@@ -59,7 +59,7 @@ export const en = {
   gif: 'Record GIF',
   gifm: 'GIF Maker',
   gifstart: 'Make GIF',
-  gittips: 'Making GI...',
+  gittips: 'Making GIF...',
   gongg: 'Announcement',
   help: 'Help',
   helps: 'Operational help',
@@ -169,6 +169,19 @@ export const en = {
   storidb: "Kept on this device, in the browser's database",
   stormem:
     'Not kept: this browser offers no storage, so fonts and pictures you add are gone when the page closes',
+  gifbest: 'Best',
+  gifmsg: 'For messages',
+  gifsmall: 'Small',
+  gifbestnote: 'Full quality',
+  gifmsgnote: 'Up to 2 MB',
+  gifsmallnote: 'Up to 300 KB',
+  gifsize: 'File size',
+  gifsaved: 'Saved to Downloads',
+  gifshare: 'Share GIF',
+  gifstopped:
+    'This LED stands still, so it has no cycle to record. Give it a speed in the editor first.',
+  giftoolong: 'This LED takes more than 10 minutes to go round, which is too long for a GIF.',
+  giftoobig: 'This LED does not fit this size even at the lowest quality. Choose a larger size.',
 } as const satisfies MessageMap;
 
 // Every message key of the catalogue; a key outside this union is a compile error.

@@ -166,4 +166,17 @@ export const ja = {
   storopfs: 'この端末のブラウザのファイル領域に保存されます',
   storidb: 'この端末のブラウザのデータベースに保存されます',
   stormem: 'このブラウザには保存領域がないため、追加したフォントと画像はページを閉じると消えます',
+  gifbest: '最高画質',
+  gifmsg: 'メッセージ用',
+  gifsmall: '小サイズ',
+  gifbestnote: '画質そのまま',
+  gifmsgnote: '2 MBまで',
+  gifsmallnote: '300 KBまで',
+  gifsize: 'ファイルサイズ',
+  gifsaved: 'ダウンロードに保存しました',
+  gifshare: 'GIFを共有',
+  gifstopped:
+    'このLEDは止まっているため、記録する一周がありません。先にエディタで速度を選んでください。',
+  giftoolong: 'このLEDは一周するのに10分以上かかるため、GIFにするには長すぎます。',
+  giftoobig: 'このLEDは最低画質でもこのサイズに収まりません。もっと大きいサイズを選んでください。',
 } as const satisfies MessageTable;
