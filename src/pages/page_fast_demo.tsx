@@ -9,9 +9,7 @@ import { argbToCss } from '../core/color';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
 import { FitText } from '../ui/fit_text';
-import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
 import { OverlayHandleContext, useOverlays } from '../ui/overlay_context';
-import type { OverlayStack } from '../ui/overlay_stack';
 import { TopBar } from '../ui/top_bar';
 import { DemoCard } from './demo/demo_card';
 import { DemoSwitch } from './demo/demo_switch';
@@ -150,9 +148,4 @@ export function FastDemoPage() {
       </div>
     </section>
   );
-}
-
-/** Shows the demo page in the floating sheet (no bounce). */
-export function showFastDemoPage(stack: OverlayStack): Promise<unknown> {
-  return showFloatingModalBottomSheet(() => <FastDemoPage />, stack, false);
 }

@@ -23,8 +23,6 @@ import { useStartGate } from './home/use_start_gate';
 import { isHomeDatabase, useTaskList } from './home/use_task_list';
 import type { OpenableTask } from './home/home_actions';
 
-export { cleanProvider } from './home/home_actions';
-
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 export function MyHomePage() {

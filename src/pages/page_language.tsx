@@ -15,8 +15,6 @@ import { useNotices } from '../ui/ui_kit_host';
 import { LanguageIcon } from './home/home_icons';
 import { LANGUAGE_CHOICES, setLanguage } from './language/set_language';
 
-export { LANGUAGE_CHOICES, setLanguage } from './language/set_language';
-
 export interface LanguageSetProps {
   /** Closes the screen; by default the sheet or dialog it is shown in. */
   readonly onClose?: () => void;

@@ -10,7 +10,6 @@ import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
 import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
 import { useOverlays } from '../ui/overlay_context';
-import type { OverlayStack } from '../ui/overlay_stack';
 import { TopBar } from '../ui/top_bar';
 import { SheetHeader } from './common/sheet_header';
 import { openDocumentPage } from './home/open_document';
@@ -170,9 +169,4 @@ export function PageSetting() {
       </div>
     </section>
   );
-}
-
-/** Opens the settings screen in the floating sheet, as the home screen's gear button does. */
-export function showPageSetting(stack: OverlayStack) {
-  return showFloatingModalBottomSheet(() => <PageSetting />, stack, true);
 }

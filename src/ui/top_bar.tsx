@@ -54,9 +54,3 @@ export function TopBarAdr({ onPress, label = 'Back', color = '#2d3436' }: TopBar
     </button>
   );
 }
-
-/** The grab handle, by the name the screens use. */
-export const topBar = () => <TopBar />;
-
-/** The back chevron, by the name the screens use. */
-export const topBarAdr = (onPress?: () => void) => <TopBarAdr onPress={onPress} />;

@@ -169,8 +169,3 @@ export function PageConfigWidget({ page, palette }: PageConfigWidgetProps) {
     </div>
   );
 }
-
-/** The panel for the page the editor holds. */
-export const pageConfigWidget = (page: PageBean, palette: ThemeColors) => (
-  <PageConfigWidget page={page} palette={palette} />
-);

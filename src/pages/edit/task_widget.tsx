@@ -37,8 +37,3 @@ export function TaskWidget({ item, index, palette }: TaskWidgetProps) {
     </div>
   );
 }
-
-/** The card for item `index` of the shared list. */
-export const taskWidget = (item: ItemsListBean, index: number, palette: ThemeColors) => (
-  <TaskWidget key={index} item={item} index={index} palette={palette} />
-);
