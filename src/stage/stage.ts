@@ -144,6 +144,14 @@ export class Stage {
     return this.row;
   }
 
+  /** The canvas bytes the stage's cached text holds now. */
+  get bitmapBytes(): number {
+    let bytes = 0;
+    for (const piece of this.pieces.values())
+      if (piece instanceof TextPiece) bytes += piece.bitmapBytes;
+    return bytes;
+  }
+
   /** Settles once every picture of the current document has loaded or failed. */
   whenReady(): Promise<void> {
     const waits: Promise<void>[] = [];

@@ -1,9 +1,16 @@
-// Text drawn once into cached bitmaps (fill, outline, glyph mask) and blitted every frame.
+// Text drawn into cached tiles (fill, outline, glyph mask) as they near the view, blitted every
+// frame, and let go once they have left it.
 import { argbToCss } from '../core/color';
 import type { Ctx2D } from '../core/canvas';
 import type { Piece } from './piece';
 import { type StageSurface, type SurfaceFactory, surfaceSize } from './surfaces';
 import type { ItemsListBean } from '../core/bean/flash_bean';
+import {
+  TEXT_BITMAP_SHARE_BYTES,
+  TEXT_ONE_ROW_PIXELS,
+  TEXT_TILE_PIXELS,
+  textScaleWithin,
+} from './bitmap_budget';
 import {
   fontString,
   LINE_HEIGHT,
@@ -12,28 +19,46 @@ import {
   type TextLookOptions,
 } from './text_style';
 
-/** Canvas engines cap a surface's side; long texts are cached as strips no wider than this. */
-const MAX_TILE_WIDTH = 4096;
+/** One run of the words, measured once: where it starts along the text and how far its ink reaches. */
+interface Run {
+  readonly text: string;
+  readonly x: number;
+  /** The ink's reach left of `x` and right of it, with room for the outline and slant. */
+  readonly left: number;
+  readonly right: number;
+}
 
-/** One strip of the cached text, covering text x from `start` to `start + width` (logical pixels). */
+/** One tile of the cached text: column `col`, row `row` of the grid over the ink box. */
 interface Tile {
-  readonly start: number;
-  readonly width: number;
+  /** The letters (with the outline beneath them, unless the text is a rainbow). */
   readonly fill: StageSurface;
+  /** A rainbow's outline, blitted beneath its band. */
   readonly stroke: StageSurface | undefined;
   /** Scratch surface the rainbow band is composited in, once per frame. */
   readonly scratch: StageSurface | undefined;
   /** The frame time the scratch was last composited for. */
   bandAt: number;
+  /** The frame that last drew it. */
+  usedAt: number;
 }
 
-/** The cached bitmaps at one device scale. */
+/** The cached bitmaps at one scale: a grid of tiles, each made when it nears the view. */
 interface Cache {
+  /** Device pixels per logical pixel the tiles are drawn at (below the device's past the budget). */
   readonly scale: number;
-  readonly tiles: Tile[];
-  readonly gradient: CanvasGradient | undefined;
+  /** The device scale and view the scale was chosen for. */
+  readonly deviceScale: number;
+  readonly viewPixels: number;
+  /** A tile's size in logical pixels. */
+  readonly tileWidth: number;
+  readonly tileHeight: number;
+  readonly cols: number;
+  readonly rows: number;
+  readonly tiles: Map<number, Tile>;
+  gradient: CanvasGradient | undefined;
   /** The band laid out over more than a tile plus one period, so each frame is one blit. */
-  readonly strip: StageSurface | undefined;
+  strip: StageSurface | undefined;
+  stripMade: boolean;
 }
 
 interface Metrics {
@@ -47,8 +72,7 @@ interface Metrics {
   readonly inkDescent: number;
 }
 
-function measure(ctx: Ctx2D, font: string, words: string, size: number): Metrics {
-  ctx.font = font;
+function measure(ctx: Ctx2D, words: string, size: number): Metrics {
   const m = ctx.measureText(words);
   const ascent = m.fontBoundingBoxAscent || m.actualBoundingBoxAscent || size * 0.8;
   const descent = m.fontBoundingBoxDescent || m.actualBoundingBoxDescent || size * 0.2;
@@ -65,6 +89,38 @@ function measure(ctx: Ctx2D, font: string, words: string, size: number): Metrics
   };
 }
 
+/** Texts up to this many code units are drawn as one run, shaped whole. */
+const ONE_RUN_CHARS = 64;
+/** A run ends at the first blank after this many characters, or at the longest. */
+const RUN_CHARS = 32;
+const LONGEST_RUN_CHARS = 96;
+
+/** The words cut between characters (graphemes where the engine knows them), after a blank where it can. */
+function cutRuns(words: string): string[] {
+  if (words.length <= ONE_RUN_CHARS) return [words];
+  const pieces =
+    typeof Intl.Segmenter === 'function'
+      ? Array.from(
+          new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(words),
+          (s) => s.segment,
+        )
+      : Array.from(words);
+  const runs: string[] = [];
+  let run = '';
+  let count = 0;
+  for (const piece of pieces) {
+    run += piece;
+    count++;
+    if ((count >= RUN_CHARS && /\s/.test(piece)) || count >= LONGEST_RUN_CHARS) {
+      runs.push(run);
+      run = '';
+      count = 0;
+    }
+  }
+  if (run !== '') runs.push(run);
+  return runs;
+}
+
 function isTransparent(argb: number): boolean {
   return argb >>> 24 === 0;
 }
@@ -77,6 +133,28 @@ export function outlineWidth(size: number): number {
 /** Scales are kept to three decimals so tiny float noise never rebuilds the cache. */
 function scaleOf(m: DOMMatrix): number {
   return Math.round(Math.hypot(m.a, m.b) * 1000) / 1000 || 1;
+}
+
+/** The box of the canvas in the coordinates of `m`'s user space. */
+function visibleBox(m: DOMMatrix, width: number, height: number) {
+  const inverse = m.inverse();
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [x, y] of [
+    [0, 0],
+    [width, 0],
+    [0, height],
+    [width, height],
+  ] as const) {
+    xs.push(inverse.a * x + inverse.c * y + inverse.e);
+    ys.push(inverse.b * x + inverse.d * y + inverse.f);
+  }
+  return {
+    left: Math.min(...xs),
+    right: Math.max(...xs),
+    top: Math.min(...ys),
+    bottom: Math.max(...ys),
+  };
 }
 
 export class TextPiece implements Piece {
@@ -97,8 +175,11 @@ export class TextPiece implements Piece {
   private readonly solidBand: string | undefined;
   /** True when every band colour is opaque. */
   private readonly opaqueBand: boolean;
-  private cache: Cache;
+  private readonly runs: readonly Run[];
+  private cache: Cache | undefined;
   private timeMs = 0;
+  /** Counts the stage's frames (its advances), so tiles left behind are let go. */
+  private frame = 0;
 
   constructor(
     readonly look: TextLook,
@@ -106,91 +187,186 @@ export class TextPiece implements Piece {
   ) {
     const { style, form, words } = look;
     this.font = fontString(style);
-    const metrics = measure(surfaces(1, 1).context, this.font, words, style.size);
-    this.width = metrics.width;
-    this.height = style.size * LINE_HEIGHT;
-    this.bandWidth = metrics.width;
     const strokeColor = form.kind === 'plain' ? undefined : form.strokeColor;
     this.strokeCss =
       strokeColor !== undefined && !isTransparent(strokeColor) ? argbToCss(strokeColor) : undefined;
-    // The extra line height is shared out above and below in proportion to ascent and descent.
-    const glyphHeight = metrics.ascent + metrics.descent;
-    this.baseline =
-      glyphHeight > 0 ? (metrics.ascent * this.height) / glyphHeight : this.height * 0.8;
-    // Only the ink is cached (with the outline and a slanted letter's overhang): fewer pixels per blit.
     const margin = (this.strokeCss ? outlineWidth(style.size) / 2 : 0) + 2;
     const slant = style.italic ? style.size * 0.25 : 0;
+    // Each run measured once: the layout, the ink box and which tiles a run reaches.
+    const ctx = surfaces(1, 1).context;
+    ctx.font = this.font;
+    const runs: Run[] = [];
+    let x = 0;
+    let ascent = 0;
+    let descent = 0;
+    let inkAscent = 0;
+    let inkDescent = 0;
+    let inkLeft = 0;
+    let inkRight = 0;
+    for (const text of cutRuns(words)) {
+      const m = measure(ctx, text, style.size);
+      const left = Math.max(0, m.inkLeft) + margin + slant / 2;
+      const right = Math.max(m.width, m.inkRight) + margin + slant;
+      runs.push({ text, x, left, right });
+      inkLeft = Math.max(inkLeft, m.inkLeft - x);
+      inkRight = Math.max(inkRight, x + m.inkRight);
+      ascent = Math.max(ascent, m.ascent);
+      descent = Math.max(descent, m.descent);
+      inkAscent = Math.max(inkAscent, m.inkAscent);
+      inkDescent = Math.max(inkDescent, m.inkDescent);
+      x += m.width;
+    }
+    this.runs = runs;
+    this.width = x;
+    this.height = style.size * LINE_HEIGHT;
+    this.bandWidth = x;
+    // The extra line height is shared out above and below in proportion to ascent and descent.
+    const glyphHeight = ascent + descent;
+    this.baseline = glyphHeight > 0 ? (ascent * this.height) / glyphHeight : this.height * 0.8;
+    // Only the ink is cached (with the outline and a slanted letter's overhang): fewer pixels per blit.
     const underlineBottom = style.underline ? this.underlineY() + this.underlineHeight() : 0;
-    this.boxLeft = -Math.ceil(Math.max(0, metrics.inkLeft) + margin + slant / 2);
-    this.boxRight = Math.ceil(Math.max(metrics.width, metrics.inkRight) + margin + slant);
-    this.boxTop = Math.floor(this.baseline - metrics.inkAscent - margin);
-    this.boxBottom = Math.ceil(
-      Math.max(this.baseline + metrics.inkDescent, underlineBottom) + margin,
-    );
+    this.boxLeft = -Math.ceil(Math.max(0, inkLeft) + margin + slant / 2);
+    this.boxRight = Math.ceil(Math.max(this.width, inkRight) + margin + slant);
+    this.boxTop = Math.floor(this.baseline - inkAscent - margin);
+    this.boxBottom = Math.ceil(Math.max(this.baseline + inkDescent, underlineBottom) + margin);
     const colors = form.kind === 'rainbow' ? form.colors : [];
     this.rainbow = colors.length > 0;
     this.fillCss = this.rainbow ? '#fff' : argbToCss(style.color);
     this.solidBand = colors.length === 1 ? argbToCss(colors[0]!) : undefined;
     this.opaqueBand = colors.every((c) => c >>> 24 === 0xff);
-    this.cache = this.build(1);
   }
 
-  /** Draws the words once into tiles at `scale` device pixels per logical pixel. */
-  private build(scale: number): Cache {
-    const { style, words } = this.look;
-    const tileWidth = MAX_TILE_WIDTH / scale;
+  /** Bitmaps cached per tile: the letters, a rainbow's outline and its scratch. */
+  private get layers(): number {
+    return this.rainbow ? (this.strokeCss ? 3 : 2) : 1;
+  }
+
+  /** The canvas bytes the piece holds now. */
+  get bitmapBytes(): number {
+    const cache = this.cache;
+    if (!cache) return 0;
+    let bytes = cache.strip ? cache.strip.width * cache.strip.height * 4 : 0;
+    for (const tile of cache.tiles.values()) {
+      for (const s of [tile.fill, tile.stroke, tile.scratch])
+        if (s) bytes += s.width * s.height * 4;
+    }
+    return bytes;
+  }
+
+  /** The number of tiles drawn and kept now. */
+  get tileCount(): number {
+    return this.cache?.tiles.size ?? 0;
+  }
+
+  /** The scale the tiles are drawn at (0 before the first draw). */
+  get bitmapScale(): number {
+    return this.cache?.scale ?? 0;
+  }
+
+  /** A grid of tiles for `deviceScale`, at the highest scale that keeps within the budget. */
+  private cacheFor(deviceScale: number, viewPixels: number): Cache {
     const fullWidth = this.boxRight - this.boxLeft;
-    const tileHeight = surfaceSize((this.boxBottom - this.boxTop) * scale);
+    const fullHeight = this.boxBottom - this.boxTop;
+    const scale = textScaleWithin(fullWidth, fullHeight, this.layers, viewPixels, deviceScale);
+    const tileWidth = TEXT_TILE_PIXELS / scale;
+    const tileHeight =
+      fullHeight * scale <= TEXT_ONE_ROW_PIXELS ? fullHeight : TEXT_TILE_PIXELS / scale;
+    return {
+      scale,
+      deviceScale,
+      viewPixels,
+      tileWidth,
+      tileHeight,
+      cols: Math.max(1, Math.ceil(fullWidth / tileWidth)),
+      rows: Math.max(1, Math.ceil(fullHeight / tileHeight)),
+      tiles: new Map(),
+      gradient: undefined,
+      strip: undefined,
+      stripMade: false,
+    };
+  }
+
+  /** Before a tile is made past the share, the tiles this frame has not drawn are let go. */
+  private makeRoom(cache: Cache, col: number, row: number): void {
+    const { scale, tileWidth, tileHeight } = cache;
+    const width = Math.min(tileWidth, this.boxRight - this.boxLeft - col * tileWidth);
+    const height = Math.min(tileHeight, this.boxBottom - this.boxTop - row * tileHeight);
+    const bytes = this.layers * surfaceSize(width * scale) * surfaceSize(height * scale) * 4;
+    if (this.bitmapBytes + bytes <= TEXT_BITMAP_SHARE_BYTES) return;
+    for (const [key, tile] of cache.tiles) if (tile.usedAt < this.frame) cache.tiles.delete(key);
+  }
+
+  /** Draws the runs that reach into one tile. */
+  private makeTile(cache: Cache, col: number, row: number): Tile {
+    const { style } = this.look;
+    const { scale, tileWidth, tileHeight } = cache;
+    const start = this.boxLeft + col * tileWidth;
+    const top = this.boxTop + row * tileHeight;
+    const width = Math.min(tileWidth, this.boxRight - start);
+    const height = Math.min(tileHeight, this.boxBottom - top);
+    const pixels = surfaceSize(width * scale);
+    const pixelsHigh = surfaceSize(height * scale);
+    const end = start + width;
+    const runs = this.runs.filter((r) => r.x + r.right > start && r.x - r.left < end);
     const strokeWidth = outlineWidth(style.size);
-    const paint = (target: StageSurface, start: number, mode: 'fill' | 'stroke', css: string) => {
+    const underlineY = this.underlineY();
+    const underlineH = this.underlineHeight();
+    const paint = (target: StageSurface, mode: 'fill' | 'stroke', css: string) => {
       const ctx = target.context;
-      ctx.setTransform(scale, 0, 0, scale, -start * scale, -this.boxTop * scale);
+      ctx.setTransform(scale, 0, 0, scale, -start * scale, -top * scale);
       ctx.font = this.font;
       ctx.textBaseline = 'alphabetic';
       ctx.textAlign = 'left';
-      const underlineY = this.underlineY();
-      const underlineH = this.underlineHeight();
       if (mode === 'fill') {
         ctx.fillStyle = css;
-        ctx.fillText(words, 0, this.baseline);
+        for (const run of runs) ctx.fillText(run.text, run.x, this.baseline);
         if (style.underline) ctx.fillRect(0, underlineY, this.width, underlineH);
       } else {
         ctx.strokeStyle = css;
         ctx.lineWidth = strokeWidth;
         ctx.lineJoin = 'round';
         ctx.lineCap = 'round';
-        ctx.strokeText(words, 0, this.baseline);
+        for (const run of runs) ctx.strokeText(run.text, run.x, this.baseline);
         if (style.underline) ctx.strokeRect(0, underlineY, this.width, underlineH);
       }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
     };
-    const tiles: Tile[] = [];
-    for (let start = this.boxLeft; start < this.boxRight; start += tileWidth) {
-      const width = Math.min(tileWidth, fullWidth - (start - this.boxLeft));
-      const pixels = surfaceSize(width * scale);
-      const fill = this.surfaces(pixels, tileHeight);
-      paint(fill, start, 'fill', this.fillCss);
-      let stroke: StageSurface | undefined;
-      if (this.strokeCss) {
-        stroke = this.surfaces(pixels, tileHeight);
-        paint(stroke, start, 'stroke', this.strokeCss);
-      }
-      const scratch = this.rainbow ? this.surfaces(pixels, tileHeight) : undefined;
-      tiles.push({ start, width, fill, stroke, scratch, bandAt: -1 });
+    const fill = this.surfaces(pixels, pixelsHigh);
+    let stroke: StageSurface | undefined;
+    if (this.strokeCss && this.rainbow) {
+      stroke = this.surfaces(pixels, pixelsHigh);
+      paint(stroke, 'stroke', this.strokeCss);
+    } else if (this.strokeCss) {
+      // The outline beneath the letters in the same bitmap: one blit instead of two.
+      paint(fill, 'stroke', this.strokeCss);
     }
+    paint(fill, 'fill', this.fillCss);
+    const scratch = this.rainbow ? this.surfaces(pixels, pixelsHigh) : undefined;
+    if (scratch) this.makeBand(cache, scratch);
+    return { fill, stroke, scratch, bandAt: -1, usedAt: this.frame };
+  }
+
+  /** The band's gradient, and its strip where a period is short enough to lay out once. */
+  private makeBand(cache: Cache, scratch: StageSurface): void {
+    if (cache.stripMade) return;
+    cache.stripMade = true;
     const colors = this.look.form.kind === 'rainbow' ? this.look.form.colors : [];
-    let gradient: CanvasGradient | undefined;
-    const first = tiles[0];
-    if (colors.length > 1 && first?.scratch) {
-      // One gradient over one text width; each frame only moves it, it is never rebuilt.
-      gradient = first.scratch.context.createLinearGradient(0, 0, Math.max(1, this.bandWidth), 0);
-      colors.forEach((c, i) => gradient!.addColorStop(i / (colors.length - 1), argbToCss(c)));
-    }
-    let strip: StageSurface | undefined;
+    if (colors.length < 2) return;
+    // One gradient over one text width; each frame only moves it, it is never rebuilt.
+    const gradient = scratch.context.createLinearGradient(0, 0, Math.max(1, this.bandWidth), 0);
+    colors.forEach((c, i) => gradient.addColorStop(i / (colors.length - 1), argbToCss(c)));
+    cache.gradient = gradient;
+    const { scale } = cache;
     const period = this.bandWidth * scale;
-    const widest = Math.max(0, ...tiles.map((t) => t.fill.width));
-    if (gradient && period >= 1 && period <= MAX_TILE_WIDTH) {
-      strip = this.surfaces(surfaceSize(widest + period + 1), tileHeight);
+    if (period >= 1 && period <= MAX_STRIP_PERIOD) {
+      const widest = Math.min(
+        TEXT_TILE_PIXELS,
+        surfaceSize((this.boxRight - this.boxLeft) * scale),
+      );
+      const strip = this.surfaces(
+        surfaceSize(widest + period + 1),
+        surfaceSize(Math.min(cache.tileHeight, this.boxBottom - this.boxTop) * scale),
+      );
       const c = strip.context;
       c.fillStyle = gradient;
       for (let k = 0; k * period < strip.width; k++) {
@@ -198,8 +374,8 @@ export class TextPiece implements Piece {
         c.fillRect(0, 0, this.bandWidth, strip.height / scale);
       }
       c.setTransform(1, 0, 0, 1, 0, 0);
+      cache.strip = strip;
     }
-    return { scale, tiles, gradient, strip };
   }
 
   private underlineY(): number {
@@ -212,6 +388,10 @@ export class TextPiece implements Piece {
 
   advance(dtMs: number): void {
     this.timeMs = (this.timeMs + dtMs) % 1000;
+    // Tiles no copy drew in the frame just shown have left the view: let them go.
+    const tiles = this.cache?.tiles;
+    if (tiles) for (const [key, tile] of tiles) if (tile.usedAt < this.frame) tiles.delete(key);
+    this.frame++;
   }
 
   /** How far the band has moved right, in pixels: one text width per second, wrapping. */
@@ -221,41 +401,72 @@ export class TextPiece implements Piece {
 
   draw(ctx: Ctx2D, x: number, y: number): void {
     const m = ctx.getTransform();
-    const scale = scaleOf(m);
+    const deviceScale = scaleOf(m);
+    const canvasWidth = ctx.canvas.width;
+    const canvasHeight = ctx.canvas.height;
+    const viewPixels = Math.max(canvasWidth, canvasHeight);
+    let cache = this.cache;
     // Cached at the device's own resolution, so the letters stay sharp and blits stay unscaled.
-    if (this.cache.scale !== scale) this.cache = this.build(scale);
-    const axis = m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
-    const visibleWidth = ctx.canvas.width;
-    const top = y + this.boxTop;
-    for (const tile of this.cache.tiles) {
-      const left = x + tile.start;
-      const full = tile.fill.width;
-      let from = 0;
-      let to = full;
-      ctx.save();
-      if (axis) {
-        // Whole device pixels: a blit at a fraction of a pixel is resampled, many times slower.
-        const deviceLeft = Math.round(m.a * left + m.e);
-        ctx.setTransform(1, 0, 0, 1, deviceLeft, Math.round(m.d * top + m.f));
-        // A strip wholly off the canvas is skipped.
-        from = Math.max(0, -deviceLeft);
-        to = Math.min(full, visibleWidth - deviceLeft);
-      } else {
-        ctx.translate(left, top);
-        ctx.scale(1 / scale, 1 / scale);
-      }
-      // Whole blits: a source rectangle sends the canvas down a slower path than clipping does.
-      if (to > from) {
-        if (tile.stroke) ctx.drawImage(tile.stroke.image, 0, 0);
-        if (tile.scratch) {
-          // Composited once per frame, however many copies of the text are on screen.
-          if (tile.bandAt !== this.timeMs) this.paintBand(tile, tile.scratch);
-          ctx.drawImage(tile.scratch.image, 0, 0);
-        } else {
-          ctx.drawImage(tile.fill.image, 0, 0);
+    if (!cache || cache.deviceScale !== deviceScale || cache.viewPixels < viewPixels) {
+      cache = this.cache = this.cacheFor(deviceScale, viewPixels);
+    }
+    const { scale, tileWidth, tileHeight, tiles } = cache;
+    // The tiles the canvas shows, and those within a quarter view of it.
+    const seen = visibleBox(m, canvasWidth, canvasHeight);
+    const ahead = viewPixels / deviceScale / 4;
+    const firstCol = Math.max(0, Math.floor((seen.left - ahead - x - this.boxLeft) / tileWidth));
+    const lastCol = Math.min(
+      cache.cols - 1,
+      Math.floor((seen.right + ahead - x - this.boxLeft) / tileWidth),
+    );
+    const firstRow = Math.max(0, Math.floor((seen.top - ahead - y - this.boxTop) / tileHeight));
+    const lastRow = Math.min(
+      cache.rows - 1,
+      Math.floor((seen.bottom + ahead - y - this.boxTop) / tileHeight),
+    );
+    const unscaled = scale === deviceScale && m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
+    // Whole device pixels: a blit at a fraction of a pixel is resampled, many times slower.
+    const originX = Math.round(m.a * (x + this.boxLeft) + m.e);
+    const originY = Math.round(m.d * (y + this.boxTop) + m.f);
+    const step = TEXT_TILE_PIXELS;
+    for (let row = firstRow; row <= lastRow; row++) {
+      for (let col = firstCol; col <= lastCol; col++) {
+        const key = row * cache.cols + col;
+        let tile = tiles.get(key);
+        if (!tile) {
+          this.makeRoom(cache, col, row);
+          tiles.set(key, (tile = this.makeTile(cache, col, row)));
         }
+        tile.usedAt = this.frame;
+        ctx.save();
+        let visible = true;
+        if (unscaled) {
+          const left = originX + col * step;
+          const top = originY + row * Math.round(tileHeight * scale);
+          ctx.setTransform(1, 0, 0, 1, left, top);
+          // A tile wholly off the canvas (only made ahead of time) is not blitted.
+          visible =
+            left < canvasWidth &&
+            left + tile.fill.width > 0 &&
+            top < canvasHeight &&
+            top + tile.fill.height > 0;
+        } else {
+          ctx.translate(x + this.boxLeft + col * tileWidth, y + this.boxTop + row * tileHeight);
+          ctx.scale(1 / scale, 1 / scale);
+        }
+        // Whole blits: a source rectangle sends the canvas down a slower path than clipping does.
+        if (visible) {
+          if (tile.stroke) ctx.drawImage(tile.stroke.image, 0, 0);
+          if (tile.scratch) {
+            // Composited once per frame, however many copies of the text are on screen.
+            if (tile.bandAt !== this.timeMs) this.paintBand(cache, col, tile, tile.scratch);
+            ctx.drawImage(tile.scratch.image, 0, 0);
+          } else {
+            ctx.drawImage(tile.fill.image, 0, 0);
+          }
+        }
+        ctx.restore();
       }
-      ctx.restore();
     }
   }
 
@@ -263,8 +474,9 @@ export class TextPiece implements Piece {
    * The band is laid over the cached glyph mask with `source-atop`, so letters are never shaped
    * again; of the masking modes it is the one software canvases run fast.
    */
-  private paintBand(tile: Tile, scratch: StageSurface): void {
-    const { scale, gradient, strip } = this.cache;
+  private paintBand(cache: Cache, col: number, tile: Tile, scratch: StageSurface): void {
+    const { scale, gradient, strip } = cache;
+    const start = this.boxLeft + col * cache.tileWidth;
     const c = scratch.context;
     // `source-atop` keeps the scratch's alpha, so under an opaque band the mask laid once stays.
     const fresh = tile.bandAt < 0 || !this.opaqueBand;
@@ -280,14 +492,15 @@ export class TextPiece implements Piece {
     const shift = this.bandOffset;
     if (strip && w > 0) {
       // The strip starts at band phase 0; the tile's left edge sits `into` pixels along it.
-      const into = (((tile.start - shift) % w) + w) % w;
+      const into = (((start - shift) % w) + w) % w;
       c.drawImage(strip.image, -Math.round(into * scale), 0);
     } else if (gradient && w > 0) {
       c.fillStyle = gradient;
-      const firstPeriod = Math.floor((tile.start - shift) / w);
-      const lastPeriod = Math.floor((tile.start + tile.width - shift) / w);
+      const width = scratch.width / scale;
+      const firstPeriod = Math.floor((start - shift) / w);
+      const lastPeriod = Math.floor((start + width - shift) / w);
       for (let k = firstPeriod; k <= lastPeriod; k++) {
-        c.setTransform(scale, 0, 0, scale, (shift + k * w - tile.start) * scale, 0);
+        c.setTransform(scale, 0, 0, scale, (shift + k * w - start) * scale, 0);
         c.fillRect(0, 0, w, scratch.height / scale);
       }
       c.setTransform(1, 0, 0, 1, 0, 0);
@@ -298,6 +511,9 @@ export class TextPiece implements Piece {
     c.restore();
   }
 }
+
+/** A band period up to this many device pixels is laid out once as a strip. */
+const MAX_STRIP_PERIOD = 4096;
 
 /** `showText`: the drawable text of an item, as the stage, the item cards and the demo cards show it. */
 export function showText(
