@@ -1,6 +1,7 @@
 // HTTP for tests: answers from a table of scripted responses, or a real fetch to a local server.
 
-import type { Http, HttpResponse } from '../platform';
+import { HttpError, type Http, type HttpResponse } from '../platform';
+import { limitedFetch } from '../shared/limited_fetch';
 
 export interface ScriptedResponse {
   status?: number;
@@ -8,8 +9,11 @@ export interface ScriptedResponse {
   body?: Uint8Array | string;
 }
 
-/** A scripted answer, or `'network-error'` to make the request fail as if offline. */
-export type ScriptedAnswer = ScriptedResponse | 'network-error';
+/**
+ * A scripted answer, `'network-error'` to make the request fail as if offline, or
+ * `'cross-origin'` for a server that forbids other sites to read it.
+ */
+export type ScriptedAnswer = ScriptedResponse | 'network-error' | 'cross-origin';
 
 export function responseOf(answer: ScriptedResponse): HttpResponse {
   const headers = new Map(
@@ -35,10 +39,19 @@ export function scriptedHttp(
     requested,
     async get(url, options) {
       requested.push(url);
-      if (options?.signal?.aborted) throw new DOMException('The request was aborted', 'AbortError');
+      if (options?.signal?.aborted) throw new HttpError('aborted', url, 'The request was aborted');
       const answer = routes[url] ?? { status: 404, body: 'Not found' };
-      if (answer === 'network-error') throw new TypeError(`Network failure for ${url}`);
-      return responseOf(answer);
+      if (answer === 'network-error') throw new HttpError('network', url, `No network for ${url}`);
+      if (answer === 'cross-origin') {
+        throw new HttpError('cross-origin', url, `${url} does not allow other sites to read it`);
+      }
+      const response = responseOf(answer);
+      const max = options?.maxBytes;
+      if (max !== undefined && response.body.byteLength > max) {
+        throw new HttpError('too-large', url, `${url} sends more than ${max} bytes`);
+      }
+      options?.onProgress?.(response.body.byteLength, response.body.byteLength);
+      return response;
     },
   };
 }
@@ -47,15 +60,9 @@ export function scriptedHttp(
 export function fetchHttp(requested: string[] = []): Http & { readonly requested: string[] } {
   return {
     requested,
-    async get(url, options) {
+    get(url, options) {
       requested.push(url);
-      const response = await fetch(url, { signal: options?.signal ?? null });
-      const body = new Uint8Array(await response.arrayBuffer());
-      return {
-        status: response.status,
-        headers: (name) => response.headers.get(name) ?? undefined,
-        body,
-      };
+      return limitedFetch((address, init) => fetch(address, init), url, options);
     },
   };
 }
