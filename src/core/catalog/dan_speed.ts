@@ -1,4 +1,5 @@
-// Speed and curve presets of the page settings panel, with the message keys of their labels.
+// Speed and curve presets of the page settings panel, with the message keys of their labels and
+// the step time the stage plays each speed at.
 
 export interface SpeedPreset {
   /** Value written into "dm_speed". */
@@ -12,13 +13,23 @@ export interface CurvePreset {
   readonly label: 't1' | 't2' | 't3' | 't4' | 't5' | 't6';
 }
 
+/** Each speed preset: its "dm_speed" value, its label, and how long one step of one stage width takes. */
+export const speedTable: readonly (SpeedPreset & { readonly stepMs: number | undefined })[] = [
+  { value: 0, label: 'stop', stepMs: undefined },
+  { value: 10, label: 'ss2', stepMs: 5000 },
+  { value: 180, label: 'ss3', stepMs: 2000 },
+  { value: 300, label: 'ss4', stepMs: 1000 },
+  { value: 600, label: 'ss5', stepMs: 500 },
+  { value: 800, label: 'ss6', stepMs: 100 },
+];
+
 export class DanSpeed {
-  readonly speed1 = 0.0;
-  readonly speed2 = 10.0;
-  readonly speed3 = 180.0;
-  readonly speed4 = 300.0;
-  readonly speed5 = 600.0;
-  readonly speed6 = 800.0;
+  readonly speed1 = speedTable[0]!.value;
+  readonly speed2 = speedTable[1]!.value;
+  readonly speed3 = speedTable[2]!.value;
+  readonly speed4 = speedTable[3]!.value;
+  readonly speed5 = speedTable[4]!.value;
+  readonly speed6 = speedTable[5]!.value;
   readonly curve1 = 0;
   readonly curve2 = 1;
   readonly curve3 = 2;
@@ -27,14 +38,10 @@ export class DanSpeed {
   readonly curve6 = 5;
 
   /** The six speeds in panel order. */
-  readonly speeds: readonly SpeedPreset[] = [
-    { value: this.speed1, label: 'stop' },
-    { value: this.speed2, label: 'ss2' },
-    { value: this.speed3, label: 'ss3' },
-    { value: this.speed4, label: 'ss4' },
-    { value: this.speed5, label: 'ss5' },
-    { value: this.speed6, label: 'ss6' },
-  ];
+  readonly speeds: readonly SpeedPreset[] = speedTable.map(({ value, label }) => ({
+    value,
+    label,
+  }));
 
   /** The six curves in panel order. */
   readonly curves: readonly CurvePreset[] = [
