@@ -480,4 +480,67 @@ export class MessageAccessor implements Messages {
   foundbo(version: string): string {
     return foundbo(version);
   }
+  get dlstalled(): string {
+    return text('dlstalled');
+  }
+  get dltoolarge(): string {
+    return text('dltoolarge');
+  }
+  get corspic(): string {
+    return text('corspic');
+  }
+  get notpic(): string {
+    return text('notpic');
+  }
+  get fontdel(): string {
+    return text('fontdel');
+  }
+  get removefont(): string {
+    return text('removefont');
+  }
+  get backup(): string {
+    return text('backup');
+  }
+  get exportall(): string {
+    return text('exportall');
+  }
+  get importleds(): string {
+    return text('importleds');
+  }
+  get exported(): string {
+    return text('exported');
+  }
+  get exportfail(): string {
+    return text('exportfail');
+  }
+  get importbad(): string {
+    return text('importbad');
+  }
+  get importadded(): string {
+    return text('importadded');
+  }
+  get importnone(): string {
+    return text('importnone');
+  }
+  get importrefused(): string {
+    return text('importrefused');
+  }
+  get bkleds(): string {
+    return text('bkleds');
+  }
+  get bkpics(): string {
+    return text('bkpics');
+  }
+  get bkfonts(): string {
+    return text('bkfonts');
+  }
+  get bkdamaged(): string {
+    return text('bkdamaged');
+  }
+  get bkclash(): string {
+    return text('bkclash');
+  }
+  get bkfull(): string {
+    return text('bkfull');
+  }
 }

@@ -182,6 +182,30 @@ export const en = {
     'This LED stands still, so it has no cycle to record. Give it a speed in the editor first.',
   giftoolong: 'This LED takes more than 10 minutes to go round, which is too long for a GIF.',
   giftoobig: 'This LED does not fit this size even at the lowest quality. Choose a larger size.',
+  dlstalled:
+    'The download stopped: the server has sent nothing for a while. Please try again later.',
+  dltoolarge: 'This file is too large to download (fonts up to 40 MB, pictures up to 20 MB).',
+  corspic:
+    'This site does not let its pictures be taken by other apps. Save the picture on your device first, then add it from your files.',
+  notpic: 'This is not a picture. Only photos, drawings and GIFs can be used; nothing was saved.',
+  fontdel: 'Font removed',
+  removefont: 'Remove font',
+  backup: 'Backup',
+  exportall: 'Export all LEDs',
+  importleds: 'Import',
+  exported: 'Your LEDs were exported.',
+  exportfail: 'The LEDs could not be exported.',
+  importbad:
+    'This file cannot be imported: it is damaged or not a Lumiscroll backup. Nothing was changed.',
+  importadded: 'Added:',
+  importnone: 'Nothing new: everything in this file is here already.',
+  importrefused: 'Not added:',
+  bkleds: 'LEDs',
+  bkpics: 'Pictures',
+  bkfonts: 'Fonts',
+  bkdamaged: 'damaged data',
+  bkclash: 'a different font of the same name is here already',
+  bkfull: 'not enough storage',
 } as const satisfies MessageMap;
 
 // Every message key of the catalogue; a key outside this union is a compile error.
