@@ -1,7 +1,6 @@
 // The root: design-size units for the current viewport, theme, interface language, toasts, title
 // and the route stack. It listens to GlobalProvider, so a language change switches every text.
 import { useMemo, useSyncExternalStore } from 'react';
-import { Toaster } from 'sonner';
 import { OpenElsewhereBanner } from '../ui/open_elsewhere_banner';
 import type { Device, Size } from '../platform/platform';
 import { useProviders } from '../providers/providers_context';
@@ -11,6 +10,8 @@ import { languageTag, MessagesProvider } from '../contexts/messages_context';
 import { RouteStack } from '../contexts/navigator_context';
 import { usePlatform } from '../contexts/platform_context';
 import { homeScreen, routeTable } from './routes';
+import { AppToaster } from '../ui/app_toaster';
+import { useDocumentLanguage } from '../ui/document_language';
 import { themeVariables } from '../ui/theme';
 import { type UiKit, UiKitHost } from '../ui/ui_kit_host';
 
@@ -53,19 +54,22 @@ export function MyApp({ kit }: { readonly kit: UiKit }) {
   const viewport = useViewport(platform.device);
   // Re-initialised on every build, so after a turn to landscape w and h follow the new screen.
   const designSize = initDesignSize(viewport);
+  const tag = languageTag(global.language);
+  const root = useDocumentLanguage(tag);
   return (
     <DesignSizeContext.Provider value={designSize}>
       <MessagesProvider language={global.language}>
         <title>{APP_TITLE}</title>
         <div
+          ref={root}
           className="lumi-root"
-          lang={languageTag(global.language)}
+          lang={tag}
           style={{ ...themeVariables(), position: 'fixed', inset: 0 }}
         >
           <UiKitHost kit={kit}>
             <RouteStack home={homeScreen()} routes={routeTable} />
           </UiKitHost>
-          <Toaster position="bottom-center" />
+          <AppToaster />
           <OpenElsewhereBanner />
         </div>
       </MessagesProvider>

@@ -1,7 +1,8 @@
 // The message catalogue of the current interface language, for screens that show texts.
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { S } from '../core/l10n';
-import { localeFor, localeToString, resolveSupportedLocale } from '../core/l10n/locale';
+import { interfaceLanguageTag } from '../core/l10n/language_tag';
+import { localeFor, resolveSupportedLocale } from '../core/l10n/locale';
 
 const MessagesContext = createContext<S | undefined>(undefined);
 
@@ -14,7 +15,7 @@ export function useS(): S {
 
 /** The BCP 47 tag of a stored language text, for the page's `lang` attribute. */
 export function languageTag(language: string): string {
-  return localeToString(resolveSupportedLocale(localeFor(language)), '-');
+  return interfaceLanguageTag(language);
 }
 
 /**

@@ -80,7 +80,7 @@ export function PageGIF() {
           </button>
           <button
             type="button"
-            aria-label="Done"
+            aria-label={s.done}
             data-testid="gif-done"
             style={iconButton}
             onClick={() => handle?.close()}

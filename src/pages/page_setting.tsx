@@ -22,9 +22,19 @@ import {
   rateApps,
   setDemoPage,
   showsRateEntry,
+  STORAGE_TEXT_KEYS,
   versionText,
 } from './settings/setting_actions';
 import { SectionDivider, SectionLabel, SettingEntry, Switch } from './settings/setting_entry';
+
+// A quiet line under the version: where this browser keeps the user's files.
+const diagnostics = {
+  margin: '0 auto',
+  width: 'min(380px, calc(100% - 32px))',
+  color: argbToCss(0xff636e72),
+  fontSize: 13,
+  lineHeight: 1.4,
+} as const;
 
 export function PageSetting() {
   const s = useS();
@@ -139,7 +149,12 @@ export function PageSetting() {
       key: 'version',
       label: s.verisonn,
       entries: (
-        <SettingEntry entry="version" icon="info" text={versionText(platform.files.backend)} />
+        <>
+          <SettingEntry entry="version" icon="info" text={versionText()} />
+          <p data-testid="settings-storage" style={diagnostics}>
+            {s[STORAGE_TEXT_KEYS[platform.files.backend]]}
+          </p>
+        </>
       ),
     },
   ];

@@ -1,5 +1,7 @@
 // The animated alert dialog: a coloured header playing the kind's animation, a title, a body
 // and one or two buttons, entering with a scale-and-fade.
+import { lookupMessage } from '../core/l10n/message_lookup';
+import { en } from '../core/l10n/messages_en';
 import { useId } from 'react';
 import { argbToCss } from '../core/color';
 import { roomHeight, showDialog } from './dialog_layer';
@@ -164,7 +166,11 @@ export function CoolAlertContainer({ options, close }: CoolAlertDialogProps) {
       )}
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {loading ? (
-          <div style={{ width: 100, height: 100 }} role="img" aria-label="Loading">
+          <div
+            style={{ width: 100, height: 100 }}
+            role="img"
+            aria-label={lookupMessage('loading', en.loading)}
+          >
             <VectorAnimation
               src={coolAlertAssets.loading}
               animation={options.flareAnimationName}

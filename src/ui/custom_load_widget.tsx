@@ -1,4 +1,6 @@
 // The loading card and the layer that shows it over everything while long work runs.
+import { lookupMessage } from '../core/l10n/message_lookup';
+import { en } from '../core/l10n/messages_en';
 import { useSyncExternalStore } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { argbToCss } from '../core/color';
@@ -40,7 +42,7 @@ export function CustomLoadWidget({ text, progress }: CustomLoadWidgetProps) {
         style={{ animation: 'lumiscroll-load-pulse 300ms linear infinite alternate' }}
       />
       <span style={{ marginTop: 4, color: 'rgba(0,0,0,0.87)', fontSize: 14 }}>
-        {text ?? 'Loading...'}
+        {text ?? lookupMessage('loading', en.loading)}
       </span>
       {percent !== undefined && (
         <div
@@ -48,7 +50,7 @@ export function CustomLoadWidget({ text, progress }: CustomLoadWidgetProps) {
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}
-          aria-label={text ?? 'Loading...'}
+          aria-label={text ?? lookupMessage('loading', en.loading)}
           style={{
             marginTop: 8,
             width: 160,

@@ -1,5 +1,7 @@
 // The floating sheet through which screens open their sub-screens: a framed card on large
 // screens, the iOS-style drag-to-dismiss sheet on phones.
+import { lookupMessage } from '../core/l10n/message_lookup';
+import { en } from '../core/l10n/messages_en';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Sheet, type SheetTweenConfig } from 'react-modal-sheet';
 import { useProviders } from '../providers/providers_context';
@@ -125,7 +127,7 @@ export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps
       </Sheet.Container>
       <Sheet.Backdrop
         onTap={dismiss}
-        aria-label="Close"
+        aria-label={lookupMessage('close', en.close)}
         tabIndex={-1}
         style={{ backgroundColor: 'rgba(0, 0, 0, 0.35)' }}
       />

@@ -1,4 +1,6 @@
 // The colour chooser of the editor's colour dialogs: the Material primaries, then a primary's shades.
+import { lookupMessage } from '../core/l10n/message_lookup';
+import { en } from '../core/l10n/messages_en';
 import { useEffect, useRef, useState } from 'react';
 import { useDesignSize } from '../contexts/design_size';
 import { CircleColor } from './circle_color';
@@ -88,7 +90,7 @@ export function MaterialColorPicker({
         <button
           key="back"
           type="button"
-          aria-label="Back"
+          aria-label={lookupMessage('back', en.back)}
           onClick={() => {
             setState(backToMain(state));
             onBack?.();

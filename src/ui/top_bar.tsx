@@ -1,4 +1,6 @@
 // The two small pieces that head the screens opened as sheets: a grab handle and a back chevron.
+import { lookupMessage } from '../core/l10n/message_lookup';
+import { en } from '../core/l10n/messages_en';
 import { argbToCss } from '../core/color';
 import { BackChevronIcon } from './icons';
 
@@ -28,7 +30,11 @@ export interface TopBarAdrProps {
 }
 
 /** The back chevron with a margin of 8; a 44-pixel button when it has an action. */
-export function TopBarAdr({ onPress, label = 'Back', color = '#2d3436' }: TopBarAdrProps) {
+export function TopBarAdr({
+  onPress,
+  label = lookupMessage('back', en.back),
+  color = '#2d3436',
+}: TopBarAdrProps) {
   const icon = <BackChevronIcon size={24} color={color} />;
   if (!onPress) return <div style={{ margin: 8, width: 24, height: 24 }}>{icon}</div>;
   return (

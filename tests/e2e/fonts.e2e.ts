@@ -409,9 +409,9 @@ describe('the settings screen', () => {
         document.querySelector('[data-testid=setting-demo-switch]')?.getAttribute('aria-checked'),
       );
     expect(await checked()).toBe('true');
-    expect(await page.text('[data-entry=version]')).toMatch(
-      /^2\.0\.7 \(2000701\) · storage: (OPFS|IndexedDB)$/,
-    );
+    expect(await page.text('[data-entry=version]')).toBe('2.0.7 (2000701)');
+    // Where the files are kept is said in words, on a line of its own.
+    expect(await page.text('[data-testid=settings-storage]')).toMatch(/^Kept on this device/);
     // Not iOS: no rating entry.
     expect(await page.evaluate(() => document.querySelectorAll('[data-entry=rate]').length)).toBe(
       0,

@@ -316,7 +316,7 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     );
     expect(
       await page.evaluate(() => document.querySelector('.lumi-root')?.getAttribute('lang')),
-    ).toBe('zh-Hans-CN');
+    ).toBe('zh-Hant');
     expect(
       await page.evaluate(() =>
         document.querySelector('[data-testid=home-add]')?.getAttribute('aria-label'),

@@ -27,7 +27,9 @@ function setup(os: Os, anSDK?: number) {
   return { platform, global, opened, open };
 }
 
-const privacy = 'http://127.0.0.1/privacy.html';
+const page = 'http://127.0.0.1/privacy.html';
+// The shared state starts in Simplified Chinese; the page opens at that section.
+const privacy = `${page}#zh`;
 
 describe('opening a document page', () => {
   it.each([
@@ -38,10 +40,20 @@ describe('opening a document page', () => {
     ['web', undefined, [], [privacy]],
   ] as const)('%s at SDK %s', async (os, sdk, pages, browser) => {
     const s = setup(os, sdk);
-    await s.open(privacy);
+    await s.open(page);
     expect(s.global.url).toBe(privacy);
     expect(s.opened).toEqual(pages);
     expect(s.platform.recorded.urls).toEqual(browser);
+  });
+
+  it.each([
+    ['ja', `${page}#ja`],
+    ['zh_Hans_CN', `${page}#zh-Hant`],
+  ])('in %s it opens at %s', async (language, expected) => {
+    const s = setup('web');
+    s.global.language = language;
+    await s.open(page);
+    expect(s.platform.recorded.urls).toEqual([expected]);
   });
 
   it('an address the browser refuses only reaches the log', async () => {

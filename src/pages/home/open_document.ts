@@ -1,5 +1,6 @@
 // How every caller opens an outside document (help, privacy policy): an in-app page or the
 // browser, depending on the platform and the Android level.
+import { addressInLanguage } from '../../core/l10n/language_tag';
 import type { GlobalProvider } from '../../providers/global_provider';
 import type { Log, Os, UrlOpener } from '../../platform/platform';
 
@@ -24,10 +25,12 @@ export function documentOpening(os: Os, anSDK: number): 'sheet' | 'browser' | 'r
 }
 
 /**
- * Sets the shared address and opens the document; returns once it is on its way (the in-app page
- * is not waited for). An address the browser cannot open only reaches the log.
+ * Sets the shared address and opens the document at the section in the interface language;
+ * returns once it is on its way (the in-app page is not waited for). An address the browser
+ * cannot open only reaches the log.
  */
-export async function openDocumentPage(url: string, deps: OpenDocumentDeps): Promise<void> {
+export async function openDocumentPage(page: string, deps: OpenDocumentDeps): Promise<void> {
+  const url = addressInLanguage(page, deps.global.language);
   deps.global.url = url;
   switch (documentOpening(deps.os, deps.global.anSDK)) {
     case 'sheet':

@@ -6,8 +6,10 @@ import {
   rateApps,
   setDemoPage,
   showsRateEntry,
+  STORAGE_TEXT_KEYS,
   versionText,
 } from './setting_actions';
+import { en } from '../../core/l10n/messages_en';
 
 describe('settings', () => {
   it('the demo switch notifies, and the stored value survives a new start', async () => {
@@ -23,12 +25,16 @@ describe('settings', () => {
   });
 
   it.each([
-    ['opfs', '2.0.7 (2000701) · storage: OPFS'],
-    ['indexeddb', '2.0.7 (2000701) · storage: IndexedDB'],
-    ['memory', '2.0.7 (2000701) · storage: memory'],
-  ] as const)('the version line with %s storage reads %s', (backend, text) => {
-    expect(versionText(backend)).toBe(text);
-  });
+    ['opfs', 'Kept on this device'],
+    ['indexeddb', 'Kept on this device'],
+    ['memory', 'Not kept'],
+  ] as const)(
+    'the version line is the version alone; %s storage is told as %s…',
+    (backend, start) => {
+      expect(versionText()).toBe('2.0.7 (2000701)');
+      expect(en[STORAGE_TEXT_KEYS[backend]].startsWith(start)).toBe(true);
+    },
+  );
 
   it.each([
     ['ios', 'https://apps.example/lumiscroll', true],

@@ -12,16 +12,17 @@ export async function setDemoPage(global: GlobalProvider, prefs: Prefs, value: b
   await prefs.setBool(DEMO_PAGE_KEY, value);
 }
 
-const BACKEND_NAMES: Record<FileStoreBackend, string> = {
-  opfs: 'OPFS',
-  indexeddb: 'IndexedDB',
-  memory: 'memory',
-};
-
-/** "2.0.7 (2000701)", and where this browser keeps the user's files. */
-export function versionText(backend: FileStoreBackend): string {
-  return `${appVersion} (${appVersionNum}) · storage: ${BACKEND_NAMES[backend]}`;
+/** The version name and its number: "2.0.7 (2000701)". */
+export function versionText(): string {
+  return `${appVersion} (${appVersionNum})`;
 }
+
+/** Where this browser keeps the user's files, in words: the message key of the diagnostics line. */
+export const STORAGE_TEXT_KEYS = {
+  opfs: 'storopfs',
+  indexeddb: 'storidb',
+  memory: 'stormem',
+} as const satisfies Record<FileStoreBackend, string>;
 
 /** The "Rate apps" entry belongs to iOS, and only once there is a store listing. */
 export function showsRateEntry(os: Os, storeUrl: string): boolean {

@@ -79,18 +79,35 @@ export function StageControls({ locked, onClose, onToggleLock, onTapStage }: Sta
         top: size.h(30),
         right: size.w(20),
         display: 'flex',
+        alignItems: 'center',
         gap: 10,
-        opacity: locked ? 0.5 : 0.95,
       }}
       onPointerDown={(e) => e.stopPropagation()}
       onPointerUp={(e) => e.stopPropagation()}
     >
-      {!locked && (
+      {locked ? (
+        // Says how to reach the close button; the lock itself stays faint.
+        <span
+          id="stage-lock-hint"
+          data-testid="stage-lock-hint"
+          style={{
+            padding: '6px 12px',
+            borderRadius: 16,
+            background: 'rgba(0, 0, 0, 0.55)',
+            color: '#fff',
+            fontSize: Math.max(size.sp(16), 14),
+            whiteSpace: 'nowrap',
+            pointerEvents: 'none',
+          }}
+        >
+          {s.tip_c4}
+        </span>
+      ) : (
         <button
           type="button"
           data-testid="stage-close"
           aria-label={s.close}
-          style={{ ...button, background: '#ff5252' }}
+          style={{ ...button, background: '#ff5252', opacity: 0.95 }}
           onClick={onClose}
         >
           <CrossIcon size={side * 0.7} />
@@ -102,7 +119,12 @@ export function StageControls({ locked, onClose, onToggleLock, onTapStage }: Sta
         data-locked={locked}
         aria-label={s.lock}
         aria-pressed={locked}
-        style={{ ...button, background: 'rgba(255, 255, 255, 0.7)' }}
+        aria-describedby={locked ? 'stage-lock-hint' : undefined}
+        style={{
+          ...button,
+          background: 'rgba(255, 255, 255, 0.7)',
+          opacity: locked ? 0.5 : 0.95,
+        }}
         onPointerDown={pressDown}
         onPointerUp={pressUp}
         onPointerCancel={() => clearTimeout(timer.current)}

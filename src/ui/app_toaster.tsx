@@ -1,0 +1,14 @@
+// The toast region, named in the interface language.
+import { Toaster } from 'sonner';
+import { useS } from '../contexts/messages_context';
+
+export function AppToaster() {
+  const s = useS();
+  return (
+    <Toaster
+      position="bottom-center"
+      customAriaLabel={s.notif}
+      toastOptions={{ closeButtonAriaLabel: s.close }}
+    />
+  );
+}
