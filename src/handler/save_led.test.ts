@@ -89,6 +89,22 @@ describe('saveLed', () => {
     expect(await db.allTasks()).toEqual([]);
   });
 
+  it.each([
+    [
+      'a text past the stage’s limits',
+      (g: GlobalProvider) => {
+        g.itemsListBean![0]!.text = 'W'.repeat(1000);
+        g.itemsListBean![0]!.size = 2000;
+      },
+    ],
+    ['no page', (g: GlobalProvider) => void (g.pageBean = undefined)],
+  ])('refuses %s and writes nothing', async (_name, spoil) => {
+    const { db, global } = editorState();
+    spoil(global);
+    await expect(saveLed(global, 'x')).rejects.toThrow('cannot be drawn');
+    expect(await db.allTasks()).toEqual([]);
+  });
+
   it('saves through a database that was closed, which opens again', async () => {
     const { db, global } = editorState();
     await db.close();

@@ -1,5 +1,6 @@
 // Writing the editor's document into the database: a new row, or the row being edited. Every
 // failure is reported to the caller, so the editor never closes over an unsaved LED.
+import { undrawableReason } from '../core/bean/drawable';
 import { encodeDocument, FlashBean } from '../core/bean/flash_bean';
 import type { TaskFields } from '../database/task';
 import type { GlobalProvider } from '../providers/global_provider';
@@ -39,6 +40,9 @@ export async function saveLed(
   if (!store) throw new LedSaveError('the database is not open yet');
   // The same objects the editor changed, not copies.
   const bean = new FlashBean({ items: global.itemsListBean, page: global.pageBean });
+  // Stored, it would only be refused when opened.
+  const undrawable = undrawableReason(bean);
+  if (undrawable !== undefined) throw new LedSaveError(`the LED cannot be drawn: ${undrawable}`);
   let infos: string;
   try {
     infos = encodeDocument(bean);

@@ -7,6 +7,7 @@ import {
   ItemsListBean,
   PageBean,
 } from '../../core/bean/flash_bean';
+import { DRAWABLE_LIMITS } from '../../core/bean/drawable';
 import { streamCompression } from '../../platform/shared/deflate';
 import { fromBase64Url, toBase64Url } from './base64url';
 import {
@@ -165,6 +166,74 @@ describe('reading a link', () => {
     ['a valid LED', valid, 'accepted'],
   ] as const)('%s: %s', async (_name, json, outcome) => {
     expect(await refusal(await fragmentForJson(json))).toBe(outcome);
+  });
+
+  const limits = DRAWABLE_LIMITS;
+  const sized = (chars: number, size: number) =>
+    encodeDocument(led([textItem('W'.repeat(chars), { size })]));
+  // The widest text at the largest size that still lays out within the width limit.
+  const widest = Math.floor(limits.textWidth / (limits.textSize * 1.2));
+  it.each([
+    ['a null page', '{"page":null,"items":[]}', 'damaged'],
+    ['no page', '{"items":[{"types":1,"text":"a","size":100.0}]}', 'damaged'],
+    ['null items', encodeDocument(new FlashBean({ page: new PageBean() })), 'damaged'],
+    ['1,000 W at size 2000', sized(1000, 2000.0), 'damaged'],
+    ['the widest text at size 2000', sized(widest, 2000.0), 'accepted'],
+    ['one character past it', sized(widest + 1, 2000.0), 'damaged'],
+    ['a text at the character limit', sized(limits.textChars, 10.0), 'accepted'],
+    ['a text past it', sized(limits.textChars + 1, 10.0), 'damaged'],
+    [
+      'texts at the total limit',
+      encodeDocument(
+        led(Array.from({ length: 4 }, () => textItem('a'.repeat(5000), { size: 10.0 }))),
+      ),
+      'accepted',
+    ],
+    [
+      'texts past it',
+      encodeDocument(
+        led([
+          ...Array.from({ length: 4 }, () => textItem('a'.repeat(5000), { size: 10.0 })),
+          textItem('a', { size: 10.0 }),
+        ]),
+      ),
+      'damaged',
+    ],
+    [
+      'items at the limit',
+      encodeDocument(led(Array.from({ length: 200 }, () => textItem('a')))),
+      'accepted',
+    ],
+    [
+      'items past it',
+      encodeDocument(led(Array.from({ length: 201 }, () => textItem('a')))),
+      'hostile',
+    ],
+    ['a size at the limit', sized(1, 2000.0), 'accepted'],
+    ['a size past it', sized(1, 2000.5), 'hostile'],
+  ] as const)('the stage’s limits: %s is %s', async (_name, json, outcome) => {
+    expect(await refusal(await fragmentForJson(json))).toBe(outcome);
+  });
+
+  it('refuses a 60,000-character link of one long random text', async () => {
+    let text = '';
+    let x = 7;
+    // Letters of a fixed pseudo-random sequence (xorshift) deflate poorly: the link stays long.
+    while (text.length < 60_000) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      text += String.fromCharCode(0x30 + ((x >>> 0) % 75));
+    }
+    const fragment = await fragmentForJson(encodeDocument(led([textItem(text)])));
+    expect(fragment.length).toBeGreaterThan(60_000);
+    expect(await refusal(fragment)).toBe('damaged');
+  });
+
+  it('makes no link that the receiver would refuse as undrawable', async () => {
+    await expect(
+      encodeLedLink(led([textItem('W'.repeat(1000), { size: 2000.0 })]), APP, streamCompression),
+    ).rejects.toMatchObject({ reason: 'damaged' });
   });
 
   it('refuses a document that inflates past the limit without inflating it all', async () => {

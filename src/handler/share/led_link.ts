@@ -1,6 +1,7 @@
 // An LED carried whole in a link: the document JSON, raw-deflated and base64url-encoded in the
 // address fragment, so it never reaches a server. Reading a link goes through the document
 // decoder and refuses anything that could not have come from another phone's Lumiscroll.
+import { DRAWABLE_LIMITS, undrawableReason } from '../../core/bean/drawable';
 import {
   decodeDocument,
   encodeDocument,
@@ -23,10 +24,10 @@ export const MAX_DOCUMENT_BYTES = 64 * 1024;
 // Base64 of the largest document deflate could still expand, with room to spare.
 const MAX_FRAGMENT_CHARS = Math.ceil(((MAX_DOCUMENT_BYTES + 1024) * 4) / 3) + LINK_KEY.length;
 // Beyond what any screen makes; a larger value only serves to exhaust the receiving phone.
-const MAX_ITEMS = 200;
-const MAX_TEXT_SIZE = 2000;
-const MAX_PICTURE_EXTENT = 8192;
-const MAX_SPACE = 100_000;
+const MAX_ITEMS = DRAWABLE_LIMITS.items;
+const MAX_TEXT_SIZE = DRAWABLE_LIMITS.textSize;
+const MAX_PICTURE_EXTENT = DRAWABLE_LIMITS.pictureExtent;
+const MAX_SPACE = DRAWABLE_LIMITS.space;
 
 /** Raw DEFLATE, as the platform provides it. */
 export interface Deflater {
@@ -108,6 +109,10 @@ export async function encodeLedLink(
   }
   // The receiver applies the same rules; a link it would refuse is not made.
   checkTravelling(bean);
+  const undrawable = undrawableReason(bean);
+  if (undrawable !== undefined) {
+    throw new LedLinkError('damaged', `the LED cannot be drawn: ${undrawable}`);
+  }
   const packed = await deflater.deflateRaw(bytes);
   const label =
     name === undefined || name === '' ? '' : NAME_KEY + encodeURIComponent(cleanName(name));
@@ -178,6 +183,11 @@ export async function decodeLedFragment(fragment: string, deflater: Deflater): P
     throw new LedLinkError('damaged', `the LED cannot be read: ${reason}`);
   }
   checkTravelling(bean);
+  // A document the stage cannot draw (no page, no items, past its limits) is as good as damaged.
+  const undrawable = undrawableReason(bean);
+  if (undrawable !== undefined) {
+    throw new LedLinkError('damaged', `the LED cannot be drawn: ${undrawable}`);
+  }
   return bean;
 }
 

@@ -1,4 +1,5 @@
 // The dialogs of a text item's tools: edit text, size, weight, colour, outline and pre-style.
+import { DRAWABLE_LIMITS } from '../../core/bean/drawable';
 import { type RefObject, useRef } from 'react';
 import { useDesignSize } from '../../contexts/design_size';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
@@ -63,6 +64,8 @@ function EditTextField({
       placeholder={hint}
       aria-label={hint.trim()}
       rows={3}
+      // Past this the stage could not draw the item, and saving would be refused.
+      maxLength={DRAWABLE_LIMITS.textChars}
       autoFocus
       style={{
         width: Math.min(design.w(290), 290),

@@ -100,6 +100,11 @@ describe('a damaged LED', () => {
     ['wrong type', '{"page":{"bg_color":"red"},"items":[]}'],
     ['no document', undefined],
     ['items not a list', '{"items":4}'],
+    ['no page', '{"items":[]}'],
+    [
+      'past the stage’s limits',
+      `{"page":{},"items":[{"types":1,"text":"${'W'.repeat(1000)}","size":2000.0}]}`,
+    ],
   ])('%s: nothing opens, the document is blank, the user is told', async (_name, infos) => {
     const s = setup();
     s.global.itemTask = { id: 9, name: 'old' };

@@ -1,6 +1,6 @@
 // Opening a saved LED from the home screen (play, edit, record) and putting the shared document
 // back to blank afterwards. A row that cannot be decoded opens nothing and leaves no half state.
-import { blankPage, decodeDocument, type FlashBean } from '../../core/bean/flash_bean';
+import { blankPage, decodeDrawableDocument, type FlashBean } from '../../core/bean/flash_bean';
 import type { GlobalProvider, TaskLike } from '../../providers/global_provider';
 import type { Log } from '../../platform/platform';
 
@@ -31,12 +31,13 @@ export function cleanProvider(global: GlobalProvider): void {
   global.itemTask = undefined;
 }
 
-// Two separate decodings, so the page and the list never share objects with each other.
+// Two separate decodings, so the page and the list never share objects with each other; a
+// document the stage could not draw counts as damaged.
 function decodeTwice(task: OpenableTask): [FlashBean, FlashBean] {
   if (task.infos === undefined || task.infos === null) {
     throw new Error('the row holds no document');
   }
-  return [decodeDocument(task.infos), decodeDocument(task.infos)];
+  return [decodeDrawableDocument(task.infos), decodeDrawableDocument(task.infos)];
 }
 
 export class HomeActions {
