@@ -31,7 +31,8 @@ const browserGlobals = [
   'caches',
 ].map((name) => ({
   name,
-  message: 'Ask the platform object for this service; only src/platform/ and worker entries touch the browser.',
+  message:
+    'Ask the platform object for this service; only src/platform/ and worker entries touch the browser.',
 }));
 
 export default tseslint.config(
@@ -69,7 +70,18 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
-    files: ['**/*.{js,mjs}'],
+    // Promises that nobody awaits or that land where a plain callback is expected lose their errors.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );
