@@ -336,6 +336,9 @@ export class MessageAccessor implements Messages {
   get updready(): string {
     return text('updready');
   }
+  get updnotyet(): string {
+    return text('updnotyet');
+  }
   get copylink(): string {
     return text('copylink');
   }

@@ -133,6 +133,7 @@ export const en = {
   ysxy: 'Read',
   share: 'Share',
   updready: 'Update ready – tap to reload',
+  updnotyet: 'This version is not available here yet. Please try again later.',
   copylink: 'Copy link',
   linkcopied: 'Link copied',
   scanqr: 'Scan with another phone to open this LED',

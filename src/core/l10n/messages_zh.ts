@@ -131,6 +131,7 @@ export const zh = {
   ysxy: '阅读',
   share: '分享',
   updready: '更新已就绪 – 点按重新加载',
+  updnotyet: '此版本在这里尚不可用，请稍后再试。',
   copylink: '复制链接',
   linkcopied: '已复制链接',
   scanqr: '用另一部手机扫描即可打开此LED',

@@ -131,6 +131,7 @@ export const zh_Hans_CN = {
   ysxy: '閱讀',
   share: '分享',
   updready: '更新已就緒 – 點按以重新載入',
+  updnotyet: '此版本在這裡尚無法使用，請稍後再試。',
   copylink: '複製連結',
   linkcopied: '已複製連結',
   scanqr: '用另一支手機掃描即可開啟此LED',
