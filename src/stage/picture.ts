@@ -28,6 +28,14 @@ export class PictureError extends Error {
   }
 }
 
+/** How long one round of an animated picture lasts; `undefined` for a still. */
+export function animationPeriodMs(picture: LoadedPicture | undefined): number | undefined {
+  if (!picture || picture.frames.length < 2) return undefined;
+  let total = 0;
+  for (const f of picture.frames) total += f.delayMs;
+  return total > 0 ? total : undefined;
+}
+
 /** The frame showing `timeMs` into the animation, looping for ever. */
 export function frameAt(picture: LoadedPicture, timeMs: number): PictureFrame {
   const frames = picture.frames;

@@ -3,6 +3,7 @@ import type { Ctx2D } from '../core/canvas';
 import type { Layer } from './layer';
 import { DeviceSheet } from './device_sheet';
 import {
+  animationPeriodMs,
   frameAt,
   type LoadedPicture,
   LoadingPicture,
@@ -38,6 +39,11 @@ abstract class PictureLayer implements Layer {
   /** True once the picture is there to draw (and with it the backdrop). */
   get loaded(): boolean {
     return this.loading.picture !== undefined;
+  }
+
+  /** How long the picture's animation takes to come round; `undefined` for a still. */
+  get periodMs(): number | undefined {
+    return animationPeriodMs(this.loading.picture);
   }
 
   /** What the layer shows now: it changes only when this key does (`undefined` before loading). */

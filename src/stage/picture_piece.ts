@@ -2,7 +2,13 @@
 import type { ItemsListBean } from '../core/bean/flash_bean';
 import { DeviceSheet } from './device_sheet';
 import type { Ctx2D } from '../core/canvas';
-import { frameAt, LoadingPicture, type LoadedPicture, type PictureLoader } from './picture';
+import {
+  animationPeriodMs,
+  frameAt,
+  LoadingPicture,
+  type LoadedPicture,
+  type PictureLoader,
+} from './picture';
 import type { Piece } from './piece';
 import type { SurfaceFactory } from './surfaces';
 
@@ -71,6 +77,10 @@ export class PicturePiece implements Piece {
 
   get failure(): Error | undefined {
     return this.loading.failed;
+  }
+
+  get periodMs(): number | undefined {
+    return animationPeriodMs(this.loading.picture);
   }
 
   private size(): { width: number; height: number } {

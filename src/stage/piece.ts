@@ -6,6 +6,8 @@ export interface Piece {
   readonly width: number;
   /** Layout height in logical pixels. */
   readonly height: number;
+  /** The stage time after which the piece looks the same again; absent for a still piece. */
+  readonly periodMs?: number | undefined;
   advance(dtMs: number): void;
   /** Draws the piece with the top-left corner of its layout box at (x, y). */
   draw(ctx: Ctx2D, x: number, y: number): void;

@@ -152,6 +152,26 @@ export class Stage {
     return bytes;
   }
 
+  /**
+   * How the picture repeats apart from the row's own motion: the period, in stage milliseconds,
+   * of every layer and piece that moves (animated pictures, rainbow texts), none for still ones;
+   * `undefined` when a layer never repeats (the star field and drifting icons draw at random).
+   */
+  layerPeriodsMs(): readonly number[] | undefined {
+    const bg = this.background?.layer;
+    const pictureLayer = bg instanceof CoverPictureLayer || bg instanceof TiledPictureLayer;
+    if (this.icons || (bg && !pictureLayer)) return undefined;
+    const periods: number[] = [];
+    for (const ms of [
+      pictureLayer ? bg.periodMs : undefined,
+      this.cover?.periodMs,
+      ...[...this.pieces.values()].map((piece) => piece.periodMs),
+    ]) {
+      if (ms !== undefined && ms > 0) periods.push(ms);
+    }
+    return periods;
+  }
+
   /** Settles once every picture of the current document has loaded or failed. */
   whenReady(): Promise<void> {
     const waits: Promise<void>[] = [];

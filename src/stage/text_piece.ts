@@ -394,6 +394,11 @@ export class TextPiece implements Piece {
     this.frame++;
   }
 
+  /** A rainbow comes round once a second (as `advance` wraps its time); other texts stand still. */
+  get periodMs(): number | undefined {
+    return this.rainbow ? 1000 : undefined;
+  }
+
   /** How far the band has moved right, in pixels: one text width per second, wrapping. */
   get bandOffset(): number {
     return (this.timeMs / 1000) * this.bandWidth;
