@@ -48,7 +48,7 @@ describe('picture reference resolution', () => {
       });
       expect(resolved.source).toEqual({ kind: 'asset', path: 'assets/img/icons/cui.png' });
       expect([resolved.width, resolved.height, resolved.format]).toEqual([8, 6, 'png']);
-      expect(resolved.picture).toBeDefined();
+      expect([resolved.picture?.width, resolved.picture?.height]).toEqual([8, 6]);
     }
   });
 
@@ -60,14 +60,18 @@ describe('picture reference resolution', () => {
   });
 
   it('prefers a base path given with the box over the shared one', async () => {
-    const platform = createMemoryPlatform({ os: 'ios', files: { '/y/tmp/a.png': pngOf(4, 2) } });
+    const platform = createMemoryPlatform({
+      os: 'ios',
+      files: { '/x/tmp/a.png': pngOf(2, 2), '/y/tmp/a.png': pngOf(4, 2) },
+    });
     const resolved = await getIOSRealImagePath(
       'a.png',
       platform,
       { iosBasePath: '/x/' },
       { iosBasePath: '/y/' },
     );
-    expect(resolved.picture).toBeDefined();
+    expect(resolved.source).toEqual({ kind: 'file', path: '/y/tmp/a.png' });
+    expect(resolved.picture?.width).toBe(4);
   });
 
   it('uses an absolute path unchanged on Android and keeps the asked box', async () => {
