@@ -79,5 +79,28 @@ it('offers the six speeds and six curves that pages accept', () => {
   expect(dan.speeds.map((s) => s.value)).toEqual([0, 10, 180, 300, 600, 800]);
   expect(dan.curves.map((c) => c.value)).toEqual([0, 1, 2, 3, 4, 5]);
   expect(dan.speeds[0]!.label).toBe('stop');
-  expect(new ThemeColors()).toEqual(new ThemeColors());
+});
+
+describe('ThemeColors', () => {
+  // WCAG relative luminance of an ARGB colour.
+  const luminance = (argb: number) => {
+    const channel = (shift: number) => {
+      const c = ((argb >>> shift) & 0xff) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  };
+  const contrast = (a: number, b: number) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const theme = new ThemeColors();
+
+  it.each([
+    ['strong text on the background', theme.dark, theme.background, 4.5],
+    ['light text on a dark button', theme.white, theme.dark, 4.5],
+    ['ordinary text on the background', theme.grey, theme.background, 3],
+  ])('keeps %s readable', (_, text, ground, least) => {
+    expect(contrast(text, ground)).toBeGreaterThanOrEqual(least);
+  });
 });
