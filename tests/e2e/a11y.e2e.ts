@@ -1,5 +1,5 @@
 // An accessibility scan (axe-core) of the home screen, the editor and the settings, in English
-// and Japanese: no serious or critical violations; every control has a name in the language.
+// and Japanese: no serious or critical violations; every visible button has an accessible name.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -1,4 +1,4 @@
-// The full-screen player in Chromium: a document played on route "play" moves right to left,
+// The full-screen player in every engine: a document played on route "play" moves right to left,
 // and its controls appear, lock, unlock and close the player.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverPage } from './driver';

@@ -1,7 +1,8 @@
 import { en, type MessageKey } from './messages_en';
 import { lookupMessage } from './message_lookup';
 
-// Keys that no screen shows: every table that has them keeps them, but they get no getter.
+// Keys that `S` has no getter for: screens that show one look it up by name (`lookupMessage`),
+// the rest are kept in every table but shown nowhere.
 export const keysWithoutGetter = [
   'aaaaa',
   'aboutapp',
