@@ -547,4 +547,40 @@ export class MessageAccessor implements Messages {
   get bkfull(): string {
     return text('bkfull');
   }
+  get dbdamaged(): string {
+    return text('dbdamaged');
+  }
+  get dbunreadable(): string {
+    return text('dbunreadable');
+  }
+  get dbexport(): string {
+    return text('dbexport');
+  }
+  get dbexported(): string {
+    return text('dbexported');
+  }
+  get dbfresh(): string {
+    return text('dbfresh');
+  }
+  get dbfreshq(): string {
+    return text('dbfreshq');
+  }
+  get dbdamagedrow(): string {
+    return text('dbdamagedrow');
+  }
+  get errfull(): string {
+    return text('errfull');
+  }
+  get errdamaged(): string {
+    return text('errdamaged');
+  }
+  get errstorage(): string {
+    return text('errstorage');
+  }
+  get errother(): string {
+    return text('errother');
+  }
+  get errdraw(): string {
+    return text('errdraw');
+  }
 }

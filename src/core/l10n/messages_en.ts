@@ -207,6 +207,19 @@ export const en = {
   bkdamaged: 'damaged data',
   bkclash: 'a different font of the same name is here already',
   bkfull: 'not enough storage',
+  dbdamaged:
+    'Your saved LEDs cannot be read: the saved data is damaged. The damaged file is kept as it is.',
+  dbunreadable: 'Your saved LEDs cannot be read right now: the storage cannot be reached.',
+  dbexport: 'Export the damaged file',
+  dbexported: 'The damaged file was exported for safe keeping.',
+  dbfresh: 'Start a fresh list',
+  dbfreshq: 'Start a fresh, empty list of LEDs? The damaged file stays on this device beside it.',
+  dbdamagedrow: 'Damaged LED',
+  errfull: 'storage is full',
+  errdamaged: 'the saved data is damaged',
+  errstorage: 'the storage cannot be reached',
+  errother: 'the storage did not answer as expected',
+  errdraw: 'this LED is too large to show (a text too long or too big, or too many items)',
 } as const satisfies MessageMap;
 
 // Every message key of the catalogue; a key outside this union is a compile error.

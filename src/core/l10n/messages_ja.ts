@@ -206,4 +206,18 @@ export const ja = {
   bkdamaged: '壊れたデータ',
   bkclash: '同じ名前の別のフォントが既にあります',
   bkfull: '空き容量が足りません',
+  dbdamaged:
+    '保存したLEDを読み込めません：保存データが壊れています。壊れたファイルはそのまま残してあります。',
+  dbunreadable: '保存したLEDを今は読み込めません：ストレージにアクセスできません。',
+  dbexport: '壊れたファイルを書き出す',
+  dbexported: '壊れたファイルを保管用に書き出しました。',
+  dbfresh: '新しいリストで始める',
+  dbfreshq: '空の新しいLEDリストで始めますか？壊れたファイルはこの端末にそのまま残ります。',
+  dbdamagedrow: '壊れたLED',
+  errfull: 'ストレージがいっぱいです',
+  errdamaged: '保存データが壊れています',
+  errstorage: 'ストレージにアクセスできません',
+  errother: 'ストレージが想定どおりに応答しませんでした',
+  errdraw:
+    'このLEDは大きすぎて表示できません（テキストが長すぎる・大きすぎる、または項目が多すぎます）',
 } as const satisfies MessageTable;
