@@ -9,6 +9,7 @@ import { NavigatorProvider } from './contexts/navigator_context';
 import { PlatformProvider } from './contexts/platform_context';
 import './app/app.css';
 import { AppDatabase } from './database';
+import { declareBuiltInFonts } from './handler/font_registry';
 import { exposeHandle, rootElement } from './platform/web/mount';
 import { createWebPlatform } from './platform/web/web_platform';
 import { createProviders } from './providers/providers';
@@ -31,6 +32,8 @@ async function main(): Promise<void> {
   // A failure here is reported again by the list's own query, which tries once more.
   database.open().catch(() => undefined);
   const platform = await starting;
+  // Known by name before anything draws; fetched only when a stage draws in them.
+  declareBuiltInFonts(platform);
   // Start-up stops here with the error if analytics cannot start; it is given no data.
   await platform.analytics.init();
   const providers = createProviders();

@@ -1,6 +1,8 @@
 // Puts the served fonts into the public folder: the three built-in fonts and the seven preview
-// subsets under assets/fonts/, the seven catalogue fonts under fonts/ (the font host), each with
-// its licence beside it. Skips the work when the sources and this script are unchanged.
+// subsets under assets/fonts/, the seven catalogue fonts under fonts/ (the font host), each as
+// WOFF2 (what the application fetches) and as TrueType (what earlier versions of the app ask
+// the font host for), with its licence beside it. Skips the work when the sources and these
+// scripts are unchanged.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
@@ -15,6 +17,7 @@ import {
   EVERYDAY_RANGES,
   previewFileName,
 } from './font_sources.mjs';
+import { inParallel, toWoff2, woff2FileName } from './woff2.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const projectRoot = resolve(here, '..', '..');
@@ -104,7 +107,7 @@ async function writeAtomically(path, bytes) {
 
 async function fingerprint() {
   const hash = createHash('sha256');
-  for (const script of ['build_fonts.mjs', 'font_sources.mjs']) {
+  for (const script of ['build_fonts.mjs', 'font_sources.mjs', 'woff2.mjs']) {
     hash.update(await readFile(join(here, script)));
   }
   for (const source of [...BUILT_IN_FONTS, ...CATALOGUE_FONTS]) {
@@ -122,7 +125,16 @@ export function outputFiles() {
   for (const { file } of CATALOGUE_FONTS) {
     files.push(`assets/fonts/${previewFileName(file)}`, `fonts/${file}`);
   }
-  return files;
+  return [...files, ...files.map(woff2FileName)];
+}
+
+/** Writes a font as TrueType and beside it as WOFF2, with the licence beside each. */
+async function writeFont(path, bytes, licence) {
+  const woff2 = woff2FileName(path);
+  await writeAtomically(path, bytes);
+  await writeAtomically(woff2, await toWoff2(bytes));
+  await writeAtomically(`${path}.LICENSE.txt`, licence);
+  await writeAtomically(`${woff2}.LICENSE.txt`, licence);
 }
 
 /**
@@ -151,39 +163,40 @@ export async function buildFonts({
     return { built: false };
   }
   const started = Date.now();
+  const jobs = [];
   for (const source of BUILT_IN_FONTS) {
-    const loaded = await readSource(source);
-    await writeAtomically(join(outRoot, 'assets/fonts', source.file), loaded.bytes);
-    await writeAtomically(
-      join(outRoot, 'assets/fonts', `${source.file}.LICENSE.txt`),
-      await licenceText(source.file, source, loaded),
-    );
+    jobs.push(async () => {
+      const loaded = await readSource(source);
+      const licence = await licenceText(source.file, source, loaded);
+      await writeFont(join(outRoot, 'assets/fonts', source.file), loaded.bytes, licence);
+    });
   }
   for (const source of CATALOGUE_FONTS) {
-    const loaded = await readSource(source);
-    const full = source.subset
-      ? await subsetFont(loaded.bytes, everydayText(), {
-          targetFormat: 'sfnt',
-          preserveNameIds: LICENCE_NAME_IDS,
-        })
-      : loaded.bytes;
-    await writeAtomically(join(outRoot, 'fonts', source.file), full);
-    const licence = await licenceText(source.file, source, loaded);
-    await writeAtomically(join(outRoot, 'fonts', `${source.file}.LICENSE.txt`), licence);
+    jobs.push(async () => {
+      const loaded = await readSource(source);
+      const full = source.subset
+        ? await subsetFont(loaded.bytes, everydayText(), {
+            targetFormat: 'sfnt',
+            preserveNameIds: LICENCE_NAME_IDS,
+          })
+        : loaded.bytes;
+      const licence = await licenceText(source.file, source, loaded);
+      await writeFont(join(outRoot, 'fonts', source.file), full, licence);
 
-    const preview = previewFileName(source.file);
-    const subset = await subsetFont(loaded.bytes, source.display, {
-      targetFormat: 'sfnt',
-      preserveNameIds: LICENCE_NAME_IDS,
+      const preview = previewFileName(source.file);
+      const subset = await subsetFont(loaded.bytes, source.display, {
+        targetFormat: 'sfnt',
+        preserveNameIds: LICENCE_NAME_IDS,
+      });
+      const covered = codePointsOf(subset);
+      const missing = [...source.display].filter((c) => !covered.has(c.codePointAt(0)));
+      if (missing.length > 0) {
+        throw new Error(`${preview} cannot draw "${missing.join('')}" of "${source.display}"`);
+      }
+      await writeFont(join(outRoot, 'assets/fonts', preview), subset, licence);
     });
-    const covered = codePointsOf(subset);
-    const missing = [...source.display].filter((c) => !covered.has(c.codePointAt(0)));
-    if (missing.length > 0) {
-      throw new Error(`${preview} cannot draw "${missing.join('')}" of "${source.display}"`);
-    }
-    await writeAtomically(join(outRoot, 'assets/fonts', preview), subset);
-    await writeAtomically(join(outRoot, 'assets/fonts', `${preview}.LICENSE.txt`), licence);
   }
+  await inParallel(jobs);
   await writeAtomically(stampPath, stamp);
   log(`fonts: ${outputFiles().length} font files written in ${Date.now() - started} ms`);
   return { built: true };

@@ -5,12 +5,13 @@ import { buildFonts, codePointsOf, outputFiles } from '../../scripts/fonts/build
 import { CATALOGUE_FONTS } from '../../scripts/fonts/font_sources.mjs';
 import { StaticVer } from '../core/catalog/static_ver';
 import { checkFontFile } from './font_file';
-import { BUILT_IN_FONTS, previewFamilyOf } from './font_registry';
+import { BUILT_IN_FONTS, builtInFontAsset, previewFamilyOf } from './font_registry';
 
 const publicRoot = resolve(process.cwd(), 'public');
 const read = (file: string) => new Uint8Array(readFileSync(join(publicRoot, file)));
 
-beforeAll(() => buildFonts({ log: () => undefined }), 60000);
+// A first conversion to WOFF2 takes a while; later builds take it from the cache.
+beforeAll(() => buildFonts({ log: () => undefined }), 300000);
 
 describe('the served fonts', () => {
   it('follow the catalogue: the same files, in order, with the same display names', () => {
@@ -22,7 +23,8 @@ describe('the served fonts', () => {
   });
 
   it.each(outputFiles())('%s is a usable font with its licence beside it', (file) => {
-    expect(['truetype', 'opentype']).toContain(checkFontFile(read(file)));
+    const formats = file.endsWith('.woff2') ? ['woff2'] : ['truetype', 'opentype'];
+    expect(formats).toContain(checkFontFile(read(file)));
     const licence = readFileSync(join(publicRoot, `${file}.LICENSE.txt`), 'utf8');
     expect(licence).toMatch(/Open Font License|Apache License/);
   });
@@ -41,9 +43,17 @@ describe('the served fonts', () => {
     },
   );
 
-  it('holds the three built-in fonts under their family names', () => {
-    for (const { family } of BUILT_IN_FONTS) {
-      expect(existsSync(join(publicRoot, 'assets/fonts', family))).toBe(true);
+  it('holds the three built-in fonts as WOFF2 at the addresses the registry declares', () => {
+    for (const font of BUILT_IN_FONTS) {
+      expect(existsSync(join(publicRoot, builtInFontAsset(font.family)))).toBe(true);
     }
   });
+
+  it.each(outputFiles().filter((file) => file.endsWith('.woff2')))(
+    '%s is smaller than the TrueType it was made from',
+    (file) => {
+      const ttf = read(file.replace(/\.woff2$/, '.ttf'));
+      expect(read(file).byteLength).toBeLessThan(ttf.byteLength);
+    },
+  );
 });

@@ -8,8 +8,9 @@ import {
   familyOf,
   previewFamilyOf,
   readFont,
+  declareBuiltInFonts,
+  loadDocumentFonts,
   regestFont,
-  registerBuiltInFonts,
   registerPreviewFonts,
 } from './font_registry';
 
@@ -21,7 +22,7 @@ const ttf = new Uint8Array(
 );
 
 // The built-in and preview fonts are build outputs in the public folder.
-beforeAll(() => buildFonts({ log: () => undefined }), 60000);
+beforeAll(() => buildFonts({ log: () => undefined }), 300000);
 
 describe('readFont and regestFont', () => {
   it('registers a font file under its file name', async () => {
@@ -54,18 +55,36 @@ describe('readFont and regestFont', () => {
 });
 
 describe('asset fonts', () => {
-  it('registers the three built-in fonts under their file names', async () => {
+  it('declares the built-in fonts without reading them, and reads each at its first load', async () => {
     const platform = createMemoryPlatform();
-    expect(await registerBuiltInFonts(platform)).toEqual([
-      'RichieBrusher.ttf',
-      'EastSeaDokdo.ttf',
-      'LuckiestGuy.ttf',
-    ]);
-    expect([...platform.recorded.fonts].sort()).toEqual([
-      'EastSeaDokdo.ttf',
-      'LuckiestGuy.ttf',
-      'RichieBrusher.ttf',
-    ]);
+    declareBuiltInFonts(platform);
+    expect(platform.recorded.fonts).toEqual([]);
+    await loadDocumentFonts(
+      [{ font: 'EastSeaDokdo.ttf' }, {}, { font: 'EastSeaDokdo.ttf' }],
+      platform,
+    );
+    expect(platform.recorded.fonts).toEqual(['EastSeaDokdo.ttf']);
+    await loadDocumentFonts([{ font: 'EastSeaDokdo.ttf' }, { font: 'LuckiestGuy.ttf' }], platform);
+    expect(platform.recorded.fonts).toEqual(['EastSeaDokdo.ttf', 'LuckiestGuy.ttf']);
+  });
+
+  it('tells a listener when a declared font arrives, and settles for unknown families', async () => {
+    const platform = createMemoryPlatform();
+    declareBuiltInFonts(platform);
+    const arrived: string[] = [];
+    const stop = platform.fonts.onFontReady((family) => arrived.push(family));
+    await loadDocumentFonts([{ font: 'RichieBrusher.ttf' }, { font: 'nowhere.ttf' }], platform);
+    stop();
+    await loadDocumentFonts([{ font: 'LuckiestGuy.ttf' }], platform);
+    expect(arrived).toEqual(['RichieBrusher.ttf']);
+  });
+
+  it('waits for a registration under way of a family the document names', async () => {
+    const platform = createMemoryPlatform();
+    const registering = platform.fonts.register('mine.ttf', ttf);
+    await loadDocumentFonts([{ font: 'mine.ttf' }], platform);
+    expect(platform.recorded.fonts).toContain('mine.ttf');
+    await registering;
   });
 
   it('registers each preview font once per run', async () => {

@@ -1,7 +1,7 @@
 // Makes font files usable by the text engine under their file names ("yanti.ttf"): the user's
-// fonts at every start and after each addition, the built-in fonts at start, the preview fonts
-// when the font manager opens.
-import type { FileStore, Fonts, Images, Log } from '../platform/platform';
+// fonts at every start and after each addition; the built-in fonts are declared at start and
+// fetched when a stage first draws in them, the preview fonts when the font manager opens.
+import type { FileStore, Fonts, Log } from '../platform/platform';
 import { checkFontFile } from './font_file';
 
 /** What registration needs of the platform. */
@@ -62,50 +62,42 @@ export async function regestFont(path: string, platform: FontPlatform): Promise<
   });
 }
 
-async function registerAsset(family: string, platform: FontAssetPlatform): Promise<boolean> {
-  try {
-    const bytes = await platform.images.loadAsset(`${FONT_ASSET_FOLDER}/${family}`);
-    await platform.fonts.register(family, bytes);
-    return true;
-  } catch (error) {
-    platform.log.debug(`font asset ${family} not registered`, error);
-    return false;
+/** The served file of a built-in or preview font: "RichieBrusher.ttf" is fetched as WOFF2. */
+export function builtInFontAsset(family: string): string {
+  return `${FONT_ASSET_FOLDER}/${family.replace(/\.ttf$/, '')}.woff2`;
+}
+
+/**
+ * Makes the three built-in fonts known under their family names without fetching them: a stage
+ * that draws in one asks for it with `loadDocumentFonts`, and nobody else pays for the bytes.
+ */
+export function declareBuiltInFonts(platform: { readonly fonts: Fonts }): void {
+  for (const { family } of BUILT_IN_FONTS) {
+    platform.fonts.declare(family, builtInFontAsset(family));
   }
 }
 
-export interface FontAssetPlatform {
-  readonly images: Pick<Images, 'loadAsset'>;
-  readonly fonts: Fonts;
-  readonly log: Log;
+/** The font families a document's items name, each once, in item order. */
+export function documentFonts(items: readonly { readonly font?: string }[] | undefined): string[] {
+  const families = new Set<string>();
+  for (const item of items ?? []) if (item.font) families.add(item.font);
+  return [...families];
 }
 
-/** Registers the three built-in fonts; resolves with the families that registered. */
-export async function registerBuiltInFonts(platform: FontAssetPlatform): Promise<string[]> {
-  const families = BUILT_IN_FONTS.map((font) => font.family);
-  const done = await Promise.all(families.map((family) => registerAsset(family, platform)));
-  return families.filter((_, i) => done[i]);
+/** Fetches the fonts a document's items name; settles (never rejects) when they are usable. */
+export function loadDocumentFonts(
+  items: readonly { readonly font?: string }[] | undefined,
+  platform: { readonly fonts: Fonts },
+): Promise<void> {
+  return platform.fonts.load(documentFonts(items));
 }
 
-// Preview fonts are tiny and needed only by the font manager, so each registers once per run.
-const previewsStarted = new WeakMap<Fonts, Map<string, Promise<boolean>>>();
-
-/** Registers the preview fonts of the given catalogue files, each once per run. */
+/** Declares and fetches the preview fonts of the given catalogue files, each once per run. */
 export function registerPreviewFonts(
   files: readonly string[],
-  platform: FontAssetPlatform,
-): Promise<boolean[]> {
-  let started = previewsStarted.get(platform.fonts);
-  if (!started) previewsStarted.set(platform.fonts, (started = new Map()));
-  const known = started;
-  return Promise.all(
-    files.map((file) => {
-      const family = previewFamilyOf(file);
-      let pending = known.get(family);
-      if (!pending) {
-        pending = registerAsset(family, platform);
-        known.set(family, pending);
-      }
-      return pending;
-    }),
-  );
+  platform: { readonly fonts: Fonts },
+): Promise<void> {
+  const families = files.map(previewFamilyOf);
+  for (const family of families) platform.fonts.declare(family, builtInFontAsset(family));
+  return platform.fonts.load(families);
 }

@@ -6,6 +6,7 @@ import { useS } from '../contexts/messages_context';
 import { useNavigator } from '../contexts/navigator_context';
 import { usePlatform } from '../contexts/platform_context';
 import { useProviders } from '../providers/providers_context';
+import { documentFonts } from '../handler/font_registry';
 import { useListen } from '../providers/use_listen';
 import type { Stage } from '../stage/stage';
 import { createStageFor } from './stage/create_stage';
@@ -62,6 +63,7 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
       stageRef.current = stage;
       onStage?.(stage);
     },
+    () => documentFonts(global.itemsListBean),
   );
 
   // Every announced change of the document reaches the running stage at once.
@@ -70,6 +72,8 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
     if (stage && builtVersion.current !== global.version) {
       builtVersion.current = global.version;
       stage.setDocument({ page: global.pageBean, items: global.itemsListBean });
+      // A font newly chosen in the editor is fetched; its arrival redraws the text.
+      void platform.fonts.load(documentFonts(global.itemsListBean));
     }
   });
 

@@ -158,6 +158,23 @@ export interface Http {
 export interface Fonts {
   /** Registers `bytes` under `family`; rejects when the bytes are not a usable font. */
   register(family: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Makes `family` known as the application asset at `assetPath` without fetching it: its bytes
+   * come at the first `load` that names it (or the first text the browser draws in it).
+   */
+  declare(family: string, assetPath: string): void;
+  /**
+   * Fetches the declared families among `families` that have not loaded yet and waits for
+   * registrations of them already under way. Settles, never rejects, once each has loaded or
+   * failed, or after `timeoutMs` (a stalled font must not keep a stage from drawing).
+   */
+  load(families: readonly string[], timeoutMs?: number): Promise<void>;
+  /**
+   * Calls `listener` each time a font becomes usable after start (a declared one arriving, a
+   * registration finishing), so text drawn in a fallback can be drawn again; returns the
+   * unsubscribe.
+   */
+  onFontReady(listener: (family: string) => void): () => void;
 }
 
 /** A decoded picture ready for `drawImage`. */
@@ -348,10 +365,16 @@ export interface AppLinks {
 
 export interface AppUpdates {
   /**
-   * Starts offline support (no-op where unavailable). `onUpdateReady` is called once a new
-   * version is installed and waiting.
+   * Starts offline support (no-op where unavailable) once the page has had its first idle
+   * moment, and asks for a newer version then and whenever the page returns to the foreground.
+   * `onUpdateReady` is called once a new version is installed and waiting.
    */
   start(onUpdateReady: () => void): void;
+  /**
+   * Asks the server for a newer version now and waits for it to install; true when one is
+   * waiting to be switched to, false when none is available here.
+   */
+  checkForUpdate(): Promise<boolean>;
   /** Switches to the waiting version and reloads the page. */
   applyUpdate(): Promise<void>;
 }

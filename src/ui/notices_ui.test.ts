@@ -11,8 +11,8 @@ beforeAll(async () => {
   await S.load({ languageCode: 'en' });
 });
 
-function setup(os: Os = 'web', storeUrl = '') {
-  const platform = createMemoryPlatform({ os, settings: { storeUrl } });
+function setup(os: Os = 'web', storeUrl = '', updateWaiting = false) {
+  const platform = createMemoryPlatform({ os, settings: { storeUrl }, updateWaiting });
   const stack = new OverlayStack();
   const toasts: string[] = [];
   const notices = new UiNotices({
@@ -23,6 +23,7 @@ function setup(os: Os = 'web', storeUrl = '') {
     storeUrl,
     log: platform.log,
     showToast: (text, ms) => toasts.push(`${text} (${ms})`),
+    updates: platform.updates,
   });
   const top = () => stack.snapshot.at(-1)!;
   const markup = () => renderToStaticMarkup(top().render({ close: () => stack.close(top().id) }));
@@ -87,22 +88,30 @@ describe('the ready-made notices', () => {
     }
   });
 
+  const notHere = 'This version is not available here yet. Please try again later. (4000)';
   it.each([
-    ['web', 'https://store.example/app', [], true, []],
-    ['ios', 'https://store.example/app', ['https://store.example/app'], true, []],
-    ['ios', '', [], false, ['Can not open on Simulator device (3000)']],
-  ] as const)('update "OK" on %s with store "%s"', async (os, storeUrl, urls, closes, toasts) => {
-    const t = setup(os, storeUrl);
-    const closed = t.notices.newVersionFoundInfo('2.1.0', '');
-    let done = false;
-    void closed.then(() => (done = true));
-    pressConfirm(t);
-    await settle();
-    expect(t.platform.recorded.urls).toEqual(urls);
-    expect(done).toBe(closes);
-    expect(t.toasts).toEqual(toasts);
-    if (!closes) expect(String(t.platform.recorded.log.at(-1)?.[0])).toContain('Could not launch ');
-  });
+    ['web', 'https://store.example/app', false, [], true, [notHere], ['check']],
+    ['web', '', true, [], true, [], ['check', 'apply']],
+    ['ios', 'https://store.example/app', true, ['https://store.example/app'], true, [], []],
+    ['ios', '', false, [], false, ['Can not open on Simulator device (3000)'], []],
+  ] as const)(
+    'update "OK" on %s with store "%s", a new version waiting: %s',
+    async (os, storeUrl, waiting, urls, closes, toasts, updates) => {
+      const t = setup(os, storeUrl, waiting);
+      const closed = t.notices.newVersionFoundInfo('2.1.0', '');
+      let done = false;
+      void closed.then(() => (done = true));
+      pressConfirm(t);
+      await settle();
+      expect(t.platform.recorded.urls).toEqual(urls);
+      expect(done).toBe(closes);
+      expect(t.toasts).toEqual(toasts);
+      expect(t.platform.recorded.updates).toEqual(updates);
+      expect(t.notices.loading.getSnapshot()).toBeUndefined();
+      if (!closes)
+        expect(String(t.platform.recorded.log.at(-1)?.[0])).toContain('Could not launch ');
+    },
+  );
 });
 
 describe('alert options', () => {

@@ -2,7 +2,7 @@
 import { toast } from 'sonner';
 import type { Messages } from '../core/l10n';
 import type { LoadingState, Notices } from '../handler/notices';
-import type { Log, Os, UrlOpener } from '../platform/platform';
+import type { AppUpdates, Log, Os, UrlOpener } from '../platform/platform';
 import { CoolAlert } from './cool_alert';
 import { LoadingLayer } from './custom_load_widget';
 import { LoadingStore } from './loading_store';
@@ -30,6 +30,8 @@ export interface UiNoticesDeps {
   /** Where toasts go; sonner's toaster by default. */
   readonly showToast?: (text: string, durationMs: number) => void;
   readonly loading?: LoadingStore;
+  /** Where the web finds a newer version: the service worker. */
+  readonly updates?: Pick<AppUpdates, 'checkForUpdate' | 'applyUpdate'>;
 }
 
 export class UiNotices implements Notices {
@@ -58,9 +60,13 @@ export class UiNotices implements Notices {
   newVersionFoundInfo(versionName: string, updateText: string): Promise<void> {
     return this.show(
       newVersionFound(this.deps.messages(), versionName, updateText, (done) => {
-        // Only iOS sends the user to the store application; elsewhere "OK" just closes.
+        // iOS sends the user to the store application; on the web the new version is the one
+        // the service worker can fetch.
         if (this.deps.os === 'ios') void this.openStore(done);
-        else done();
+        else {
+          done();
+          void this.switchToNewVersion();
+        }
       }),
     );
   }
@@ -87,6 +93,25 @@ export class UiNotices implements Notices {
 
   hideLoading(): void {
     this.loading.hide();
+  }
+
+  /**
+   * Fetches the newer version behind the loading layer and switches to it as the "update ready"
+   * toast does (saved LEDs are in the database and stay); says so when it is not here yet.
+   */
+  async switchToNewVersion(): Promise<void> {
+    const updates = this.deps.updates;
+    let waiting = false;
+    this.showLoading();
+    try {
+      waiting = updates !== undefined && (await updates.checkForUpdate());
+    } catch (error) {
+      this.deps.log.debug('update check failed', error);
+    } finally {
+      this.hideLoading();
+    }
+    if (waiting && updates) await updates.applyUpdate();
+    else this.toast(this.deps.messages().updnotyet, 4000);
   }
 
   /** Opens the store page, then closes; where it cannot, the notice stays open. */

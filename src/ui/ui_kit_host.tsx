@@ -30,6 +30,7 @@ export function createUiKit(
     urlOpener: platform.urlOpener,
     storeUrl: platform.settings.storeUrl,
     log: platform.log,
+    updates: platform.updates,
   });
   return { stack, notices };
 }

@@ -52,7 +52,11 @@ export function resolveFontHost(setting: string | undefined, appOrigin: string):
   return secureFontHost(text);
 }
 
-/** The download address of one catalogue font: the (made safe) host, "/", and the file name. */
+/**
+ * The download address of one catalogue font: the (made safe) host, "/", and the name of its
+ * WOFF2 file ("yanti.ttf" is fetched as "yanti.woff2", a third of the bytes). The font is still
+ * stored and registered under its catalogue name.
+ */
 export function fontDownloadUrl(host: string, fileName: string): string {
-  return `${secureFontHost(host)}/${encodeURIComponent(fileName)}`;
+  return `${secureFontHost(host)}/${encodeURIComponent(fileName.replace(/\.ttf$/, '.woff2'))}`;
 }

@@ -30,12 +30,12 @@ describe('font host', () => {
     expect(() => resolveFontHost(setting, 'https://lumi.example')).toThrow(FontHostError);
   });
 
-  it('puts the file name under the host', () => {
+  it('puts the name of the WOFF2 file under the host', () => {
     expect(fontDownloadUrl('https://fonts.example', 'zkHT.ttf')).toBe(
-      'https://fonts.example/zkHT.ttf',
+      'https://fonts.example/zkHT.woff2',
     );
     expect(fontDownloadUrl('https://f.example/a/', 'a b.ttf')).toBe(
-      'https://f.example/a/a%20b.ttf',
+      'https://f.example/a/a%20b.woff2',
     );
   });
 });
@@ -65,9 +65,9 @@ describe('StaticVer', () => {
     expect([...ver.fontSizes.keys()]).toEqual(ver.fontFiles);
     expect(ver.fontNames.get('zkHT.ttf')).toBe('站酷黑');
     expect(ver.fontSizes.get('Muyao-Softbrush.ttf')).toBe('2.23M');
-    expect(ver.fontUrls.get('zkHT.ttf')).toBe('https://fonts.example/zkHT.ttf');
+    expect(ver.fontUrls.get('zkHT.ttf')).toBe('https://fonts.example/zkHT.woff2');
     expect(new StaticVer('http://cdn.example/f').fontUrl('yanti.ttf')).toBe(
-      'https://cdn.example/f/yanti.ttf',
+      'https://cdn.example/f/yanti.woff2',
     );
     expect(() => new StaticVer('nowhere').fontUrl('yanti.ttf')).toThrow(FontHostError);
     expect(new StaticVer('nowhere').flashBgs).toHaveLength(9);

@@ -1,6 +1,6 @@
 // One live demo card: its flash picture or star field, its drifting icons and its words at
 // 0.55 of their size, centred; backgrounds, icons and rainbow bands move, the words stay.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useDesignSize } from '../../contexts/design_size';
 import { usePlatform } from '../../contexts/platform_context';
 import { useProviders } from '../../providers/providers_context';
@@ -24,6 +24,20 @@ export function DemoCard({ demo, number, label, onPress }: DemoCardProps) {
   const platform = usePlatform();
   const design = useDesignSize();
   const { global } = useProviders();
+  // The words wait for their font; each arrival of a font draws them again.
+  const [fontsSeen, setFontsSeen] = useState(0);
+  const family = demo.item.font;
+  useEffect(() => {
+    let live = true;
+    const stop = platform.fonts.onFontReady(() => setFontsSeen((n) => n + 1));
+    void platform.fonts.load(family ? [family] : []).then(() => {
+      if (live) setFontsSeen((n) => n + 1);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [platform, family]);
   const layers = useMemo(() => {
     const surfaces: SurfaceFactory = (w, h) => platform.canvas.create(w, h);
     const load = createPlatformPictureLoader(platform, global, surfaces);
@@ -42,9 +56,11 @@ export function DemoCard({ demo, number, label, onPress }: DemoCardProps) {
         }),
       );
     }
-    out.push(new CenteredTextLayer(surfaces, item.text ?? '', item, { gifPre: true }, 0, false));
+    if (fontsSeen > 0) {
+      out.push(new CenteredTextLayer(surfaces, item.text ?? '', item, { gifPre: true }, 0, false));
+    }
     return out;
-  }, [platform, global, demo, number]);
+  }, [platform, global, demo, number, fontsSeen]);
   // The star field and the icons hold timers and pictures; they go with the card.
   useEffect(
     () => () => {

@@ -25,8 +25,8 @@ const font = new Uint8Array(
 let server: LocalServer;
 beforeAll(async () => {
   server = await startLocalServer({
-    '/fonts/yanti.ttf': { headers: { 'content-type': 'font/ttf' }, body: font },
-    '/fonts/zkHT.ttf': { headers: { 'content-type': 'text/html' }, body: '<html>sorry</html>' },
+    '/fonts/yanti.woff2': { headers: { 'content-type': 'font/woff2' }, body: font },
+    '/fonts/zkHT.woff2': { headers: { 'content-type': 'text/html' }, body: '<html>sorry</html>' },
   });
 });
 afterAll(() => server.close());

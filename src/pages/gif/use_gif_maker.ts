@@ -4,14 +4,17 @@ import { exportTexts } from '../../gif/gif_export';
 import type { EncoderPool } from '../../gif/encoder_pool';
 import { startBrowserEncoder } from '../../gif/encoder_worker_start';
 import { createEncoderPool, makeGif } from '../../gif/make_gif';
+import type { GifSourceFactory } from '../../gif/recorder';
 import { frameStepFor, preloadStagePictures, stageGifSource } from '../../gif/stage_source';
 import type { S } from '../../core/l10n';
+import { loadDocumentFonts } from '../../handler/font_registry';
 import type { Notices } from '../../handler/notices';
 import type { Platform } from '../../platform/platform';
 import type { GlobalProvider } from '../../providers/global_provider';
 import { backgroundSlots } from '../../stage/backgrounds';
 import { seededRandom } from '../../stage/layer';
 import { createPlatformPictureLoader } from '../../stage/platform_pictures';
+import type { StageDocument } from '../../stage/stage';
 import type { SurfaceFactory } from '../../stage/surfaces';
 
 export interface GifMakerDeps {
@@ -51,6 +54,7 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
   useEffect(() => {
     void platform.orientation.lockPortrait();
     warmPool();
+    void loadDocumentFonts(global.itemsListBean, platform);
     void preloadStagePictures(
       { page: global.pageBean, items: global.itemsListBean },
       { loadPicture, surfaces, slots: backgroundSlots },
@@ -77,13 +81,17 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
       platform,
       notices,
       texts: exportTexts(s),
-      createSource: stageGifSource(document, width, height, {
-        loadPicture,
-        surfaces,
-        slots: backgroundSlots,
-        // The screen picks the sky; the recording itself only sees the seeded source.
-        random: seededRandom(Math.floor(Math.random() * 2 ** 32)),
-      }),
+      createSource: withDocumentFonts(
+        document,
+        platform,
+        stageGifSource(document, width, height, {
+          loadPicture,
+          surfaces,
+          slots: backgroundSlots,
+          // The screen picks the sky; the recording itself only sees the seeded source.
+          random: seededRandom(Math.floor(Math.random() * 2 ** 32)),
+        }),
+      ),
       width,
       height,
       stepMs: frameStepFor(document),
@@ -101,4 +109,16 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
   }, [platform, global, notices, s, boxSize, loadPicture, surfaces, warmPool]);
 
   return { making, start };
+}
+
+/** A recording's first frame is drawn once the document's fonts are usable. */
+function withDocumentFonts(
+  document: StageDocument,
+  platform: Platform,
+  source: GifSourceFactory,
+): GifSourceFactory {
+  return async (onIndex) => {
+    await loadDocumentFonts(document.items, platform);
+    return source(onIndex);
+  };
 }

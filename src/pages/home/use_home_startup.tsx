@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { S } from '../../core/l10n';
 import { getAppInfo } from '../../handler/app_info';
-import { regestFont, registerBuiltInFonts } from '../../handler/font_registry';
+import { regestFont } from '../../handler/font_registry';
 import type { Notices } from '../../handler/notices';
 import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
 import { LanguageSet } from '../page_language';
@@ -59,12 +59,4 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
       }).catch((error: unknown) => w.platform.log.debug('start-up stopped', error));
     });
   }, []);
-  const fontsStarted = useRef(false);
-  useEffect(() => {
-    if (!wiring.started || fontsStarted.current) return;
-    fontsStarted.current = true;
-    // The built-in fonts a text item may name: megabytes to fetch and read, so they wait until
-    // the list is on screen rather than compete with it.
-    void registerBuiltInFonts(latest.current.platform);
-  }, [wiring.started]);
 }

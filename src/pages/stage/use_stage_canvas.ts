@@ -1,5 +1,6 @@
 // Runs a stage on a canvas: sized for the device pixel ratio, paused while the page is hidden,
-// stopped and released when the canvas leaves the screen.
+// stopped and released when the canvas leaves the screen. Its first frame waits for the fonts
+// its document names; a font arriving later has the text drawn again.
 import { type RefObject, useEffect } from 'react';
 import type { Platform } from '../../platform/platform';
 import type { Ctx2D } from '../../core/canvas';
@@ -14,6 +15,8 @@ export function useStageCanvas(
   /** Makes the stage once the canvas has its size. */
   createStage: (width: number, height: number) => Stage,
   onStage: (stage: Stage | undefined) => void,
+  /** The font families the document names, fetched before the first frame. */
+  fonts: () => readonly string[] = () => [],
 ): void {
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -24,6 +27,7 @@ export function useStageCanvas(
     onStage(stage);
     let request: number | undefined;
     let last: number | undefined;
+    let fontsWaited = false;
 
     const frame = (timeMs: number) => {
       request = undefined;
@@ -46,7 +50,9 @@ export function useStageCanvas(
       schedule();
     };
     const schedule = () => {
-      if (request === undefined && !visibility.isHidden()) request = frames.request(frame);
+      if (fontsWaited && request === undefined && !visibility.isHidden()) {
+        request = frames.request(frame);
+      }
     };
     const pause = () => {
       if (request !== undefined) frames.cancel(request);
@@ -56,8 +62,14 @@ export function useStageCanvas(
     };
 
     const unsubscribe = visibility.subscribe((hidden) => (hidden ? pause() : schedule()));
-    schedule();
+    // Text drawn in a fallback before its font arrived is measured and drawn again.
+    const stopFonts = platform.fonts.onFontReady(() => stage.refreshText());
+    void platform.fonts.load(fonts()).then(() => {
+      fontsWaited = true;
+      schedule();
+    });
     return () => {
+      stopFonts();
       unsubscribe();
       pause();
       stage.dispose();

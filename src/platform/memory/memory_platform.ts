@@ -38,6 +38,8 @@ export interface MemoryPlatformOptions {
   devicePixelRatio?: number;
   /** Defaults to 33 on the Android branch, else 0. */
   androidSdk?: number;
+  /** Whether `updates.checkForUpdate` finds a newer version waiting; default false. */
+  updateWaiting?: boolean;
   hardwareConcurrency?: number;
   /** Whether orientation locks succeed (a phone) or fail (iPhone Safari); default true. */
   canLockOrientation?: boolean;
@@ -72,7 +74,7 @@ export interface RecordedCalls {
   shares: Array<{ url: string; title: string }>;
   /** Texts put on the clipboard. */
   clipboard: string[];
-  /** "start", "apply" in call order. */
+  /** "start", "check", "apply" in call order. */
   updates: string[];
   /** Every offscreen canvas made, with whether it was asked to be read back often. */
   canvases: Array<{ width: number; height: number; willReadFrequently: boolean }>;
@@ -166,7 +168,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     storedPrefs: storage.entries,
     files,
     http: options.http ?? fetchHttp(),
-    fonts: skiaFonts(recorded.fonts),
+    fonts: skiaFonts(recorded.fonts, (path) =>
+      readFile(resolve(assetRoot, checkAssetPath(path))).then((bytes) => new Uint8Array(bytes)),
+    ),
     device: {
       os,
       androidSdk: async () => options.androidSdk ?? (os === 'android' ? 33 : 0),
@@ -295,6 +299,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     updates: {
       start: () => void recorded.updates.push('start'),
+      checkForUpdate: async () => {
+        recorded.updates.push('check');
+        return options.updateWaiting ?? false;
+      },
       applyUpdate: async () => void recorded.updates.push('apply'),
     },
     recorded,

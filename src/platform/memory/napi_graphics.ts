@@ -3,6 +3,7 @@
 import { createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
 import type { CanvasOptions, Canvases, Fonts, Picture, Surface } from '../platform';
 import type { Bitmap, Ctx2D } from '../../core/canvas';
+import { createFontBook } from '../shared/font_book';
 
 export async function decodeWithSkia(bytes: Uint8Array): Promise<Picture> {
   const image = new Image();
@@ -26,13 +27,22 @@ export const skiaCanvases: Canvases = {
   },
 };
 
-/** Registers fonts with Skia, process-wide, recording each family registered. */
-export function skiaFonts(registered: string[]): Fonts {
-  return {
-    async register(family, bytes) {
-      const key = GlobalFonts.register(Buffer.from(bytes), family);
-      if (key === null) throw new Error(`"${family}" is not a usable font`);
-      registered.push(family);
-    },
+/**
+ * Registers fonts with Skia, process-wide, recording each family registered; declared fonts are
+ * read from the asset folder at their first load.
+ */
+export function skiaFonts(
+  registered: string[],
+  loadAsset: (path: string) => Promise<Uint8Array>,
+): Fonts {
+  const add = async (family: string, bytes: Uint8Array) => {
+    const key = GlobalFonts.register(Buffer.from(bytes), family);
+    if (key === null) throw new Error(`"${family}" is not a usable font`);
+    registered.push(family);
   };
+  return createFontBook({
+    add,
+    declare: (family, assetPath) => async () => add(family, await loadAsset(assetPath)),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
 }

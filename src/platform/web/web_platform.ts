@@ -67,7 +67,7 @@ export async function createWebPlatform(): Promise<Platform> {
     prefs: createJsonPrefs(prefsStorage(), (error) => log('preference taken as absent:', error)),
     files,
     http: webHttp,
-    fonts: webFonts,
+    fonts: webFonts(baseUrl),
     device: webDevice(),
     orientation: webOrientation(),
     fullscreen: webFullscreen(),

@@ -12,6 +12,7 @@ import type {
   UrlOpener,
 } from '../platform';
 import type { Bitmap, Ctx2D } from '../../core/canvas';
+import { createFontBook } from '../shared/font_book';
 import { storePickedFile } from '../shared/picked_files';
 import { checkAssetPath, checkOpenableUrl } from '../shared/urls';
 
@@ -32,15 +33,28 @@ export function quotedFamily(family: string): string {
   return `"${family.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
 }
 
-export const webFonts: Fonts = {
-  async register(family, bytes) {
-    // The name as it stands: Chromium keeps quotes given here as part of the name.
-    const face = new FontFace(family, bytes.slice().buffer as ArrayBuffer);
-    // `load` rejects for bytes that are not a font, before anything is added to the document.
-    await face.load();
-    document.fonts.add(face);
-  },
-};
+/** Fonts registered in the document's font set, declared ones fetched at their first use. */
+export function webFonts(baseUrl: string): Fonts {
+  return createFontBook({
+    async add(family, bytes) {
+      // The name as it stands: Chromium keeps quotes given here as part of the name.
+      const face = new FontFace(family, bytes.slice().buffer as ArrayBuffer);
+      // `load` rejects for bytes that are not a font, before anything is added to the document.
+      await face.load();
+      document.fonts.add(face);
+    },
+    declare(family, assetPath, arrived) {
+      const url = new URL(checkAssetPath(assetPath), baseUrl).href;
+      const format = url.endsWith('.woff2') ? ' format("woff2")' : '';
+      // Added unloaded: the browser fetches it when `load` asks or when text first needs it.
+      const face = new FontFace(family, `url(${JSON.stringify(url)})${format}`);
+      document.fonts.add(face);
+      face.loaded.then(arrived, () => undefined);
+      return () => face.load().then(() => undefined);
+    },
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+}
 
 export function webImages(baseUrl: string): Images {
   return {
