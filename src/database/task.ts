@@ -55,8 +55,14 @@ export class Task implements TaskFields {
   readonly ifPic?: boolean;
   readonly dueDate?: Date;
   readonly completed?: boolean;
+  /**
+   * Set on a stored row that could not be read (a cell of a type its column never holds): the
+   * row is listed with what could be read, without a document, so it can be deleted but opens as
+   * damaged. Not a column; equality and the hash go by the seven fields.
+   */
+  readonly damage?: string;
 
-  constructor(fields: TaskFields) {
+  constructor(fields: TaskFields, damage?: string) {
     this.id = fields.id;
     this.name = fields.name;
     this.infos = fields.infos;
@@ -65,6 +71,7 @@ export class Task implements TaskFields {
     // A private copy, so that nobody can change the date inside an immutable row.
     this.dueDate = fields.dueDate === undefined ? undefined : new Date(fields.dueDate.getTime());
     this.completed = fields.completed;
+    if (damage !== undefined) this.damage = damage;
     Object.freeze(this);
   }
 

@@ -113,3 +113,70 @@ describe('decoding a stored row', () => {
     );
   });
 });
+
+describe('a damaged row in the list', () => {
+  it('is listed as damaged beside every other row, can be deleted, and the list keeps updating', async () => {
+    const { db, raw } = memoryDatabase();
+    const ids: number[] = [];
+    for (const name of ['First', 'Notes blob', 'Infos bytes', 'Last']) {
+      ids.push(await db.insertTask({ name, infos: '{"items":[]}', ifPic: true, completed: true }));
+    }
+    await raw('UPDATE tasks SET notes = ? WHERE id = ?', [new Uint8Array([0, 0xff, 7]), ids[1]!]);
+    await raw('UPDATE tasks SET infos = randomblob(32) WHERE id = ?', [ids[2]!]);
+    const lists: (readonly Task[])[] = [];
+    const stop = db.watchAllTasks().subscribe((tasks) => lists.push(tasks));
+    await db.settle();
+    const first = lists.at(-1)!;
+    expect(first.map((t) => [t.id, t.name, t.damage === undefined])).toEqual([
+      [ids[0], 'First', true],
+      [ids[1], 'Notes blob', false],
+      [ids[2], 'Infos bytes', false],
+      [ids[3], 'Last', true],
+    ]);
+    // Without a document it opens as damaged; its reason names the column.
+    expect(first[1]!.infos).toBeUndefined();
+    expect(first[1]!.damage).toContain('tasks.notes');
+    expect(first[2]!.damage).toContain('tasks.infos');
+
+    const later = await db.insertTask({ name: 'Saved later', ifPic: true, completed: true });
+    await db.deleteTask({ id: ids[1]! });
+    await db.settle();
+    expect(lists.at(-1)!.map((t) => t.id)).toEqual([ids[0], ids[2], ids[3], later]);
+    stop();
+  });
+
+  it('keeps its id for deleting even when the name cannot be read', () => {
+    const task = table.mapResult({
+      columns: [...columns],
+      rows: [[3, new Uint8Array([1]), null, null, 1, null, 1]],
+      changes: 0,
+      lastInsertRowid: 0,
+    })[0]!;
+    expect([task.id, task.name, task.infos]).toEqual([3, '', undefined]);
+    expect(task.damage).toContain('tasks.name');
+  });
+
+  it('maps any result row to a sound Task or a damaged one, never throwing', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(anyCell, anyCell, anyCell, anyCell, anyCell, anyCell, anyCell), {
+          maxLength: 5,
+        }),
+        (rows) => {
+          const tasks = table.mapResult({
+            columns: [...columns],
+            rows: rows.map((cells) => cells.map((c) => (c === undefined ? null : c))),
+            changes: 0,
+            lastInsertRowid: 0,
+          });
+          expect(tasks).toHaveLength(rows.length);
+          for (const task of tasks) {
+            expect(typeof task.name).toBe('string');
+            if (task.damage !== undefined) expect(task.infos).toBeUndefined();
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});

@@ -1,7 +1,7 @@
 // The table "tasks": its schema, its integrity rules and the mapping between rows and `Task`.
 import type { SqlResult, SqlStatement, SqlValue } from './engine/sql_types';
 import { IntegrityError } from './integrity_error';
-import { dateToSeconds, RowReader } from './row_values';
+import { dateToSeconds, RowDecodeError, RowReader } from './row_values';
 import { Task, type TaskFields } from './task';
 
 const TABLE = 'tasks';
@@ -136,18 +136,36 @@ export class TasksTable {
       result.columns.indexOf(column),
     ) as [number, number, number, number, number, number, number];
     const at = (values: readonly SqlValue[], i: number) => (i < 0 ? undefined : values[i]);
-    return result.rows.map((v) =>
-      decode(
-        at(v, id),
-        at(v, name),
-        at(v, infos),
-        at(v, notes),
-        at(v, ifPic),
-        at(v, due),
-        at(v, completed),
-      ),
-    );
+    // Row by row, so that one damaged row is listed as damaged and hides none of the others.
+    return result.rows.map((v) => {
+      try {
+        return decode(
+          at(v, id),
+          at(v, name),
+          at(v, infos),
+          at(v, notes),
+          at(v, ifPic),
+          at(v, due),
+          at(v, completed),
+        );
+      } catch (error) {
+        if (!(error instanceof RowDecodeError)) throw error;
+        return damagedTask(at(v, id), at(v, name), error);
+      }
+    });
   }
+}
+
+/** What can be read of a row that cannot be read whole: its id and name when they are sound. */
+function damagedTask(id: Cell, name: Cell, error: RowDecodeError): Task {
+  let readId: number | undefined;
+  try {
+    readId = reader.integer('id', id);
+  } catch {
+    readId = undefined;
+  }
+  const readName = typeof name === 'string' ? name : '';
+  return new Task({ id: readId, name: readName, ifPic: true, completed: true }, error.message);
 }
 
 type Cell = SqlValue | undefined;

@@ -7,6 +7,8 @@ import type { Log } from '../../platform/platform';
 /** A saved row as far as opening it needs: its name and its document JSON. */
 export interface OpenableTask extends TaskLike {
   readonly infos?: string | undefined;
+  /** Set for a stored row that could not be read; it has no document and opens as damaged. */
+  readonly damage?: string | undefined;
 }
 
 export interface HomeActionDeps {

@@ -3,6 +3,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { iconAsset } from '../../core/bean/icon_number';
 import { useDesignSize } from '../../contexts/design_size';
+import { useS } from '../../contexts/messages_context';
 import { argbToCss } from '../../core/color';
 import { readableOnWhite } from '../../ui/readable_color';
 import type { IconProps } from '../../ui/icons';
@@ -15,6 +16,8 @@ import './task_row.css';
 export interface RowTask {
   readonly id?: number;
   readonly name: string;
+  /** Set for a stored row that could not be read: it is marked, and opens as damaged. */
+  readonly damage?: string;
 }
 
 export interface RowTexts {
@@ -57,6 +60,7 @@ export function TaskRow({
   onShare,
 }: TaskRowProps) {
   const size = useDesignSize();
+  const s = useS();
   useListen(rows);
   const key = task.id ?? task.name;
   const open = rows.isOpen(key);
@@ -124,6 +128,7 @@ export function TaskRow({
     <li
       data-testid="task-row"
       data-task-id={task.id}
+      data-damaged={task.damage === undefined ? undefined : 'true'}
       className="task-row"
       style={{ height: rowHeight }}
     >
@@ -202,7 +207,9 @@ export function TaskRow({
             style={{ height: size.sp(80), width: size.sp(80) }}
           />
           <span className="task-row__name" style={{ fontSize: size.sp(30) }}>
-            {task.name}
+            {task.damage === undefined
+              ? task.name
+              : [task.name, s.dbdamagedrow].filter((part) => part).join(' · ')}
           </span>
         </button>
         <button
