@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { serverTimeOf, type TimeResponse, TimeSync } from './time_sync';
+
+/** Seeded pseudo-random numbers in [0, 1). */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+type Answer = 'json' | 'date' | 'lost' | 'page';
+
+/**
+ * A world in virtual time: the server reads the true time, the phone's clock runs `offsetMs`
+ * ahead, and each request takes a random 20–120 ms split unevenly between its two ways.
+ */
+function world(offsetMs: number, answers: (n: number) => Answer, seed = 7) {
+  let trueMs = 1_766_000_000_000;
+  const next = random(seed);
+  const trips: number[] = [];
+  let n = 0;
+  const respond = (kind: Answer, at: number): TimeResponse => {
+    const body = new TextEncoder().encode(
+      kind === 'json' ? JSON.stringify({ now: Math.floor(at) }) : '<!doctype html>',
+    );
+    const date = new Date(at).toUTCString();
+    return {
+      status: kind === 'json' ? 200 : 404,
+      headers: (h) => (h === 'date' ? date : undefined),
+      body,
+    };
+  };
+  const sync = new TimeSync({
+    clock: { now: () => trueMs + offsetMs },
+    url: 'http://127.0.0.1/v1/time',
+    wait: async (ms) => {
+      trueMs += ms;
+      // A real pause lets the test look in between.
+      await new Promise((r) => setTimeout(r, 0));
+    },
+    http: {
+      async get() {
+        const kind = answers(n++);
+        const total = 20 + next() * 100;
+        const up = total * next();
+        trueMs += up;
+        const at = trueMs;
+        trueMs += total - up;
+        if (kind === 'lost') throw new Error('no network');
+        trips.push(total);
+        return respond(kind, at);
+      },
+    },
+  });
+  return { sync, trips, trueNow: () => trueMs };
+}
+
+/** Runs the sync loop until `rounds` requests were made. */
+async function runFor(sync: TimeSync, requests: () => number, rounds: number) {
+  sync.start();
+  while (requests() < rounds) await new Promise((r) => setTimeout(r, 0));
+  sync.stop();
+}
+
+describe('the shared clock', () => {
+  it.each<[string, number, (n: number) => Answer, number]>([
+    ['the time endpoint, clock 2 s behind', -2000, () => 'json', 1],
+    [
+      'the time endpoint, clock 3 s ahead, some answers lost',
+      3000,
+      (n) => (n % 3 === 1 ? 'lost' : 'json'),
+      1,
+    ],
+    ['a static host’s Date header only', 700, () => 'page', 1000],
+  ])('%s: within half the shortest round trip', async (_name, offset, answers, resolution) => {
+    let requests = 0;
+    const w = world(offset, (n) => {
+      requests = n + 1;
+      return answers(n);
+    });
+    await runFor(w.sync, () => requests, 20);
+    const estimate = w.sync.estimate!;
+    expect(w.sync.state).toBe('in-step');
+    const error = Math.abs(w.sync.now() - w.trueNow());
+    expect(error).toBeLessThanOrEqual((Math.min(...w.trips) + resolution) / 2);
+    expect(error).toBeLessThanOrEqual(estimate.uncertaintyMs);
+    if (resolution === 1) expect(estimate.uncertaintyMs).toBeLessThan(60);
+  });
+
+  it('runs on the phone’s own clock, said to be offline, when no answer comes', async () => {
+    let requests = 0;
+    const w = world(1234, (n) => {
+      requests = n + 1;
+      return 'lost';
+    });
+    const states: string[] = [];
+    w.sync.addListener(() => states.push(w.sync.state));
+    await runFor(w.sync, () => requests, 10);
+    expect(w.sync.estimate).toBeUndefined();
+    expect(w.sync.state).toBe('offline');
+    expect(states.slice(0, 7).every((s) => s === 'syncing')).toBe(true);
+    expect(w.sync.now() - w.trueNow()).toBe(1234);
+  });
+
+  it.each<[string, TimeResponse, number | undefined]>([
+    [
+      'the endpoint’s JSON',
+      {
+        status: 200,
+        headers: () => undefined,
+        body: new TextEncoder().encode('{"now":1766000000123}'),
+      },
+      1766000000123,
+    ],
+    [
+      'JSON without a time, with a Date header',
+      {
+        status: 200,
+        headers: () => 'Sun, 20 Dec 2026 13:00:00 GMT',
+        body: new TextEncoder().encode('{"now":"soon"}'),
+      },
+      Date.UTC(2026, 11, 20, 13),
+    ],
+    [
+      'no time at all',
+      { status: 404, headers: () => undefined, body: new Uint8Array([0xff]) },
+      undefined,
+    ],
+    [
+      'a Date header that is no date',
+      { status: 200, headers: () => 'yesterday', body: new Uint8Array() },
+      undefined,
+    ],
+  ])('reads the server time from %s', (_name, response, expected) => {
+    expect(serverTimeOf(response)?.serverMs).toBe(expected);
+  });
+});
