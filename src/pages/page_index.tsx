@@ -12,6 +12,7 @@ import { useListen } from '../providers/use_listen';
 import { KeleBackground } from '../ui/home_background';
 import { useOverlays } from '../ui/overlay_context';
 import { useNotices } from '../ui/ui_kit_host';
+import { showUndoToast } from '../ui/undo_toast';
 import { GearIcon } from './home/home_icons';
 import { OnboardingOverlay } from './home/onboarding_overlay';
 import { showFastDemoPage, showPageSetting } from './lazy_screens';
@@ -53,12 +54,35 @@ export function MyHomePage() {
     showOnboarding: () => setOnboarding(true),
   });
 
+  // Rows deleted but still undoable are hidden here and deleted when their toast leaves; a
+  // deleted row stays hidden until the list catches up (row ids are never reused).
+  const [hidden, setHidden] = useState<ReadonlySet<number>>(() => new Set());
+  const hide = (id: number, on: boolean) =>
+    setHidden((set) => {
+      const next = new Set(set);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
   const remove = (task: { readonly id?: number }) => {
-    // A failed deletion shows nothing; the row stays in the list.
-    database?.deleteTask(task).catch((error: unknown) => {
-      platform.log.debug('deletion failed', error);
+    const id = task.id;
+    if (id === undefined) return;
+    hide(id, true);
+    showUndoToast({
+      message: s.leddel,
+      undoLabel: s.undo,
+      onUndo: () => hide(id, false),
+      onCommit: () => {
+        if (!database) return hide(id, false);
+        database.deleteTask(task).catch((error: unknown) => {
+          // A failed deletion says nothing; the row comes back.
+          platform.log.debug('deletion failed', error);
+          hide(id, false);
+        });
+      },
     });
   };
+  const shownTasks = hidden.size === 0 ? tasks : tasks.filter((t) => !hidden.has(t.id ?? -1));
   // The share sheet and its QR library load when first used.
   const share = (task: OpenableTask) =>
     void import('./share/share_task')
@@ -91,7 +115,7 @@ export function MyHomePage() {
         }}
       >
         <TaskList
-          tasks={tasks}
+          tasks={shownTasks}
           rows={rows}
           texts={{ edit: s.edit, gif: s.gif, delete: s.delete, share: s.share }}
           label={s.appName}

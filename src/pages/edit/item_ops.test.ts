@@ -7,6 +7,7 @@ import { prepareEditorDocument } from './editor_document';
 import {
   appendItem,
   deleteItem,
+  deleteItemKeepingUndo,
   oneLine,
   preStyleValues,
   settleRainbow,
@@ -144,6 +145,21 @@ describe('updateItem', () => {
     deleteItem(global, 0);
     expect(global.itemsListBean).toEqual([]);
     expect(notified()).toBe(2);
+  });
+
+  it('a deleted item comes back at its place, once, and never into another list', () => {
+    const [a, b, c] = ['a', 'b', 'c'].map((text) => new ItemsListBean({ text }));
+    const { global } = withItems(a!, b!, c!);
+    const undo = deleteItemKeepingUndo(global, 1);
+    expect(global.itemsListBean).toEqual([a, c]);
+    undo();
+    undo();
+    expect(global.itemsListBean).toEqual([a, b, c]);
+
+    const later = deleteItemKeepingUndo(global, 2);
+    global.itemsListBean = [];
+    later();
+    expect(global.itemsListBean).toEqual([]);
   });
 });
 

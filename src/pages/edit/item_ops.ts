@@ -71,6 +71,21 @@ export function deleteItem(global: GlobalProvider, index: number): void {
   global.itemsListBean = list;
 }
 
+/**
+ * Removes item `index` like `deleteItem`; returns how to put it back at its place, which does
+ * nothing once the editor works on another list.
+ */
+export function deleteItemKeepingUndo(global: GlobalProvider, index: number): () => void {
+  const list = global.itemsListBean;
+  const item = list?.[index];
+  deleteItem(global, index);
+  return () => {
+    if (!list || !item || global.itemsListBean !== list || list.includes(item)) return;
+    list.splice(Math.min(index, list.length), 0, item);
+    global.itemsListBean = list;
+  };
+}
+
 /** Line breaks of any platform become one blank each, so a text stays on one line. */
 export function oneLine(text: string): string {
   return text.replace(/\r\n|\r|\n|\u2028|\u2029/g, ' ');

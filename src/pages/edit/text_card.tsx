@@ -11,7 +11,8 @@ import { useProviders } from '../../providers/providers_context';
 import { useListen } from '../../providers/use_listen';
 import { useOverlays } from '../../ui/overlay_context';
 import { quoteFamily } from '../../stage/text_style';
-import { deleteItem, flipBlackPan, settleRainbow, updateItem } from './item_ops';
+import { flipBlackPan, settleRainbow, updateItem } from './item_ops';
+import { deleteItemWithUndo } from './delete_with_undo';
 import { openFontSheet } from './slots';
 import {
   type ItemDialogDeps,
@@ -211,7 +212,7 @@ export function TextCard({ item, index, palette }: TextCardProps) {
           icon="delete"
           label={s.delete}
           color={argbToCss(red)}
-          onPress={() => deleteItem(global, index)}
+          onPress={() => deleteItemWithUndo(global, index, s)}
         />
       </div>
     </>

@@ -1,0 +1,14 @@
+// The editor's delete tool: the item goes at once, and a toast offers to put it back.
+import type { Messages } from '../../core/l10n';
+import type { GlobalProvider } from '../../providers/global_provider';
+import { showUndoToast } from '../../ui/undo_toast';
+import { deleteItemKeepingUndo } from './item_ops';
+
+export function deleteItemWithUndo(
+  global: GlobalProvider,
+  index: number,
+  s: Pick<Messages, 'itemdel' | 'undo'>,
+): void {
+  const undo = deleteItemKeepingUndo(global, index);
+  showUndoToast({ message: s.itemdel, undoLabel: s.undo, onUndo: undo, onCommit: () => undefined });
+}
