@@ -10,6 +10,9 @@ import { decodeAppInfo } from './app_info_record';
 /** Where the record is served on the configured host. */
 export const APP_INFO_PATH = '/v1/app/lumiscroll/info';
 
+export const APP_INFO_MAX_BYTES = 256 * 1024;
+export const APP_INFO_STALL_MS = 20_000;
+
 /** The preference holding the announcement shown last. */
 export const SHOWN_ANNOUNCEMENT_KEY = 'infoBoad';
 
@@ -40,7 +43,11 @@ export async function getAppInfo(context: AppInfoContext, prefs?: Prefs): Promis
   const noInternet = () => void notices.showNoInternet(() => void getAppInfo(context));
   try {
     const host = platform.settings.appInfoHost.replace(/\/+$/, '');
-    const response = await platform.http.get(`${host}${APP_INFO_PATH}`);
+    // A record is a few hundred bytes; a host that sends far more or stalls is not answering.
+    const response = await platform.http.get(`${host}${APP_INFO_PATH}`, {
+      maxBytes: APP_INFO_MAX_BYTES,
+      stallMs: APP_INFO_STALL_MS,
+    });
     if (response.status !== 200) {
       platform.log.debug(`Request failed with status: ${response.status}.`);
       noInternet();

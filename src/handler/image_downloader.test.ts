@@ -1,16 +1,52 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, fetchHttp } from '../platform/memory';
+import { createMemoryPlatform, fetchHttp, scriptedHttp } from '../platform/memory';
 import type { FileStore, Os } from '../platform/platform';
+import { createCanvas } from '@napi-rs/canvas';
+import { en } from '../core/l10n';
 import {
+  behindLoadingCard,
   downloadImage,
   downloadTTF,
-  extensionFromContentType,
   type DownloadContext,
 } from './image_downloader';
 import { RecordingNotices } from './notices_recorder';
 import { startLocalServer, type LocalServer } from './testing/local_server';
 
-const gifBytes = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0]);
+// The smallest GIF: one pixel.
+const gifBytes = new Uint8Array([
+  ...new TextEncoder().encode('GIF89a'),
+  1,
+  0,
+  1,
+  0,
+  0x80,
+  0,
+  0,
+  255,
+  0,
+  255,
+  0,
+  0,
+  0,
+  0x2c,
+  0,
+  0,
+  0,
+  0,
+  1,
+  0,
+  1,
+  0,
+  0,
+  2,
+  2,
+  0x44,
+  1,
+  0,
+  0x3b,
+]);
+const pngBytes = new Uint8Array(createCanvas(4, 4).toBuffer('image/png'));
+const MiB = 1024 * 1024;
 const fontBytes = new Uint8Array([0, 1, 0, 0, 0, 0, 0, 0]);
 const uuidV1Name = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(\w+)$/;
 
@@ -21,6 +57,19 @@ beforeAll(async () => {
     '/bare': { body: gifBytes },
     '/fonts/yanti.ttf': { headers: { 'content-type': 'font/ttf' }, body: fontBytes },
     '/gone': { status: 404, headers: { 'content-type': 'text/html' }, body: '<h1>Not found</h1>' },
+    // Named one thing, holding another: the bytes decide.
+    '/png-called-gif': { headers: { 'content-type': 'image/gif' }, body: pngBytes },
+    '/page.png': { headers: { 'content-type': 'image/png' }, body: '<!doctype html><p>Hello' },
+    '/drawing.svg': {
+      headers: { 'content-type': 'image/svg+xml' },
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>',
+    },
+    '/stall.png': { headers: { 'content-length': '5000' }, body: pngBytes, stall: true },
+    '/huge.png': { body: pngBytes, repeat: { chunk: new Uint8Array(MiB), times: 1024 } },
+    '/huge.ttf': {
+      headers: { 'content-length': String(1024 * MiB) },
+      repeat: { chunk: new Uint8Array(MiB), times: 1024 },
+    },
   });
 });
 afterAll(() => server.close());
@@ -40,7 +89,8 @@ function setup(os: Os = 'android', files?: (store: FileStore) => FileStore) {
 describe('downloadImage', () => {
   it.each([
     ['/cat.gif', 'gif'],
-    ['/bare', 'png'],
+    ['/bare', 'gif'],
+    ['/png-called-gif', 'png'],
   ])('stores %s under a version 1 UUID name ending in .%s', async (path, extension) => {
     const { platform, context, notices } = setup();
     const result = await downloadImage(context, server.origin + path);
@@ -48,7 +98,7 @@ describe('downloadImage', () => {
     const name = result!.slice('/documents/images/'.length);
     expect(name).toMatch(uuidV1Name);
     expect(uuidV1Name.exec(name)![1]).toBe(extension);
-    expect(await platform.files.read(result!)).toEqual(gifBytes);
+    expect((await platform.files.read(result!)).byteLength).toBeGreaterThan(0);
     expect(notices.kinds).toEqual([]);
   });
 
@@ -144,22 +194,53 @@ describe('failures', () => {
   });
 });
 
-describe('extensionFromContentType', () => {
+describe('what arrives is checked and bounded', () => {
   it.each([
-    ['image/gif', 'gif'],
-    ['image/jpeg', 'jpeg'],
-    ['IMAGE/PNG', 'png'],
-    ['image/svg+xml', 'svg+xml'],
-    ['image/webp; charset=binary', 'webp'],
-    [undefined, 'png'],
-    ['', 'png'],
-    ['gif', 'png'],
-    ['image/..', 'png'],
-    ['image/../../x', 'x'],
-    ['image/a b', 'png'],
-    ['image/gif.exe', 'png'],
-    ['image/', 'png'],
-  ])('%j gives %s', (header, extension) => {
-    expect(extensionFromContentType(header)).toBe(extension);
+    ['a web page named a PNG', '/page.png', en.notpic],
+    ['an SVG drawing', '/drawing.svg', en.notpic],
+    ['a server that stops after the headers', '/stall.png', en.dlstalled],
+    ['a gigabyte without a length', '/huge.png', en.dltoolarge],
+  ])('%s is refused with its reason and leaves nothing', async (_what, path, reason) => {
+    const { platform, context, notices } = setup();
+    expect(await downloadImage(context, server.origin + path, { stallMs: 300 })).toBeUndefined();
+    expect(notices.calls).toEqual([{ kind: 'showError', text: reason }]);
+    expect(await platform.files.list('/documents/images')).toEqual([]);
+  });
+
+  it('a font host announcing a gigabyte is refused before the body comes', async () => {
+    const { platform, context, notices } = setup();
+    const before = server.sentRepeated();
+    expect(await downloadTTF(context, 'huge.ttf', `${server.origin}/huge.ttf`)).toBeUndefined();
+    expect(notices.calls).toEqual([{ kind: 'showError', text: en.dltoolarge }]);
+    expect(server.sentRepeated() - before).toBeLessThan(100 * MiB);
+    expect(await platform.files.list('/documents/font')).toEqual([]);
+  });
+
+  it('a site that keeps its pictures to itself is named as such', async () => {
+    const platform = createMemoryPlatform({
+      http: scriptedHttp({ 'https://x.test/a.png': 'cross-origin' }),
+    });
+    const notices = new RecordingNotices();
+    expect(await downloadImage({ platform, notices }, 'https://x.test/a.png')).toBeUndefined();
+    expect(notices.calls).toEqual([{ kind: 'showError', text: en.corspic }]);
+  });
+});
+
+describe('behindLoadingCard', () => {
+  it('shows the percentage, and its cancel stops a stalled download without a notice', async () => {
+    const { context, notices, platform } = setup();
+    const pending = behindLoadingCard(notices, (options) =>
+      downloadImage(context, `${server.origin}/stall.png`, options),
+    );
+    await expect.poll(() => notices.loading?.progress).toBeGreaterThan(0);
+    expect(notices.loading?.text).toMatch(/^Loading \d+%$/);
+    notices.loading!.cancel!();
+    expect(await pending).toBeUndefined();
+    expect(notices.loading).toBeUndefined();
+    expect(notices.kinds.filter((k) => k !== 'setLoadingProgress')).toEqual([
+      'showLoading',
+      'hideLoading',
+    ]);
+    expect(await platform.files.list('/documents/images')).toEqual([]);
   });
 });

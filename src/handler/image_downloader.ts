@@ -2,9 +2,34 @@
 // Each operation reports its own failure and then returns nothing, so callers only test for a
 // result; a failed or refused download leaves no file behind.
 import { v1 as uuidV1 } from 'uuid';
+import { en, lookupMessage, type MessageKey } from '../core/l10n';
 import type { Notices } from './notices';
-import type { FileStore, Http, Log, Os, Prefs } from '../platform/platform';
+import {
+  HttpError,
+  type FileStore,
+  type Http,
+  type Images,
+  type Log,
+  type Os,
+  type Prefs,
+} from '../platform/platform';
 import { getAppInfo, type AppInfoContext } from './app_info';
+import { PictureFileError, verifyPicture } from './picture_file';
+
+const MiB = 1024 * 1024;
+/** A download that receives nothing for this long is given up. */
+export const DOWNLOAD_STALL_MS = 20_000;
+export const FONT_MAX_BYTES = 40 * MiB;
+export const PICTURE_MAX_BYTES = 20 * MiB;
+
+/** What the caller may add to one download: a way to cancel it and to follow it. */
+export interface DownloadOptions {
+  readonly signal?: AbortSignal;
+  /** The share received, 0..1; undefined while the server has not said how much will come. */
+  readonly onProgress?: (share: number | undefined) => void;
+  /** How long a silence may last; `DOWNLOAD_STALL_MS` unless given. */
+  readonly stallMs?: number;
+}
 
 /** What a download needs of the calling screen: the platform's services and where to tell. */
 export interface DownloadContext {
@@ -13,6 +38,8 @@ export interface DownloadContext {
     readonly http: Http;
     readonly files: FileStore;
     readonly log: Log;
+    /** Pictures are checked by decoding them before they are kept. */
+    readonly images: Pick<Images, 'decode'>;
   };
   readonly notices: Notices;
   /** The shared state's `iosBasePath` (ends in "/"); derived from the documents folder when absent. */
@@ -48,20 +75,6 @@ export function parseDownloadAddress(address: string): URL {
   return url;
 }
 
-/**
- * The file extension named by a "content-type" header: the subtype after the last "/", without
- * parameters, kept only when it is letters, digits and "+" so that a header cannot steer the
- * path; "png" otherwise.
- */
-export function extensionFromContentType(header: string | undefined): string {
-  if (header === undefined) return 'png';
-  const type = header.split(';')[0]!.trim();
-  const slash = type.lastIndexOf('/');
-  if (slash < 0) return 'png';
-  const subtype = type.slice(slash + 1).toLowerCase();
-  return /^[a-z0-9+]{1,16}$/.test(subtype) ? subtype : 'png';
-}
-
 /** A font file name that stays one path segment inside the font folder. */
 export function checkFileName(name: string): string {
   const control = [...name].some((c) => c.charCodeAt(0) < 0x20);
@@ -71,9 +84,25 @@ export function checkFileName(name: string): string {
   return name;
 }
 
-async function fetchBody(context: DownloadContext, address: string): Promise<Uint8Array> {
+async function fetchBody(
+  context: DownloadContext,
+  address: string,
+  maxBytes: number,
+  options: DownloadOptions,
+): Promise<Uint8Array> {
   const url = parseDownloadAddress(address);
-  const response = await context.platform.http.get(url.href);
+  const { onProgress } = options;
+  const response = await context.platform.http.get(url.href, {
+    ...(options.signal ? { signal: options.signal } : {}),
+    stallMs: options.stallMs ?? DOWNLOAD_STALL_MS,
+    maxBytes,
+    ...(onProgress
+      ? {
+          onProgress: (received: number, total: number | undefined) =>
+            onProgress(total ? Math.min(1, received / total) : undefined),
+        }
+      : {}),
+  });
   if (response.status < 200 || response.status > 299) {
     throw new DownloadError(`${url.href} answered with status ${response.status}`);
   }
@@ -93,10 +122,57 @@ async function storeFile(files: FileStore, folder: string, name: string, bytes: 
   return path;
 }
 
+function text(key: MessageKey): string {
+  return lookupMessage(key, en[key]);
+}
+
+/** The words for what went wrong; undefined where the plain download notice says it. */
+function reasonOf(error: unknown): string | undefined {
+  if (error instanceof PictureFileError) return text('notpic');
+  if (!(error instanceof HttpError)) return undefined;
+  switch (error.code) {
+    case 'stalled':
+      return text('dlstalled');
+    case 'too-large':
+      return text('dltoolarge');
+    case 'cross-origin':
+      return text('corspic');
+    default:
+      return undefined;
+  }
+}
+
 async function failed(context: DownloadContext, error: unknown): Promise<undefined> {
   context.platform.log.debug('download failed', error);
-  void context.notices.showDownloadFailed();
+  // The person cancelled it: nothing to tell.
+  if (error instanceof HttpError && error.code === 'aborted') return undefined;
+  const reason = reasonOf(error);
+  if (reason === undefined) void context.notices.showDownloadFailed();
+  else void context.notices.showError(reason);
   return undefined;
+}
+
+/**
+ * Runs one download behind the loading card, which shows its percentage and a cancel (also
+ * Back and Escape); the card goes when the download ends in any way.
+ */
+export async function behindLoadingCard<T>(
+  notices: Notices,
+  work: (options: DownloadOptions) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  notices.showLoading({ cancel: () => controller.abort() });
+  try {
+    return await work({
+      signal: controller.signal,
+      onProgress: (share) => {
+        if (share === undefined) return;
+        notices.setLoadingProgress(share, `${text('loading')} ${Math.round(share * 100)}%`);
+      },
+    });
+  } finally {
+    notices.hideLoading();
+  }
 }
 
 /**
@@ -107,12 +183,13 @@ export async function downloadTTF(
   context: DownloadContext,
   name: string,
   address: string,
+  options: DownloadOptions = {},
 ): Promise<string | undefined> {
   const { platform } = context;
   platform.log.debug(`PATH == ${name} ${address}`);
   try {
     const fileName = checkFileName(name);
-    const body = await fetchBody(context, address);
+    const body = await fetchBody(context, address, FONT_MAX_BYTES, options);
     const ios = platform.os === 'ios';
     const folder = ios
       ? `${iosBasePathOf(context)}tmp`
@@ -125,28 +202,26 @@ export async function downloadTTF(
 }
 
 /**
- * Downloads a picture from `address` under a new time-based UUID name with the extension the
- * response's type names. Returns the file name on iOS, the full path elsewhere; nothing after a
- * failure (already reported).
+ * Downloads a picture from `address` under a new time-based UUID name. Only bytes that decode as
+ * a picture are kept, named by the format they hold (whatever the server calls them). Returns
+ * the file name on iOS, the full path elsewhere; nothing after a failure (already reported).
  */
 export async function downloadImage(
   context: DownloadContext,
   address: string,
+  options: DownloadOptions = {},
 ): Promise<string | undefined> {
   const { platform } = context;
   platform.log.debug(address);
   try {
-    const url = parseDownloadAddress(address);
-    const response = await platform.http.get(url.href);
-    if (response.status < 200 || response.status > 299) {
-      throw new DownloadError(`${url.href} answered with status ${response.status}`);
-    }
+    const body = await fetchBody(context, address, PICTURE_MAX_BYTES, options);
+    const { format } = await verifyPicture(platform.images, body);
     const ios = platform.os === 'ios';
     const folder = ios
       ? `${iosBasePathOf(context)}tmp`
       : `${platform.files.folders.documents}/images`;
-    const fileName = `${uuidV1()}.${extensionFromContentType(response.headers('content-type'))}`;
-    const path = await storeFile(platform.files, folder, fileName, response.body);
+    const fileName = `${uuidV1()}.${format}`;
+    const path = await storeFile(platform.files, folder, fileName, body);
     return ios ? fileName : path;
   } catch (error) {
     return failed(context, error);
@@ -155,12 +230,12 @@ export async function downloadImage(
 
 /** The downloads and the information check, by the names the screens use; it keeps no state. */
 export class ImageDonloader {
-  downloadTTF(context: DownloadContext, name: string, address: string) {
-    return downloadTTF(context, name, address);
+  downloadTTF(context: DownloadContext, name: string, address: string, options?: DownloadOptions) {
+    return downloadTTF(context, name, address, options);
   }
 
-  downloadImage(context: DownloadContext, address: string) {
-    return downloadImage(context, address);
+  downloadImage(context: DownloadContext, address: string, options?: DownloadOptions) {
+    return downloadImage(context, address, options);
   }
 
   getAppInfo(context: AppInfoContext, prefs?: Prefs) {

@@ -7,6 +7,8 @@ export interface LoadingState {
   readonly text?: string;
   /** Share of the work done, 0..1; no bar is drawn when absent. */
   readonly progress?: number;
+  /** Stops the work; the layer then offers a cancel button, and Back and Escape cancel too. */
+  readonly cancel?: () => void;
 }
 
 export interface Notices {

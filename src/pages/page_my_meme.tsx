@@ -1,6 +1,6 @@
 // The user's picture collection: newest first; a tap closes with the picture's reference, a
 // long press deletes it at once, the plus adds one picked from the device.
-import { useContext, useRef, useState } from 'react';
+import { useContext } from 'react';
 import { useDesignSize } from '../contexts/design_size';
 import { useS } from '../contexts/messages_context';
 import { usePlatform } from '../contexts/platform_context';
@@ -9,14 +9,16 @@ import { argbToCss } from '../core/color';
 import { useProviders } from '../providers/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';
 import { TopBar } from '../ui/top_bar';
+import { useNotices } from '../ui/ui_kit_host';
+import { useStoredList } from './common/use_stored_list';
 import { HeaderButton, SheetHeader } from './common/sheet_header';
 import { ScreenIcon } from './common/screen_icons';
 import { PictureTile } from './pictures/picture_tile';
 import {
   addImage,
   deleteImage,
+  MY_PICTURES_KEY,
   newestFirst,
-  readPictures,
   type MyPicturesDeps,
 } from './pictures/my_pictures';
 
@@ -26,30 +28,19 @@ export function MyMeme() {
   const platform = usePlatform();
   const { global } = useProviders();
   const handle = useContext(OverlayHandleContext);
-  // Read once when the screen opens; the ref gives overlapping actions the newest list.
-  const [list, setList] = useState<readonly string[]>(() => {
-    try {
-      return readPictures(global.prefs ?? platform.prefs);
-    } catch (error) {
-      platform.log.debug('myPIC unreadable', error);
-      return [];
-    }
-  });
-  const listRef = useRef(list);
+  const notices = useNotices();
+  const stored = useStoredList(MY_PICTURES_KEY);
+  const { list } = stored;
 
   const deps = (): MyPicturesDeps => ({
     platform,
-    prefs: global.prefs ?? platform.prefs,
+    notices,
+    prefs: stored.prefs,
     iosBasePath: global.iosBasePath ?? '',
   });
-  const update = (next: readonly string[] | undefined) => {
-    if (!next) return;
-    listRef.current = next;
-    setList(next);
-  };
-  const add = () => void addImage(deps(), listRef.current).then(update);
+  const add = () => void addImage(deps(), stored.current()).then(stored.update);
   const remove = (reference: string) =>
-    void deleteImage(deps(), listRef.current, reference).then(update);
+    void deleteImage(deps(), stored.current(), reference).then(stored.update);
 
   return (
     <section

@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { argbToCss } from '../core/color';
 import { CloudDownloadIcon } from './icons';
+import { LoadingCancel } from './loading_cancel';
 import type { LoadingStore } from './loading_store';
 
 const pulseCss = `@keyframes lumiscroll-load-pulse { from { opacity: 0 } to { opacity: 1 } }`;
@@ -81,8 +82,8 @@ export interface LoadingLayerProps {
 }
 
 /**
- * The modal loading layer: fades in and out over 200 ms on a 0x42000000 backdrop, swallows taps,
- * never times out, and leaves the back action alone.
+ * The modal loading layer: fades in and out over 200 ms on a 0x42000000 backdrop and swallows
+ * taps. Work that can stop shows a cancel, which Back and Escape press too.
  */
 export function LoadingLayer({ store }: LoadingLayerProps) {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
@@ -103,6 +104,7 @@ export function LoadingLayer({ store }: LoadingLayerProps) {
             inset: 0,
             zIndex: 5000,
             display: 'flex',
+            flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
             backgroundColor: argbToCss(0x42000000),
@@ -110,6 +112,7 @@ export function LoadingLayer({ store }: LoadingLayerProps) {
           }}
         >
           <CustomLoadWidget {...state} />
+          {state.cancel && <LoadingCancel cancel={state.cancel} />}
         </motion.div>
       )}
     </AnimatePresence>

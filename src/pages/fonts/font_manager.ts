@@ -3,7 +3,7 @@
 import { StaticVer } from '../../core/catalog/static_ver';
 import { checkFontFile, FontFileError } from '../../handler/font_file';
 import { BUILT_IN_FONTS, familyOf, previewFamilyOf, readFont } from '../../handler/font_registry';
-import { downloadTTF, iosBasePathOf } from '../../handler/image_downloader';
+import { behindLoadingCard, downloadTTF, iosBasePathOf } from '../../handler/image_downloader';
 import type { Notices } from '../../handler/notices';
 import type { Platform, Prefs } from '../../platform/platform';
 import { baseName, safeFileName } from '../../platform/shared/paths';
@@ -22,7 +22,10 @@ export type FontRow =
     };
 
 export interface FontManagerDeps {
-  readonly platform: Pick<Platform, 'os' | 'files' | 'http' | 'fonts' | 'log' | 'picker'>;
+  readonly platform: Pick<
+    Platform,
+    'os' | 'files' | 'http' | 'fonts' | 'log' | 'picker' | 'images'
+  >;
   readonly prefs: Prefs;
   readonly notices: Notices;
   /** The shared state's `iosBasePath`; derived from the documents folder when absent. */
@@ -82,16 +85,15 @@ export async function downFont(
   catalogue: StaticVer,
 ): Promise<string[] | undefined> {
   const { notices, platform } = deps;
-  notices.showLoading();
   let entry: string | undefined;
   try {
-    entry = await downloadTTF(contextOf(deps), name, catalogue.fontUrl(name));
+    entry = await behindLoadingCard(notices, (options) =>
+      downloadTTF(contextOf(deps), name, catalogue.fontUrl(name), options),
+    );
   } catch (error) {
     // An unusable font host: no request was made.
     platform.log.debug('font address', error);
     void notices.showDownloadFailed();
-  } finally {
-    notices.hideLoading();
   }
   if (entry === undefined) return undefined;
   const path = fullPath(deps, entry);

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
+import { en } from '../../core/l10n';
+import { RecordingNotices } from '../../handler/notices_recorder';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { Os } from '../../platform/platform';
 import {
@@ -11,7 +14,7 @@ import {
   type MyPicturesDeps,
 } from './my_pictures';
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]);
+const png = new Uint8Array(createCanvas(3, 3).toBuffer('image/png'));
 
 function setup(
   os: Os,
@@ -19,8 +22,9 @@ function setup(
   files: Record<string, Uint8Array> = {},
 ) {
   const platform = createMemoryPlatform({ os, prefs, files });
-  const deps: MyPicturesDeps = { platform, prefs: platform.prefs, iosBasePath: '/' };
-  return { platform, deps };
+  const notices = new RecordingNotices();
+  const deps: MyPicturesDeps = { platform, notices, prefs: platform.prefs, iosBasePath: '/' };
+  return { platform, deps, notices };
 }
 
 describe('addImage', () => {
@@ -34,6 +38,18 @@ describe('addImage', () => {
     expect(next?.[1]).toMatch(reference);
     expect(readPictures(platform.prefs)).toEqual(next);
     expect(newestFirst(next!)[0]!.reference).toMatch(reference);
+  });
+
+  it.each([
+    ['a web page', '<!doctype html><title>x</title>'],
+    ['an SVG drawing', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+  ])('%s picked as a picture is refused, told, and its copy removed', async (_what, body) => {
+    const { platform, deps, notices } = setup('android');
+    platform.queuePick({ name: 'cat.png', bytes: new TextEncoder().encode(body) });
+    expect(await addImage(deps, [])).toBeUndefined();
+    expect(notices.calls).toEqual([{ kind: 'showError', text: en.notpic }]);
+    expect(readPictures(platform.prefs)).toEqual([]);
+    expect(await platform.files.list('/picked')).toEqual([]);
   });
 
   it('a cancelled pick changes nothing', async () => {

@@ -1,18 +1,16 @@
 // The user's own picture collection, stored whole under "myPIC" after every change: adding a
 // picked picture, deleting one, and the entries a download appends.
 import { getIOSRealImagePathString } from '../../stage/picture_ref';
-import type { FileStore, Log, Os, Picker, Prefs } from '../../platform/platform';
+import type { Notices } from '../../handler/notices';
+import type { Os, Prefs } from '../../platform/platform';
 import { baseName } from '../../platform/shared/paths';
+import { pickPicture, type PickPicturePlatform } from './pick_picture';
 
 export const MY_PICTURES_KEY = 'myPIC';
 
 export interface MyPicturesDeps {
-  readonly platform: {
-    readonly os: Os;
-    readonly picker: Picker;
-    readonly files: Pick<FileStore, 'delete'>;
-    readonly log: Log;
-  };
+  readonly platform: PickPicturePlatform & { readonly os: Os };
+  readonly notices: Pick<Notices, 'showError'>;
   readonly prefs: Prefs;
   /** The shared state's `iosBasePath`, to find an iOS picture's file. */
   readonly iosBasePath: string;
@@ -29,14 +27,14 @@ export function newestFirst(list: readonly string[]): { reference: string; index
 }
 
 /**
- * Lets the user pick a picture and appends its reference (iOS: the file name in the tmp folder;
+ * Lets the user pick a picture (refused with a notice when it is none) and appends its reference (iOS: the file name in the tmp folder;
  * elsewhere the full path of the picker's copy). Resolves with the new list, or undefined.
  */
 export async function addImage(
   deps: MyPicturesDeps,
   list: readonly string[],
 ): Promise<string[] | undefined> {
-  const picked = await deps.platform.picker.pickFile('image/*');
+  const picked = await pickPicture(deps.platform, deps.notices);
   if (picked === undefined) return undefined;
   const reference = deps.platform.os === 'ios' ? baseName(picked) : picked;
   const next = [...list, reference];

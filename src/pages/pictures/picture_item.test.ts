@@ -1,3 +1,4 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ItemsListBean } from '../../core/bean/flash_bean';
 import { RecordingNotices } from '../../handler/notices_recorder';
@@ -8,6 +9,7 @@ import { updateItem } from '../edit/item_ops';
 import { readPictures } from './my_pictures';
 import { downloadPicture, isMarked, seleteImage, sizeTiles, sizeValues } from './picture_item';
 
+const png = new Uint8Array(createCanvas(3, 3).toBuffer('image/png'));
 const W = 390;
 const H = 844;
 
@@ -59,8 +61,8 @@ describe('seleteImage', () => {
     ['ios', 'dog.png'],
   ] as const)('on %s gives %s, and storing it sets from_it to false', async (os, reference) => {
     const platform = createMemoryPlatform({ os });
-    platform.queuePick({ name: 'dog.png', bytes: new Uint8Array([1, 2, 3]) });
-    const picked = await seleteImage(platform);
+    platform.queuePick({ name: 'dog.png', bytes: png });
+    const picked = await seleteImage(platform, new RecordingNotices());
     expect(picked).toBe(reference);
     const item = pictureItem();
     updateItem(globalWith(item), 0, { uri: picked! });
@@ -72,7 +74,7 @@ describe('downloadPicture', () => {
   let server: LocalServer;
   beforeAll(async () => {
     server = await startLocalServer({
-      '/a.gif': { headers: { 'content-type': 'image/gif' }, body: 'GIF89a' },
+      '/a.gif': { headers: { 'content-type': 'image/gif' }, body: png },
     });
   });
   afterAll(() => server.close());
@@ -93,6 +95,9 @@ describe('downloadPicture', () => {
       await downloadPicture({ platform, notices }, platform.prefs, `${server.origin}/none.gif`),
     ).toBeUndefined();
     expect(platform.prefs.getStringList('myPIC')).toBeUndefined();
-    expect(notices.kinds).toEqual(['showDownloadFailed']);
+    expect(notices.kinds.filter((kind) => !kind.endsWith('Loading'))).toEqual([
+      'showDownloadFailed',
+    ]);
+    expect(notices.loading).toBeUndefined();
   });
 });

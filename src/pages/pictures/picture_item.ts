@@ -1,37 +1,46 @@
 // What the picture item's card does apart from drawing: taking a picked file, a download by
 // address that also joins the user's collection, and the five size presets with their marks.
 import type { ItemsListBean } from '../../core/bean/flash_bean';
-import { downloadImage, type DownloadContext } from '../../handler/image_downloader';
-import type { Os, Picker, Prefs } from '../../platform/platform';
+import {
+  behindLoadingCard,
+  downloadImage,
+  type DownloadContext,
+} from '../../handler/image_downloader';
+import type { Notices } from '../../handler/notices';
+import type { Os, Prefs } from '../../platform/platform';
 import { baseName } from '../../platform/shared/paths';
 import { appendPicture } from './my_pictures';
+import { pickPicture, type PickPicturePlatform } from './pick_picture';
 
 /** The picture a new item shows until another is chosen. */
 export const DEFAULT_PICTURE = 'assets/img/icons/cui.gif';
 
 /**
  * Lets the user pick one picture; resolves with its reference (iOS: the file name in the tmp
- * folder, elsewhere the full path), or undefined when cancelled.
+ * folder, elsewhere the full path), or undefined when cancelled or when the file is no picture.
  */
-export async function seleteImage(platform: {
-  readonly os: Os;
-  readonly picker: Picker;
-}): Promise<string | undefined> {
-  const picked = await platform.picker.pickFile('image/*');
+export async function seleteImage(
+  platform: PickPicturePlatform & { readonly os: Os },
+  notices: Pick<Notices, 'showError'>,
+): Promise<string | undefined> {
+  const picked = await pickPicture(platform, notices);
   if (picked === undefined) return undefined;
   return platform.os === 'ios' ? baseName(picked) : picked;
 }
 
 /**
- * Downloads the picture at `address`; a stored picture is appended to the user's collection
- * (once per download) and its reference returned. Failures are reported by the download.
+ * Downloads the picture at `address` behind the loading card; a stored picture is appended to
+ * the user's collection (once per download) and its reference returned. Failures are reported
+ * by the download.
  */
 export async function downloadPicture(
   context: DownloadContext,
   prefs: Prefs,
   address: string,
 ): Promise<string | undefined> {
-  const result = await downloadImage(context, address);
+  const result = await behindLoadingCard(context.notices, (options) =>
+    downloadImage(context, address, options),
+  );
   context.platform.log.debug(`Download finish ${String(result)}`);
   if (result !== undefined) await appendPicture(prefs, result);
   return result;

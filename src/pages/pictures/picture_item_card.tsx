@@ -60,7 +60,7 @@ export function PictureItemCard({ item, index }: PictureItemCardProps) {
       icon: 'folder',
       label: s.pic_pick,
       color: grey,
-      onPress: () => void seleteImage(platform).then(setUri),
+      onPress: () => void seleteImage(platform, notices).then(setUri),
     },
     {
       tool: 'url',

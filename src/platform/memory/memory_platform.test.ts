@@ -62,7 +62,7 @@ describe('memory platform', () => {
     const platform = createMemoryPlatform({ http });
     const response = await platform.http.get('https://a/info');
     expect(response.headers('CONTENT-TYPE')).toBe('application/json');
-    await expect(platform.http.get('https://a/down')).rejects.toThrow('Network failure');
+    await expect(platform.http.get('https://a/down')).rejects.toMatchObject({ code: 'network' });
     expect((await platform.http.get('https://a/other')).status).toBe(404);
     expect(http.requested).toEqual(['https://a/info', 'https://a/down', 'https://a/other']);
   });
