@@ -1,30 +1,49 @@
 // Browser services for network, fonts, pictures, canvases and the world outside the page.
 
-import type {
-  Canvases,
-  FileStore,
-  Fonts,
-  Gallery,
-  Http,
-  Images,
-  Picker,
-  Picture,
-  UrlOpener,
+import {
+  HttpError,
+  type Canvases,
+  type FileStore,
+  type Fonts,
+  type Gallery,
+  type Http,
+  type Images,
+  type Picker,
+  type Picture,
+  type UrlOpener,
 } from '../platform';
 import type { Bitmap, Ctx2D } from '../../core/canvas';
+import { limitedFetch, type FailureClassifier } from '../shared/limited_fetch';
 import { createFontBook } from '../shared/font_book';
 import { storePickedFile } from '../shared/picked_files';
 import { checkAssetPath, checkOpenableUrl } from '../shared/urls';
 
+/**
+ * A fetch that fails without a response is either the network or a server elsewhere that does
+ * not let this page read it (the browser hides which). A no-cors probe tells them apart: it
+ * reaches a working server whatever that server allows.
+ */
+const classifyWebFailure: FailureClassifier = async (url, error) => {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    return new HttpError('network', url, `Offline: ${String(error)}`);
+  }
+  const probe = new AbortController();
+  const timer = setTimeout(() => probe.abort(), 10_000);
+  try {
+    // An opaque answer arrives as soon as the headers do; the body is not wanted.
+    await fetch(url, { mode: 'no-cors', signal: probe.signal, cache: 'no-store' });
+    probe.abort();
+    return new HttpError('cross-origin', url, `${url} does not allow other sites to read it`);
+  } catch {
+    return new HttpError('network', url, `No response from ${url}: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
 export const webHttp: Http = {
-  async get(url, options) {
-    const response = await fetch(url, { signal: options?.signal ?? null });
-    const body = new Uint8Array(await response.arrayBuffer());
-    return {
-      status: response.status,
-      headers: (name) => response.headers.get(name) ?? undefined,
-      body,
-    };
+  get(url, options) {
+    return limitedFetch((address, init) => fetch(address, init), url, options, classifyWebFailure);
   },
 };
 
