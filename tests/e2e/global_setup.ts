@@ -34,7 +34,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
       // Vitest sets NODE_ENV=test, which would give a development bundle.
       execFileSync('npx', args, {
         stdio: 'inherit',
-        env: { ...process.env, NODE_ENV: 'production' },
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          // The tests' picture host is plain HTTP on this machine; the policy allows it only here.
+          VITE_PICTURE_SOURCES: process.env.VITE_PICTURE_SOURCES ?? 'https: http://127.0.0.1:*',
+        },
       });
     }
     const port = Number(process.env.E2E_PORT ?? 4180);

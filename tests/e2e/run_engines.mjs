@@ -42,9 +42,15 @@ console.log(`browser tests: engines to run: ${found.join(', ')}`);
 const started = Date.now();
 // E2E_DIST keeps the served build apart from `dist/`, which other builds may be rewriting.
 const root = process.env.E2E_DIST ?? 'dist';
+// The tests' picture host is plain HTTP on this machine; the app's policy allows it only here.
+const buildEnv = {
+  ...process.env,
+  NODE_ENV: 'production',
+  VITE_PICTURE_SOURCES: process.env.VITE_PICTURE_SOURCES ?? 'https: http://127.0.0.1:*',
+};
 if (!process.env.E2E_SKIP_BUILD) {
   const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', root, '--emptyOutDir'];
-  execFileSync('npx', args, { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+  execFileSync('npx', args, { stdio: 'inherit', env: buildEnv });
 }
 const port = Number(process.env.E2E_PORT ?? 4180);
 const server = await startTestServer({ port, root });
