@@ -410,12 +410,3 @@ export interface Platform {
   readonly links: AppLinks;
   readonly updates: AppUpdates;
 }
-
-/** Where the file's bytes are kept between runs, one value per file name. */
-export interface DatabaseFileStore {
-  load(fileName: string): Promise<Uint8Array | undefined>;
-  /** Resolves only once the bytes are durably stored. */
-  save(fileName: string, bytes: Uint8Array): Promise<void>;
-  /** Lets another tab open the file. */
-  release?(): void;
-}

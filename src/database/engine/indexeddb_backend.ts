@@ -1,7 +1,7 @@
 // The database in memory with the whole file kept in a byte store (IndexedDB in the browser),
 // for browsers that lack OPFS access handles. A write is done only once the store has it.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { DatabaseFileStore } from '../../platform/platform';
+import type { DatabaseFileStore } from '../../platform/database_file_store';
 import { SqlError } from './sql_error';
 import { deserializeInto, type StorageBackend } from './storage_backend';
 

@@ -1,6 +1,6 @@
 // The SQLite file's bytes in IndexedDB, for browsers without OPFS access handles, held by one
 // tab at a time through a Web Lock so that two tabs never overwrite each other's file.
-import type { DatabaseFileStore } from '../platform';
+import type { DatabaseFileStore } from '../database_file_store';
 
 const DB_NAME = 'lumiscroll-database';
 const STORE = 'files';
@@ -17,7 +17,7 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 
 /** Holds the lock until `release`; false when another tab holds it. No Web Locks: true. */
 function acquireLock(): Promise<{ held: boolean; release: () => void }> {
-  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
   if (!locks) return Promise.resolve({ held: true, release: () => undefined });
   return new Promise((resolve, reject) => {
     locks
