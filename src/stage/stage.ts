@@ -222,6 +222,19 @@ export class Stage {
     return { width: this.width, height: this.height };
   }
 
+  /**
+   * Where this stage's view starts in a row wider than itself, in logical pixels: a phone of a
+   * wall shows the slice of the row from here to here plus its width.
+   */
+  viewLeft = 0;
+
+  /** Puts the row where it stands `elapsedMs` after the start of a clock shared with others. */
+  seek(elapsedMs: number): void {
+    if (this.disposed) return;
+    this.loop.seek(elapsedMs);
+    this.layOut();
+  }
+
   advance(dtMs: number): void {
     if (this.disposed || !(dtMs > 0)) return;
     this.loop.advance(dtMs);
@@ -289,7 +302,7 @@ export class Stage {
 
   private drawRow(ctx: Ctx2D): void {
     if (this.row.isEmpty) return;
-    const offset = this.loop.offset;
+    const offset = this.loop.offset + this.viewLeft;
     let p = this.row.firstVisible(offset);
     let x = this.row.x(p) - offset;
     while (x < this.width) {
@@ -302,7 +315,7 @@ export class Stage {
 
   private layOut(): void {
     if (this.row.isEmpty) return;
-    const edge = this.loop.offset + this.width + this.cacheExtent;
+    const edge = this.loop.offset + this.viewLeft + this.width + this.cacheExtent;
     const n = this.row.cells.length;
     const lead = this.row.lead.length;
     while (this.row.x(this.nextToLayOut) < edge) {
