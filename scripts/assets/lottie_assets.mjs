@@ -79,6 +79,7 @@ function path(points, closed = false, tangents) {
   };
 }
 
+/** @type {(hex: string, opacity?: number | object) => object} */
 const fill = (hex, opacity = 100) => ({ ty: 'fl', c: still(colour(hex)), o: prop(opacity), r: 1 });
 const stroke = (hex, width, opacity = 100) => ({
   ty: 'st',
@@ -614,12 +615,14 @@ function sky() {
       ]),
     },
   );
-  const bands = [
+  /** @type {[string, number, number][]} */
+  const sky = [
     ['#2f7fe0', 0, 180],
     ['#4a97f0', 160, 160],
     ['#6fb1f7', 300, 120],
     ['#9ccbfb', 400, 100],
-  ].map(([hex, top, h], i) =>
+  ];
+  const bands = sky.map(([hex, top, h], i) =>
     layer(`sky${i}`, [group([rect(width, h + 20), fill(hex)])], {
       p: [width / 2, top + (h + 20) / 2, 0],
     }),

@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import httpServer from 'http-server';
 import { startServer } from '../../scripts/serve.mjs';
 
 const PREFIX = '/__e2e/';
@@ -79,7 +80,7 @@ async function ownRoute(req, res, scripts) {
   return true;
 }
 
-function forward(req, res, appPort, scripts) {
+function forward(req, res, appPort, scripts, onAnswer) {
   const token = tokenOf(req.headers.cookie);
   const script = token && scripts.has(token) ? token : undefined;
   const headers = { ...req.headers };
@@ -88,6 +89,12 @@ function forward(req, res, appPort, scripts) {
   const upstream = request(
     { host: '127.0.0.1', port: appPort, method: req.method, path: req.url, headers },
     (answer) => {
+      onAnswer?.({
+        method: req.method,
+        url: req.url,
+        status: answer.statusCode,
+        headers: answer.headers,
+      });
       const isHtml = (answer.headers['content-type'] ?? '').startsWith('text/html');
       if (!script || !isHtml) {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -112,18 +119,32 @@ function forward(req, res, appPort, scripts) {
   req.pipe(upstream);
 }
 
-/** Starts the app's server on a free port and the front on `port`; resolves like startServer. */
-export async function startTestServer({ port, root }) {
-  const app = await startServer({ port: 0, root });
+/**
+ * A plain static host that is not ours (the npm package http-server, as it comes) serving
+ * `root`, as a CDN would: resolves `{ port, server }`.
+ */
+export async function startPlainHost(root) {
+  const host = httpServer.createServer({ root, showDir: 'false' });
+  await new Promise((ok) => host.listen(0, '127.0.0.1', ok));
+  return { port: host.server.address().port, server: host.server };
+}
+
+/**
+ * Starts the app's server (or, with `plain`, a plain static host) on a free port and the front
+ * on `port`; resolves like startServer. `onAnswer({ method, url, status, headers })` hears of
+ * every answer the front passes on.
+ */
+export async function startTestServer({ port, root, plain = false, onAnswer }) {
+  const app = plain ? await startPlainHost(root) : await startServer({ port: 0, root });
   const scripts = new Map();
   const front = createServer(async (req, res) => {
-    if (!(await ownRoute(req, res, scripts))) forward(req, res, app.port, scripts);
+    if (!(await ownRoute(req, res, scripts))) forward(req, res, app.port, scripts, onAnswer);
   });
   await new Promise((ok, fail) => {
     front.once('error', fail);
-    front.listen(port, '127.0.0.1', ok);
+    front.listen(port, '127.0.0.1', () => ok(undefined));
   });
-  const actual = front.address().port;
+  const actual = /** @type {import('node:net').AddressInfo} */ (front.address()).port;
   return {
     url: `http://127.0.0.1:${actual}/`,
     close: () =>
