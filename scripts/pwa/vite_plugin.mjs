@@ -1,5 +1,7 @@
 // The installable, offline application: the web app manifest and a Workbox service worker that
-// precaches the shell, the bundles, the engine, the pictures, animations and built-in fonts.
+// precaches the shell, the bundles, the engine, the pictures, animations and built-in fonts. The
+// platform registers it after the page's first idle moment, so its downloads never compete with
+// the first list.
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The palette's highlight and background, as on the home screen.
@@ -39,13 +41,13 @@ export function lumiscrollPwa() {
         globPatterns: [
           '*.{html,js,webmanifest}',
           'bundle/**/*.{js,css,wasm}',
-          'assets/**/*.{png,gif,jpg,webp,svg,json,flr,ttf}',
+          'assets/**/*.{png,gif,jpg,webp,svg,json,flr,woff2}',
           'icons/*.png',
           'video/*.{mp4,webm}',
         ],
         // The catalogue fonts are downloaded on demand and kept in the app's own files.
         globIgnores: ['fonts/**', '**/*.map', '**/*.LICENSE.txt'],
-        // The built-in brush font is the largest file the app needs offline.
+        // The engine is the largest file the app needs offline.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/fonts\//, /^\/v1\//, /\.html$/],

@@ -21,6 +21,7 @@ import { TaskList } from './home/task_list';
 import { showEditorSheet, useHomeActions } from './home/use_home_actions';
 import { useHomeStartup } from './home/use_home_startup';
 import { useStartGate } from './home/use_start_gate';
+import { useListSnapshot } from './home/use_list_snapshot';
 import { isHomeDatabase, useTaskList } from './home/use_task_list';
 import type { OpenableTask } from './home/home_actions';
 
@@ -43,7 +44,11 @@ export function MyHomePage() {
   const wiring = { platform, global, navigator, stack };
   const actions = useHomeActions(wiring);
   const database = isHomeDatabase(global.database) ? global.database : undefined;
-  const { tasks, settled } = useTaskList(database, platform.log);
+  const live = useTaskList(database, platform.log);
+  const { settled } = live;
+  // The last list is drawn at once from its snapshot; the database's first answer replaces it.
+  const listed = useListSnapshot(platform.prefs, live, notices);
+  const { tasks } = listed;
   // The background's animations and the built-in fonts wait until the list is on screen.
   const started = useStartGate(settled, platform.frames);
   useHomeStartup({
@@ -119,11 +124,11 @@ export function MyHomePage() {
           rows={rows}
           texts={{ edit: s.edit, gif: s.gif, delete: s.delete, share: s.share }}
           label={s.appName}
-          onPlay={(task) => void actions.goPlay(task)}
-          onEdit={(task) => void actions.goEdit(task)}
-          onGif={(task) => void actions.goGif(task)}
-          onDelete={remove}
-          onShare={share}
+          onPlay={(task) => listed.withStoredRow(task, (row) => void actions.goPlay(row))}
+          onEdit={(task) => listed.withStoredRow(task, (row) => void actions.goEdit(row))}
+          onGif={(task) => listed.withStoredRow(task, (row) => void actions.goGif(row))}
+          onDelete={(task) => listed.withStoredRow(task, remove)}
+          onShare={(task) => listed.withStoredRow(task, share)}
         />
       </div>
       <button
