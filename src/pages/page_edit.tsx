@@ -1,6 +1,6 @@
 // `PageEdit`: composing one LED. The page settings panel, a name, a live preview, one card per
 // item and the add buttons; the check mark saves into the database and closes the screen.
-import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDesignSize } from '../contexts/design_size';
 import { useS } from '../contexts/messages_context';
 import { useNavigator } from '../contexts/navigator_context';
@@ -8,7 +8,7 @@ import { usePlatform } from '../contexts/platform_context';
 import { argbToCss } from '../core/color';
 import { THEME } from '../ui/theme';
 import { blankPage } from '../core/bean/flash_bean';
-import { prepareEditorDocument } from './edit/editor_document';
+import { prepareEditorDocument, startBlankDocument } from './edit/editor_document';
 import { saveLed } from '../handler/save_led';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
@@ -18,6 +18,9 @@ import type { OverlayStack } from '../ui/overlay_stack';
 import { TopBar } from '../ui/top_bar';
 import { useNotices } from '../ui/ui_kit_host';
 import { AddRow } from './edit/add_row';
+import { askDiscardChanges } from './edit/discard_dialog';
+import { DraftNote } from './edit/draft_note';
+import { editorSnapshot, isLeftUnsaved, markLeftUnsaved } from './edit/edit_guard';
 import { EditHeader } from './edit/edit_header';
 import { appendItem } from './edit/item_ops';
 import { NameRow } from './edit/name_row';
@@ -25,8 +28,7 @@ import { PageConfigWidget } from './edit/page_config_widget';
 import { PreviewBox } from './edit/preview_box';
 import { ADD_SCROLL_EXTRA, animateScroll, scrollExtent } from './edit/scroll_after_add';
 import { TaskWidget } from './edit/task_widget';
-import { openDocumentPage } from './home/open_document';
-import { HelpWeb } from './page_help_web';
+import { openDocument } from './common/open_outside_document';
 
 export function PageEdit() {
   const s = useS();
@@ -43,6 +45,13 @@ export function PageEdit() {
   const [saving, setSaving] = useState(false);
   const scrollArea = useRef<HTMLDivElement>(null);
   const opened = useRef(false);
+  // A new LED's editor opening on the document it left unsaved says so, and offers a blank one.
+  const [draft, setDraft] = useState(
+    () => global.itemTask === undefined && isLeftUnsaved(global.pageBean),
+  );
+  // The saved LED as it was at opening; undefined for a new LED, which is kept, not asked about.
+  const baseline = useRef<string | undefined>(undefined);
+  const saved = useRef(false);
 
   // Before the first paint, so the preview starts with the item it will show.
   useLayoutEffect(() => {
@@ -52,7 +61,41 @@ export function PageEdit() {
       platform.log.debug('portrait lock failed', error);
     });
     prepareEditorDocument(global, design.screenWidth);
-  }, [platform, global, design.screenWidth]);
+    if (global.itemTask !== undefined) baseline.current = editorSnapshot(global, name);
+  }, [platform, global, design.screenWidth, name]);
+
+  // Closing a saved LED with changes by swipe, backdrop or Back asks first.
+  useEffect(() => {
+    if (!handle?.guardDismiss) return;
+    handle.guardDismiss(() => {
+      const before = baseline.current;
+      if (before === undefined || saved.current || editorSnapshot(global, name) === before) {
+        return true;
+      }
+      // Asked after the dismissal has been answered, so the question's own back entry comes last.
+      void Promise.resolve()
+        .then(() => askDiscardChanges(stack, s))
+        .then((discard) => {
+          if (discard) handle.close();
+        });
+      return false;
+    });
+    return () => handle.guardDismiss?.(undefined);
+  }, [handle, global, name, stack, s]);
+
+  // A new LED closed unsaved stays the shared document; the next opening knows it.
+  useEffect(
+    () => () => {
+      if (global.itemTask === undefined && !saved.current) markLeftUnsaved(global.pageBean);
+    },
+    [global],
+  );
+
+  const startBlank = () => {
+    startBlankDocument(global, design.screenWidth);
+    setName('');
+    setDraft(false);
+  };
 
   const close = () => {
     if (handle) handle.close();
@@ -64,6 +107,7 @@ export function PageEdit() {
     setSaving(true);
     try {
       await saveLed(global, name);
+      saved.current = true;
       close();
     } catch (error) {
       // The editor stays open with everything typed; the notice says why.
@@ -88,14 +132,7 @@ export function PageEdit() {
   };
 
   const help = () =>
-    void openDocumentPage(platform.settings.helpUrl, {
-      os: platform.os,
-      global,
-      urlOpener: platform.urlOpener,
-      log: platform.log,
-      showWebSheet: () => showFloatingModalBottomSheet(() => <HelpWeb />, stack, true),
-      pushWebRoute: () => navigator.push('web'),
-    });
+    void openDocument(platform.settings.helpUrl, { platform, global, navigator, stack });
 
   const page = global.pageBean ?? blankPage();
   const items = global.itemsListBean ?? [];
@@ -115,6 +152,7 @@ export function PageEdit() {
     >
       <TopBar />
       <EditHeader onHelp={help} onSave={() => void save()} saving={saving} />
+      {draft && <DraftNote onStartBlank={startBlank} />}
       <div
         ref={scrollArea}
         data-testid="edit-scroll"

@@ -77,7 +77,7 @@ export function DialogLayer({ entry, stack, zIndex }: DialogLayerProps) {
         animate={{ opacity: shown }}
         transition={{ duration: seconds }}
         onClick={() => {
-          if (options.barrierDismissible) stack.close(entry.id);
+          if (options.barrierDismissible) stack.dismiss(entry.id);
         }}
         style={{ position: 'absolute', inset: 0, backgroundColor: argbToCss(options.barrierColor) }}
       />
@@ -94,7 +94,7 @@ export function DialogLayer({ entry, stack, zIndex }: DialogLayerProps) {
             label={options.label}
             role={options.role}
             onEscape={() => {
-              if (stack.topId() === entry.id) stack.close(entry.id);
+              if (stack.topId() === entry.id) stack.dismiss(entry.id);
             }}
             style={{ display: 'flex', maxWidth: '100%', maxHeight: '100%' }}
           >

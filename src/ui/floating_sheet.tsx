@@ -2,8 +2,9 @@
 // screens, the iOS-style drag-to-dismiss sheet on phones.
 import { lookupMessage } from '../core/l10n/message_lookup';
 import { en } from '../core/l10n/messages_en';
-import { type CSSProperties, type ReactNode, useState } from 'react';
-import { Sheet, type SheetTweenConfig } from 'react-modal-sheet';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { animate } from 'motion/react';
+import { Sheet, type SheetRef, type SheetTweenConfig } from 'react-modal-sheet';
 import { useProviders } from '../providers/providers_context';
 import { FocusScope } from './focus_scope';
 import { OverlayHandleContext } from './overlay_context';
@@ -73,8 +74,15 @@ export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps
   const [framed] = useState(() => global.ipad);
   const [handle] = useState<OverlayHandle>(() => ({
     close: (value) => stack.close(entry.id, value),
+    guardDismiss: (guard) => stack.guardDismiss(entry.id, guard),
   }));
-  const dismiss = () => stack.close(entry.id);
+  const sheet = useRef<SheetRef>(null);
+  const dismiss = () => {
+    if (stack.dismiss(entry.id)) return;
+    // Kept open by its screen: a sheet dragged down rises back to its place.
+    const y = sheet.current?.y;
+    if (y) void animate(y, 0, { type: 'tween', ...plainTween });
+  };
   // The content is hidden until the sheet has risen; focus moves in after that.
   const [risen, setRisen] = useState(0);
   const bounce = entry.sheet?.bounch === true && !framed;
@@ -106,6 +114,7 @@ export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps
 
   return (
     <Sheet
+      ref={sheet}
       isOpen={entry.open}
       onClose={dismiss}
       onOpenEnd={() => setRisen(1)}

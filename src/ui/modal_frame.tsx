@@ -22,6 +22,7 @@ const frameCss = `
 export interface ModalAction {
   readonly label: string;
   readonly onPress: () => void;
+  readonly testId?: string;
 }
 
 export interface ModalFrameProps {
@@ -106,6 +107,7 @@ export function ModalFrame({
             <button
               key={action.label}
               type="button"
+              data-testid={action.testId}
               className="lumiscroll-frame-button"
               onClick={action.onPress}
               style={{

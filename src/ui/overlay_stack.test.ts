@@ -87,4 +87,33 @@ describe('OverlayStack with the navigator', () => {
     expect(history.depth()).toBe(0);
     expect(stack.closeTop()).toBe(false);
   });
+
+  it('a guarded sheet stays on back with its history entry, asks, and closes once allowed', async () => {
+    const { history, stack } = setup();
+    const sheet = stack.pushSheet(() => null, { bounch: false });
+    const id = stack.topId()!;
+    let asked = 0;
+    let allow = false;
+    stack.guardDismiss(id, () => {
+      asked++;
+      return allow;
+    });
+    history.pressBack();
+    await settle();
+    expect([asked, stack.openCount, history.depth()]).toEqual([1, 1, 1]);
+    expect(stack.dismiss(id)).toBe(false);
+    allow = true;
+    history.pressBack();
+    await expect(sheet).resolves.toBeUndefined();
+    await settle();
+    expect([asked, history.depth()]).toEqual([3, 0]);
+  });
+
+  it('the screen closing itself passes its own guard', async () => {
+    const { stack } = setup();
+    const sheet = stack.pushSheet<string>(() => null, { bounch: false });
+    stack.guardDismiss(stack.topId()!, () => false);
+    stack.close(stack.topId()!, 'saved');
+    await expect(sheet).resolves.toBe('saved');
+  });
 });

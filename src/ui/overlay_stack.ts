@@ -7,7 +7,15 @@ export type OverlayKind = 'sheet' | 'dialog';
 /** What the overlay's content uses to close itself, optionally with a result. */
 export interface OverlayHandle<T = unknown> {
   close(value?: T): void;
+  /**
+   * Asked before the user dismisses the overlay (drag, backdrop, Escape, back): false keeps it
+   * open, and the guard then offers its own way out. Undefined removes the guard.
+   */
+  guardDismiss?(guard: DismissGuard | undefined): void;
 }
+
+/** True lets the dismissal happen. */
+export type DismissGuard = () => boolean;
 
 export interface SheetOptions {
   /** Let the phone sheet overshoot a little at the end of its opening movement. */
@@ -56,6 +64,7 @@ interface Pending {
 export class OverlayStack {
   private entries: readonly OverlayEntry[] = [];
   private pending = new Map<number, Pending>();
+  private guards = new Map<number, DismissGuard>();
   private listeners = new Set<() => void>();
   private nextId = 1;
 
@@ -108,18 +117,33 @@ export class OverlayStack {
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);
+    this.guards.delete(id);
     pending.unregisterBack?.();
     this.entries = this.entries.map((e) => (e.id === id ? { ...e, open: false } : e));
     this.emit();
     pending.resolve(value);
   }
 
-  /** The back action: closes the topmost open overlay; false when there is none. */
+  /** Sets or removes the guard that the user's dismissals of overlay `id` ask first. */
+  guardDismiss(id: number, guard: DismissGuard | undefined): void {
+    if (guard && this.pending.has(id)) this.guards.set(id, guard);
+    else this.guards.delete(id);
+  }
+
+  /** The user dismisses overlay `id`: closed unless its guard keeps it; true when closed. */
+  dismiss(id: number): boolean {
+    if (!this.pending.has(id)) return false;
+    const guard = this.guards.get(id);
+    if (guard && !guard()) return false;
+    this.close(id);
+    return true;
+  }
+
+  /** The back action: dismisses the topmost open overlay; false when there is none or it stays. */
   closeTop(): boolean {
     const top = [...this.entries].reverse().find((e) => e.open);
     if (!top) return false;
-    this.close(top.id);
-    return true;
+    return this.dismiss(top.id);
   }
 
   /** The id of the topmost open overlay, if any. */
@@ -143,10 +167,8 @@ export class OverlayStack {
       this.entries = [...this.entries, { ...entry, id, open: true }];
       this.emit();
       // Registered after the entry exists, so a back that arrives at once finds it.
-      const unregister = this.registerBack?.(() => {
-        this.close(id);
-        return true;
-      });
+      // A guard that keeps the overlay answers false, and the back entry is given back.
+      const unregister = this.registerBack?.(() => this.dismiss(id));
       if (unregister) {
         if (this.pending.has(id)) pending.unregisterBack = unregister;
         else unregister();

@@ -21,3 +21,10 @@ export function prepareEditorDocument(global: GlobalProvider, screenWidth: numbe
   }
   if (changed || global.itemsListBean !== items) global.itemsListBean = items;
 }
+
+/** "Start blank": the shared document becomes a blank page with its one blank text item. */
+export function startBlankDocument(global: GlobalProvider, screenWidth: number): void {
+  global.pageBean = blankPage();
+  global.itemsListBean = [];
+  prepareEditorDocument(global, screenWidth);
+}
