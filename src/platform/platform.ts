@@ -301,11 +301,25 @@ export interface Picker {
   pickFile(accept: string): Promise<string | undefined>;
 }
 
-export type GallerySaveResult = 'shared' | 'downloaded' | 'cancelled';
+/**
+ * "needs-tap": the share sheet opens only from a fresh tap, and the tap that started the work has
+ * run out; nothing was saved, and a call from a tap (with `tapped`) opens it.
+ */
+export type GallerySaveResult = 'shared' | 'downloaded' | 'cancelled' | 'needs-tap';
+
+export interface GallerySaveOptions {
+  /** The call comes straight from the user's tap, so a share sheet may open now. */
+  readonly tapped?: boolean;
+}
 
 export interface Gallery {
   /** Hands a file to the photo gallery (share sheet) or, where that is unavailable, downloads it. */
-  saveFile(bytes: Uint8Array, name: string, mime: string): Promise<GallerySaveResult>;
+  saveFile(
+    bytes: Uint8Array,
+    name: string,
+    mime: string,
+    options?: GallerySaveOptions,
+  ): Promise<GallerySaveResult>;
 }
 
 export interface StorageService {

@@ -47,6 +47,8 @@ export interface MemoryPlatformOptions {
   canWakeLock?: boolean;
   /** What the gallery reports; default "shared". */
   galleryResult?: GallerySaveResult;
+  /** The share sheet opens only from a tap: calls without `tapped` answer "needs-tap". */
+  galleryNeedsTap?: boolean;
   /** Folder that application assets are read from; default "<cwd>/public". */
   assetRoot?: string;
   settings?: Partial<PlatformSettings>;
@@ -239,7 +241,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     gallery: {
-      async saveFile(bytes, name, mime) {
+      async saveFile(bytes, name, mime, saveOptions) {
+        if (options.galleryNeedsTap === true && saveOptions?.tapped !== true) return 'needs-tap';
         recorded.gallery.push({ name, mime, bytes: bytes.slice() });
         return options.galleryResult ?? 'shared';
       },

@@ -8,20 +8,12 @@ import { openIndexedDbRecordTable } from './indexeddb_record_table';
 import { createOpfsFileStore, openOpfsRoot } from './opfs_file_store';
 import { webFrames } from './web_frames';
 import { webDevice, webFullscreen, webOrientation, webVisibility, webWakeLock } from './web_screen';
-import {
-  webCanvases,
-  webFonts,
-  webGallery,
-  webHttp,
-  webImages,
-  webPicker,
-  webUrlOpener,
-} from './web_services';
+import { webCanvases, webFonts, webHttp, webImages, webPicker, webUrlOpener } from './web_services';
 import { webSettings } from './settings';
 import { webHistory } from './web_history';
 import { streamCompression } from '../shared/deflate';
 import { keepAwakeVideo, withVideoFallback } from './video_wake_lock';
-import { webLinks, webSharing } from './web_share';
+import { webGallery, webLinks, webSharing } from './web_share';
 import { webUpdates } from './web_updates';
 
 export const WEB_FOLDERS: FileFolders = {

@@ -5,7 +5,6 @@ import {
   type Canvases,
   type FileStore,
   type Fonts,
-  type Gallery,
   type Http,
   type Images,
   type Picker,
@@ -145,27 +144,3 @@ export function webPicker(files: FileStore): Picker {
     },
   };
 }
-
-export const webGallery: Gallery = {
-  async saveFile(bytes, name, mime) {
-    const file = new File([bytes.slice().buffer as ArrayBuffer], name, { type: mime });
-    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      try {
-        await navigator.share({ files: [file], title: name });
-        return 'shared';
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-        // Sharing also fails once the tap that started it is too long ago; download instead.
-      }
-    }
-    const url = URL.createObjectURL(file);
-    const link = Object.assign(document.createElement('a'), { href: url, download: name });
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download has taken its copy well before this; keeping the URL longer leaks memory.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return 'downloaded';
-  },
-};

@@ -1,6 +1,6 @@
-// Sharing a link through the browser (share sheet, else clipboard) and reading the link the
-// application was opened with.
-import type { AppLinks, Sharing } from '../platform';
+// Sharing through the browser: a link (share sheet, else clipboard), a finished file (share
+// sheet, else a download), and reading the link the application was opened with.
+import type { AppLinks, Gallery, GallerySaveResult, Sharing } from '../platform';
 
 async function copyText(text: string): Promise<boolean> {
   try {
@@ -25,6 +25,50 @@ export const webSharing: Sharing = {
     return (await copyText(url)) ? 'copied' : 'failed';
   },
   copyText,
+};
+
+function isDomError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
+}
+
+/** Saves through the download the browser shows in its downloads list. */
+function download(file: File): GallerySaveResult {
+  const url = URL.createObjectURL(file);
+  const link = Object.assign(document.createElement('a'), { href: url, download: file.name });
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy well before this; keeping the URL longer leaks memory.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return 'downloaded';
+}
+
+/**
+ * Where the browser can share files (phones, iOS home-screen apps included), the file goes to
+ * the share sheet; elsewhere it is downloaded. The sheet opens only within a short time of a
+ * tap: after a long export that time has run out, and the caller is told to ask for a tap.
+ */
+export const webGallery: Gallery = {
+  async saveFile(bytes, name, mime, options) {
+    const file = new File([bytes.slice().buffer as ArrayBuffer], name, { type: mime });
+    if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] })) {
+      return download(file);
+    }
+    const tapped = options?.tapped === true;
+    // Older engines have no activation state to read; they are asked, and say so by refusing.
+    const activation: UserActivation | undefined = navigator.userActivation;
+    if (!tapped && activation && !activation.isActive) return 'needs-tap';
+    try {
+      await navigator.share({ files: [file], title: name });
+      return 'shared';
+    } catch (error) {
+      if (isDomError(error, 'AbortError')) return 'cancelled';
+      if (isDomError(error, 'NotAllowedError') && !tapped) return 'needs-tap';
+      // Refused even from a tap (no share target, or a policy): the download still works.
+      return download(file);
+    }
+  },
 };
 
 export function webLinks(appUrl: string): AppLinks {
