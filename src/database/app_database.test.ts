@@ -154,7 +154,7 @@ describe('opening and migration', () => {
       const memory = memoryDatabase({ bytes: new TextEncoder().encode('not a database, sorry') });
       const failure = await memory.db.open().catch((error: unknown) => error);
       expect((failure as SqlError).kind).toBe('corrupt');
-      expect(memory.db.status).toBe('failed');
+      expect(memory.db.status).toBe('damaged');
       const watch = record(memory.db.watchAllTasks());
       await settled(memory);
       expect((watch.errors[0] as SqlError).kind).toBe('corrupt');
@@ -168,7 +168,61 @@ describe('opening and migration', () => {
     const failure = await memory.db.allTasks().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SqlError);
     expect((failure as SqlError).kind).toBe('corrupt');
-    expect(memory.db.status).toBe('failed');
+    expect(memory.db.status).toBe('damaged');
+  });
+});
+
+describe('a damaged file', () => {
+  const garbage = new TextEncoder().encode('SQLite format 3\0 but nothing after it is a database');
+
+  /** A real file with rows whose second page (the table's rows) is overwritten with noise. */
+  async function brokenPage(): Promise<Uint8Array> {
+    const bytes = await fileFrom([
+      'CREATE TABLE IF NOT EXISTS tasks (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, infos TEXT NULL, notes TEXT NULL, if_pic INTEGER NOT NULL DEFAULT 0 CHECK (if_pic in (0, 1)), due_date INTEGER NULL, completed INTEGER NOT NULL DEFAULT 0 CHECK (completed in (0, 1)));',
+      "INSERT INTO tasks (name, infos, if_pic, completed) VALUES ('Kept', '{}', 1, 1);",
+      'PRAGMA user_version = 4;',
+    ]);
+    const pageSize = (bytes[16]! << 8) | bytes[17]!;
+    const broken = bytes.slice();
+    for (let i = pageSize; i < pageSize * 2; i++) broken[i] = (i * 7919) & 0xff;
+    return broken;
+  }
+
+  it.each([
+    ['no database at all', async () => garbage],
+    ['a damaged page', brokenPage],
+  ])('%s: reported as damaged, never written, exported as stored', async (_name, make) => {
+    const bytes = await make();
+    const memory = memoryDatabase({ bytes, files: new Map() });
+    const watch = record(memory.db.watchAllTasks());
+    await settled(memory);
+    expect((watch.errors.at(-1) as SqlError).kind).toBe('corrupt');
+    expect(memory.db.status).toBe('damaged');
+    const write = await memory.db.insertTask(led('New')).catch((error: unknown) => error);
+    expect((write as SqlError).kind).toBe('corrupt');
+    expect(await memory.db.exportFile()).toEqual(bytes);
+    expect(memory.files.get('demo.db.sqlite')).toEqual(bytes);
+  });
+
+  it('starts a fresh file beside the damaged one only when asked, and keeps to it after a restart', async () => {
+    const memory = memoryDatabase({ bytes: garbage, files: new Map() });
+    const watch = record(memory.db.watchAllTasks());
+    await settled(memory);
+    expect(memory.db.status).toBe('damaged');
+    await memory.db.startFresh();
+    await settled(memory);
+    expect(memory.db.status).toBe('open');
+    expect(watch.last()).toEqual([]);
+    await memory.db.insertTask(led('After'));
+    await settled(memory);
+    expect(names(watch.last())).toEqual(['After']);
+    // The damaged file is still there, byte for byte, beside the new one.
+    expect(memory.files.get('demo.db.sqlite')).toEqual(garbage);
+    expect([...memory.files.keys()]).toEqual(['demo.db.sqlite', 'demo.2.db.sqlite']);
+
+    const restarted = memoryDatabase({ files: memory.files });
+    expect(names(await restarted.db.allTasks())).toEqual(['After']);
+    expect(restarted.db.status).toBe('open');
   });
 });
 

@@ -18,7 +18,11 @@ import { TaskStream, type TaskErrorListener, type TaskListListener } from './tas
 import { TasksTable } from './tasks_table';
 import type { Task, TaskFields } from './task';
 
-export type DatabaseStatus = 'closed' | 'open' | 'open-elsewhere' | 'failed';
+/**
+ * "damaged" when SQLite reports the file unreadable: it is then left exactly as it is (no write
+ * reaches it) until the person exports it or starts a fresh file beside it.
+ */
+export type DatabaseStatus = 'closed' | 'open' | 'open-elsewhere' | 'failed' | 'damaged';
 
 export interface DatabaseLog {
   debug(...parts: unknown[]): void;
@@ -80,6 +84,8 @@ export class AppDatabase {
   private changedSinceEmit = false;
   private refreshScheduled: Promise<void> | undefined;
   private persistAsked = false;
+  /** Why the file was found damaged; set with the status "damaged". */
+  private damage: SqlError | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The rows read by `open()`, handed to the next watcher unless a write has come between. */
   private readAhead: readonly Task[] | undefined;
@@ -178,6 +184,45 @@ export class AppDatabase {
     while (this.refreshScheduled) await this.refreshScheduled;
   }
 
+  /**
+   * The file's bytes exactly as stored, also when SQLite cannot read them: for keeping a
+   * damaged file safe elsewhere before anything else is done with it.
+   */
+  exportFile(): Promise<Uint8Array> {
+    return this.enqueue(async () => {
+      if (!this.opened && this._status !== 'damaged') await this.ensureOpen().catch(() => false);
+      return this.connection.exportFile();
+    });
+  }
+
+  /**
+   * Leaves the file in use untouched and starts a new, empty one beside it, which is the one
+   * opened from then on; watchers get the (empty) new list. Only on the person's request.
+   */
+  startFresh(): Promise<void> {
+    return this.enqueue(async () => {
+      this.stopRetry();
+      this.readAhead = undefined;
+      const opening = this.connection.startFresh();
+      const stored = this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
+      stored.catch(() => undefined);
+      let info: OpenInfo;
+      try {
+        info = await opening;
+        await this.migrate(await stored);
+      } catch (error) {
+        this.setStatus('failed');
+        throw toSqlError(error);
+      }
+      this.damage = undefined;
+      this.opened = info;
+      this.log?.debug(`Database started fresh as ${info.fileName ?? 'a new file'}`);
+      this.setStatus('open');
+      this.changedSinceEmit = true;
+      this.queueRefresh();
+    });
+  }
+
   /** Ends the connection; a later operation opens it again. */
   close(): Promise<void> {
     return this.enqueue(async () => {
@@ -235,6 +280,7 @@ export class AppDatabase {
     try {
       let outcomes: SqlOutcome[];
       try {
+        if (this._status === 'damaged') throw this.damagedError();
         if (!this.opened) await this.ensureOpen();
         const statements = batch.map((write) => write.statement);
         this.logStatements(statements);
@@ -349,7 +395,19 @@ export class AppDatabase {
     if (error instanceof DatabaseOpenElsewhereError) return error;
     const failure = toSqlError(error);
     if (failure.kind === 'engine-lost') this.opened = undefined;
+    if (failure.kind === 'corrupt') this.markDamaged(failure);
     return failure;
+  }
+
+  private markDamaged(failure: SqlError): void {
+    this.damage = failure;
+    this.setStatus('damaged');
+  }
+
+  private damagedError(): SqlError {
+    return (
+      this.damage ?? new SqlError({ kind: 'corrupt', message: 'The database file is damaged' })
+    );
   }
 
   private logStatements(statements: readonly SqlStatement[]): void {
@@ -382,7 +440,8 @@ export class AppDatabase {
         this.scheduleRetry();
         throw new DatabaseOpenElsewhereError();
       }
-      this.setStatus('failed');
+      if (failure.kind === 'corrupt') this.markDamaged(failure);
+      else this.setStatus('failed');
       throw failure;
     }
     this.log?.debug(
@@ -392,8 +451,14 @@ export class AppDatabase {
     try {
       migrated = await this.migrate(await stored);
     } catch (error) {
-      this.setStatus('failed');
-      throw toSqlError(error);
+      const failure = toSqlError(error);
+      if (failure.kind === 'corrupt') this.markDamaged(failure);
+      else this.setStatus('failed');
+      throw failure;
+    }
+    if (this._status === 'damaged') {
+      // The header read, but a page did not: the file stays as it is.
+      throw this.damagedError();
     }
     this.opened = info;
     this.stopRetry();

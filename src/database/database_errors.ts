@@ -19,3 +19,32 @@ export class DatabaseOpenElsewhereError extends SqlError {
     this.name = 'DatabaseOpenElsewhereError';
   }
 }
+
+/**
+ * A storage failure in words fit to show, in the interface language ("storage is full", "the
+ * saved data is damaged"); undefined for an error that is not the storage's. SQLite's code and
+ * message stay in the error, for the log only.
+ */
+export function storageErrorWords(error: unknown): string | undefined {
+  let failure: unknown = error;
+  // Callers wrap the engine's error in their own; its cause says what the storage did.
+  for (let depth = 0; depth < 4 && !(failure instanceof SqlError); depth++) {
+    if (!(failure instanceof Error) || failure.cause === undefined) return undefined;
+    failure = failure.cause;
+  }
+  if (!(failure instanceof SqlError)) return undefined;
+  switch (failure.kind) {
+    case 'full':
+      return lookupMessage('errfull', en.errfull);
+    case 'corrupt':
+      return lookupMessage('errdamaged', en.errdamaged);
+    case 'open-elsewhere':
+      return openElsewhereMessage();
+    case 'storage-unavailable':
+    case 'io':
+    case 'engine-lost':
+      return lookupMessage('errstorage', en.errstorage);
+    default:
+      return lookupMessage('errother', en.errother);
+  }
+}

@@ -16,6 +16,7 @@ export {
   DatabaseOpenElsewhereError,
   OPEN_ELSEWHERE_MESSAGE,
   openElsewhereMessage,
+  storageErrorWords,
 } from './database_errors';
 export { SqlError } from './engine/sql_error';
 export type { SqlErrorKind, StorageKind } from './engine/sql_types';

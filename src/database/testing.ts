@@ -7,19 +7,27 @@ import type { SqlValue } from './engine/sql_types';
 export interface MemoryDatabase {
   readonly db: AppDatabase;
   readonly connection: InProcessConnection;
+  /** The stored bytes of each file generation; kept at every commit when `files` is given. */
+  readonly files: Map<string, Uint8Array>;
   /** Runs one statement straight on the engine, bypassing the database object. */
   raw(sql: string, bind?: readonly SqlValue[]): Promise<SqlValue[][]>;
 }
 
 /** An `AppDatabase` on a real SQLite engine in memory, optionally over an existing file. */
 export function memoryDatabase(
-  options: Omit<AppDatabaseOptions, 'connection'> & { bytes?: Uint8Array } = {},
+  options: Omit<AppDatabaseOptions, 'connection'> & {
+    bytes?: Uint8Array;
+    /** Files kept from an earlier run, so that a restart can be played. */
+    files?: Map<string, Uint8Array>;
+  } = {},
 ): MemoryDatabase {
-  const connection = new InProcessConnection(memoryBackend(options.bytes));
+  const files = options.files ?? new Map<string, Uint8Array>();
+  const connection = new InProcessConnection(memoryBackend(options.bytes, options.files && files));
   const db = new AppDatabase({ ...options, connection });
   return {
     db,
     connection,
+    files,
     async raw(sql, bind) {
       await connection.open();
       const [result] = await connection.run({ statements: [{ sql, bind }] });

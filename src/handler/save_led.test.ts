@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { en } from '../core/l10n/messages_en';
 import { blankPage, decodeDocument } from '../core/bean/flash_bean';
 import { memoryDatabase } from '../database/testing';
 import { GlobalProvider } from '../providers/global_provider';
@@ -101,8 +102,17 @@ describe('saveLed', () => {
   ])('refuses %s and writes nothing', async (_name, spoil) => {
     const { db, global } = editorState();
     spoil(global);
-    await expect(saveLed(global, 'x')).rejects.toThrow('cannot be drawn');
+    await expect(saveLed(global, 'x')).rejects.toThrow(en.errdraw);
     expect(await db.allTasks()).toEqual([]);
+  });
+
+  it('says in words why the storage refused, keeping the engine’s code for the log', async () => {
+    const damaged = memoryDatabase({ bytes: new TextEncoder().encode('no database here') });
+    const { global } = editorState();
+    global.database = damaged.db;
+    const failure = await saveLed(global, 'x').catch((error: unknown) => error);
+    expect((failure as Error).message).toBe(en.errdamaged);
+    expect(String((failure as Error).cause)).toMatch(/SQLITE_NOTADB|not a database/i);
   });
 
   it('saves through a database that was closed, which opens again', async () => {

@@ -2,6 +2,9 @@
 // failure is reported to the caller, so the editor never closes over an unsaved LED.
 import { undrawableReason } from '../core/bean/drawable';
 import { encodeDocument, FlashBean } from '../core/bean/flash_bean';
+import { lookupMessage } from '../core/l10n/message_lookup';
+import { en } from '../core/l10n/messages_en';
+import { storageErrorWords } from '../database/database_errors';
 import type { TaskFields } from '../database/task';
 import type { GlobalProvider } from '../providers/global_provider';
 
@@ -22,7 +25,10 @@ export class LedSaveError extends Error {
   }
 }
 
+// A storage failure in words; the engine's code stays in the cause, for the log.
 function reasonOf(error: unknown): string {
+  const words = storageErrorWords(error);
+  if (words !== undefined) return words;
   if (error instanceof Error && error.message !== '') return error.message;
   return String(error);
 }
@@ -42,7 +48,11 @@ export async function saveLed(
   const bean = new FlashBean({ items: global.itemsListBean, page: global.pageBean });
   // Stored, it would only be refused when opened.
   const undrawable = undrawableReason(bean);
-  if (undrawable !== undefined) throw new LedSaveError(`the LED cannot be drawn: ${undrawable}`);
+  if (undrawable !== undefined) {
+    throw new LedSaveError(lookupMessage('errdraw', en.errdraw), {
+      cause: new Error(`the LED cannot be drawn: ${undrawable}`),
+    });
+  }
   let infos: string;
   try {
     infos = encodeDocument(bean);

@@ -26,6 +26,14 @@ export class InProcessConnection implements SqlConnection {
     return this.host.runEach(statements);
   }
 
+  exportFile(): Promise<Uint8Array> {
+    return this.host.exportRaw();
+  }
+
+  startFresh(): Promise<OpenInfo> {
+    return this.host.startFresh(this.fileName);
+  }
+
   /** The file's bytes, for building fixtures and checking that a file was left untouched. */
   exportBytes(): Uint8Array {
     return this.host.exportBytes();

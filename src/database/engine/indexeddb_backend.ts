@@ -3,7 +3,12 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseFileStore } from '../../platform/database_file_store';
 import { SqlError } from './sql_error';
-import { deserializeInto, type StorageBackend } from './storage_backend';
+import {
+  deserializeInto,
+  generationName,
+  type OpenOptions,
+  type StorageBackend,
+} from './storage_backend';
 
 /**
  * `openStore` resolves to undefined when another tab holds the file, and rejects when the
@@ -14,7 +19,7 @@ export function storedFileBackend(
 ): StorageBackend {
   return {
     kind: 'indexeddb',
-    async open(sqlite3: Sqlite3Static, fileName: string) {
+    async open(sqlite3: Sqlite3Static, fileName: string, options?: OpenOptions) {
       let store: DatabaseFileStore | undefined;
       try {
         store = await openStore();
@@ -27,8 +32,12 @@ export function storedFileBackend(
       }
       const kept = store;
       let db: Database | undefined;
+      let name = fileName;
+      let loaded: Uint8Array | undefined;
       try {
-        const bytes = await kept.load(fileName);
+        name = generationName(fileName, (await kept.names?.()) ?? [fileName], options?.fresh);
+        const bytes = await kept.load(name);
+        loaded = bytes;
         db = new sqlite3.oo1.DB(':memory:', 'c');
         if (bytes && bytes.byteLength > 0) deserializeInto(sqlite3, db, bytes);
       } catch (error) {
@@ -38,18 +47,32 @@ export function storedFileBackend(
       }
       const open = db;
       // The bytes last stored: what the engine goes back to when a save fails.
-      let stored = sqlite3.capi.sqlite3_js_db_export(open);
+      let stored: Uint8Array;
+      try {
+        stored = sqlite3.capi.sqlite3_js_db_export(open);
+      } catch {
+        // A file SQLite cannot read; it is kept as loaded, and no write will reach it.
+        stored = loaded ?? new Uint8Array();
+      }
+      const saved = name;
+      // The bytes as stored, for a file SQLite cannot read back (exporting it would fail).
+      let raw = loaded ?? new Uint8Array();
       return {
         db: open,
+        name: saved,
+        async exportRaw() {
+          return raw;
+        },
         async afterCommit() {
           const bytes = sqlite3.capi.sqlite3_js_db_export(open);
           try {
-            await kept.save(fileName, bytes);
+            await kept.save(saved, bytes);
           } catch (error) {
             deserializeInto(sqlite3, open, stored);
             throw error;
           }
           stored = bytes;
+          raw = bytes;
         },
         release() {
           kept.release?.();

@@ -1,7 +1,7 @@
 // The database file in the Origin Private File System, through SQLite's access-handle pool.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError } from './sql_error';
-import type { StorageBackend } from './storage_backend';
+import { generationName, type OpenOptions, type StorageBackend } from './storage_backend';
 
 /** A pool held by another tab refuses its handles with this error name (Chromium, Firefox). */
 const LOCKED_NAMES = new Set(['NoModificationAllowedError', 'InvalidStateError']);
@@ -22,7 +22,7 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 export function opfsSahPoolBackend(): StorageBackend {
   return {
     kind: 'opfs',
-    async open(sqlite3: Sqlite3Static, fileName: string) {
+    async open(sqlite3: Sqlite3Static, fileName: string, openOptions?: OpenOptions) {
       // Without these a refused start (another tab) would delete the whole pool, and the
       // refusal would be cached so that the pool could never be opened in this worker.
       const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
@@ -41,9 +41,15 @@ export function opfsSahPoolBackend(): StorageBackend {
         }
         throw new SqlError({ kind: 'storage-unavailable', message: `${name}: ${message}` });
       }
-      const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+      const name = generationName(fileName, pool.getFileNames(), openOptions?.fresh);
+      const db = new pool.OpfsSAHPoolDb(`/${name}`);
+      const kept = pool;
       return {
         db,
+        name,
+        async exportRaw() {
+          return kept.exportFile(`/${name}`);
+        },
         release() {
           // Hands the access handles back so that another tab can open the pool.
           if (!pool.isPaused()) pool.pauseVfs();

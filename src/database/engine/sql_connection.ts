@@ -8,5 +8,9 @@ export interface SqlConnection {
   run(batch: SqlBatch): Promise<SqlResult[]>;
   /** Runs each statement on its own, in order; a failure fails only its own statement. */
   runEach(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
+  /** The file's bytes as stored, also when SQLite cannot read them (to keep a damaged file). */
+  exportFile(): Promise<Uint8Array>;
+  /** Leaves the file in use as it is and opens a new, empty one beside it. */
+  startFresh(): Promise<OpenInfo>;
   close(): Promise<void>;
 }

@@ -9,6 +9,7 @@ export class SqlHost {
   private session: SqlSession | undefined;
   private opened: OpenedFile | undefined;
   private info: OpenInfo | undefined;
+  private backend: StorageBackend | undefined;
   /** The open in progress, which a batch asked for meanwhile waits for (calls run in order). */
   private opening: Promise<OpenInfo> | undefined;
 
@@ -27,15 +28,49 @@ export class SqlHost {
     return opening;
   }
 
-  private async openOn(fileName: string): Promise<OpenInfo> {
+  /**
+   * Closes the file in use, which stays as it is, and opens a new, empty one beside it on the
+   * same storage; from then on that one is opened.
+   */
+  async startFresh(fileName: string): Promise<OpenInfo> {
+    if (this.opening) await this.opening.catch(() => undefined);
+    const backend = this.backend;
+    if (!backend) throw new SqlError({ kind: 'other', message: 'The database is not open' });
+    this.close();
+    const opening = this.openOn(fileName, [backend], true);
+    this.opening = opening;
+    const done = () => {
+      if (this.opening === opening) this.opening = undefined;
+    };
+    opening.then(done, done);
+    return opening;
+  }
+
+  /** The bytes of the file in use as its storage keeps them, even when SQLite cannot read them. */
+  async exportRaw(): Promise<Uint8Array> {
+    if (this.opening) await this.opening.catch(() => undefined);
+    if (!this.opened) throw new SqlError({ kind: 'other', message: 'The database is not open' });
+    return this.opened.exportRaw();
+  }
+
+  private async openOn(
+    fileName: string,
+    backends = this.backends,
+    fresh = false,
+  ): Promise<OpenInfo> {
     const sqlite3 = await loadSqlite();
     let lastError: SqlError | undefined;
-    for (const backend of this.backends) {
+    for (const backend of backends) {
       try {
-        const opened = await backend.open(sqlite3, fileName);
+        const opened = await backend.open(sqlite3, fileName, { fresh });
+        this.backend = backend;
         this.opened = opened;
         this.session = new SqlSession(sqlite3, opened.db, opened.afterCommit);
-        this.info = { storage: backend.kind, sqliteVersion: sqlite3.version.libVersion };
+        this.info = {
+          storage: backend.kind,
+          sqliteVersion: sqlite3.version.libVersion,
+          fileName: opened.name,
+        };
         return this.info;
       } catch (error) {
         lastError =

@@ -36,6 +36,8 @@ export interface OpenInfo {
   readonly storage: StorageKind;
   /** The SQLite library version, for the debug log. */
   readonly sqliteVersion: string;
+  /** The file in use: the asked name, or a fresh generation started beside a damaged one. */
+  readonly fileName?: string;
 }
 
 /** Why a statement or an open failed, in a form that survives a worker boundary. */

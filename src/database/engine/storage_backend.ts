@@ -5,6 +5,10 @@ import type { StorageKind } from './sql_types';
 
 export interface OpenedFile {
   readonly db: Database;
+  /** The file's name in the backend: the asked name, or a fresh generation beside it. */
+  readonly name: string;
+  /** The file's bytes as the backend keeps them, read without SQLite (a damaged file too). */
+  exportRaw(): Promise<Uint8Array>;
   /** Makes a committed change durable where the engine alone does not (a copy kept elsewhere). */
   readonly afterCommit?: AfterCommit;
   /** Releases what the backend holds beyond the connection (the OPFS pool's handles). */
@@ -13,8 +17,43 @@ export interface OpenedFile {
 
 export interface StorageBackend {
   readonly kind: StorageKind;
-  /** Opens the one connection to `fileName`; rejects with an `SqlError` saying why it cannot. */
-  open(sqlite3: Sqlite3Static, fileName: string): Promise<OpenedFile>;
+  /**
+   * Opens the one connection to the newest generation of `fileName` (see `generationName`), or
+   * to a new, empty generation beside the others with `fresh`; rejects with an `SqlError`.
+   */
+  open(sqlite3: Sqlite3Static, fileName: string, options?: OpenOptions): Promise<OpenedFile>;
+}
+
+export interface OpenOptions {
+  /** Starts a new, empty file beside the existing ones, which stay as they are. */
+  readonly fresh?: boolean;
+}
+
+/**
+ * The file a backend opens among the names it holds. "demo.db.sqlite" is generation 1, and a
+ * fresh start beside a damaged file makes "demo.2.db.sqlite", then "demo.3.db.sqlite"; the
+ * newest is the one in use, so the older ones are never touched again.
+ */
+export function generationName(
+  fileName: string,
+  existing: readonly string[],
+  fresh = false,
+): string {
+  const dot = fileName.indexOf('.');
+  const stem = dot < 0 ? fileName : fileName.slice(0, dot);
+  const rest = dot < 0 ? '' : fileName.slice(dot);
+  const pattern = new RegExp(`^/?${escapeRegExp(stem)}\\.(\\d+)${escapeRegExp(rest)}$`);
+  let newest = existing.some((name) => name.replace(/^\//, '') === fileName) ? 1 : 0;
+  for (const name of existing) {
+    const n = Number(pattern.exec(name)?.[1] ?? 0);
+    if (Number.isSafeInteger(n) && n > newest) newest = n;
+  }
+  const wanted = fresh ? Math.max(newest, 1) + 1 : Math.max(newest, 1);
+  return wanted === 1 ? fileName : `${stem}.${wanted}${rest}`;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** Loads a whole database file's bytes into an open in-memory connection. */
@@ -33,19 +72,46 @@ export function deserializeInto(sqlite3: Sqlite3Static, db: Database, bytes: Uin
   if (rc !== 0) throw new sqlite3.SQLite3Error(rc);
 }
 
-/** A database that lives only in memory, optionally starting from a file's bytes. */
-export function memoryBackend(initialBytes?: Uint8Array): StorageBackend {
+/**
+ * A database that lives only in memory, optionally starting from a file's bytes. The bytes of
+ * each generation stay in `files`, as a device would keep them, so that tests can see a damaged
+ * file left alone.
+ */
+export function memoryBackend(
+  initialBytes?: Uint8Array,
+  keptFiles?: Map<string, Uint8Array>,
+): StorageBackend {
+  const files = keptFiles ?? new Map<string, Uint8Array>();
+  let seeded = false;
   return {
     kind: 'memory',
-    async open(sqlite3) {
+    async open(sqlite3, fileName, options) {
+      if (!seeded && initialBytes) files.set(fileName, initialBytes);
+      seeded = true;
+      const name = generationName(fileName, [...files.keys()], options?.fresh);
       const db = new sqlite3.oo1.DB(':memory:', 'c');
+      const bytes = files.get(name);
       try {
-        if (initialBytes) deserializeInto(sqlite3, db, initialBytes);
+        if (bytes) deserializeInto(sqlite3, db, bytes);
       } catch (error) {
         db.close();
         throw error;
       }
-      return { db };
+      if (!bytes) files.set(name, new Uint8Array());
+      // Without a caller's map the bytes are only taken when asked, so writes stay fast.
+      let written = false;
+      return {
+        db,
+        name,
+        async exportRaw() {
+          if (written) files.set(name, sqlite3.capi.sqlite3_js_db_export(db));
+          return files.get(name) ?? new Uint8Array();
+        },
+        async afterCommit() {
+          if (keptFiles) files.set(name, sqlite3.capi.sqlite3_js_db_export(db));
+          else written = true;
+        },
+      };
     },
   };
 }

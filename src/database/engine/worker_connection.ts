@@ -40,6 +40,14 @@ export class WorkerConnection implements SqlConnection {
     return this.call('runEach', statements);
   }
 
+  exportFile(): Promise<Uint8Array> {
+    return this.call('exportFile', null);
+  }
+
+  startFresh(): Promise<OpenInfo> {
+    return this.call('startFresh', { fileName: this.fileName });
+  }
+
   async close(): Promise<void> {
     if (!this.worker) return;
     try {

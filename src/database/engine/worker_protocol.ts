@@ -15,6 +15,8 @@ export interface WorkerOps {
   open: { arg: { fileName: string }; result: OpenInfo };
   run: { arg: SqlBatch; result: SqlResult[] };
   runEach: { arg: readonly SqlStatement[]; result: SqlOutcome[] };
+  exportFile: { arg: null; result: Uint8Array };
+  startFresh: { arg: { fileName: string }; result: OpenInfo };
   close: { arg: null; result: null };
 }
 
@@ -43,6 +45,10 @@ async function answer(host: SqlHost, request: WorkerRequest): Promise<WorkerRepl
         return { id: request.id, ok: true, value: await host.run(request.arg) };
       case 'runEach':
         return { id: request.id, ok: true, value: await host.runEach(request.arg) };
+      case 'exportFile':
+        return { id: request.id, ok: true, value: await host.exportRaw() };
+      case 'startFresh':
+        return { id: request.id, ok: true, value: await host.startFresh(request.arg.fileName) };
       case 'close':
         host.close();
         return { id: request.id, ok: true, value: null };

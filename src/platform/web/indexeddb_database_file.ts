@@ -53,6 +53,11 @@ export async function openIndexedDbDatabaseFile(): Promise<DatabaseFileStore | u
       if (value instanceof ArrayBuffer) return new Uint8Array(value);
       return undefined;
     },
+    async names() {
+      const tx = db.transaction(STORE, 'readonly');
+      const keys = await requestResult(tx.objectStore(STORE).getAllKeys());
+      return keys.filter((key): key is string => typeof key === 'string');
+    },
     save(fileName, bytes) {
       return new Promise((resolve, reject) => {
         const tx = db.transaction(STORE, 'readwrite', STRICT);
