@@ -583,4 +583,34 @@ export class MessageAccessor implements Messages {
   get errdraw(): string {
     return text('errdraw');
   }
+  get wall(): string {
+    return text('wall');
+  }
+  get wallphones(): string {
+    return text('wallphones');
+  }
+  get wallscan(): string {
+    return text('wallscan');
+  }
+  get wallhere(): string {
+    return text('wallhere');
+  }
+  get wallwhich(): string {
+    return text('wallwhich');
+  }
+  get wallplace(): string {
+    return text('wallplace');
+  }
+  get wallstep(): string {
+    return text('wallstep');
+  }
+  get wallsyncing(): string {
+    return text('wallsyncing');
+  }
+  get walloffline(): string {
+    return text('walloffline');
+  }
+  get wallline(): string {
+    return text('wallline');
+  }
 }

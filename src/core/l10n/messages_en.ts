@@ -220,6 +220,17 @@ export const en = {
   errstorage: 'the storage cannot be reached',
   errother: 'the storage did not answer as expected',
   errdraw: 'this LED is too large to show (a text too long or too big, or too many items)',
+  wall: 'Wall',
+  wallphones: 'Phones side by side',
+  wallscan:
+    'Open this on the other phones, lay them side by side, and let each one pick its place.',
+  wallhere: 'Play here as phone 1',
+  wallwhich: 'Which phone is this, counting from the left?',
+  wallplace: '{k} of {n}',
+  wallstep: 'in step ±{ms} ms',
+  wallsyncing: 'Setting the time…',
+  walloffline: 'Offline: this phone runs on its own clock, so the wall may be out of step.',
+  wallline: 'Line up',
 } as const satisfies MessageMap;
 
 // Every message key of the catalogue; a key outside this union is a compile error.

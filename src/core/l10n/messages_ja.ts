@@ -220,4 +220,15 @@ export const ja = {
   errother: 'ストレージが想定どおりに応答しませんでした',
   errdraw:
     'このLEDは大きすぎて表示できません（テキストが長すぎる・大きすぎる、または項目が多すぎます）',
+  wall: 'ウォール',
+  wallphones: '並べるスマートフォンの台数',
+  wallscan: 'ほかのスマートフォンでこれを開いて横に並べ、それぞれが自分の位置を選んでください。',
+  wallhere: 'このスマートフォンを1台目にして再生',
+  wallwhich: 'このスマートフォンは左から何台目ですか？',
+  wallplace: '{n}台中{k}台目',
+  wallstep: '同期 ±{ms} ms',
+  wallsyncing: '時刻を合わせています…',
+  walloffline:
+    'オフライン：このスマートフォン自身の時計で動いているため、ウォールがずれることがあります。',
+  wallline: '位置合わせ',
 } as const satisfies MessageTable;
