@@ -16,7 +16,7 @@ import { TopBar } from '../ui/top_bar';
 import { useNotices } from '../ui/ui_kit_host';
 import { HelpCircleIcon, VideoCameraIcon } from './gif/gif_icons';
 import { useGifMaker } from './gif/use_gif_maker';
-import { openDocument } from './home/open_outside_document';
+import { openDocument } from './common/open_outside_document';
 import { PageStage } from './page_stage';
 
 const iconButton = {

@@ -12,10 +12,9 @@ import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
 import { useOverlays } from '../ui/overlay_context';
 import { TopBar } from '../ui/top_bar';
 import { SheetHeader } from './common/sheet_header';
-import { openDocumentPage } from './home/open_document';
+import { openDocument } from './common/open_outside_document';
 import { PageFont } from './page_my_font';
 import { MyMeme } from './page_my_meme';
-import { HelpWeb } from './page_help_web';
 import { LanguageSet } from './page_language';
 import {
   openFeedback,
@@ -51,14 +50,7 @@ export function PageSetting() {
       platform.log.debug('modelModel not stored', error),
     );
   const openPrivacy = () =>
-    void openDocumentPage(settings.privacyUrl, {
-      os: platform.os,
-      global,
-      urlOpener: platform.urlOpener,
-      log: platform.log,
-      showWebSheet: () => showFloatingModalBottomSheet(() => <HelpWeb />, stack, true),
-      pushWebRoute: () => navigator.push('web'),
-    });
+    void openDocument(settings.privacyUrl, { platform, global, navigator, stack });
 
   const sections: { label?: string; key: string; entries: ReactNode }[] = [
     {

@@ -6,7 +6,7 @@ import type { OverlayStack } from '../../ui/overlay_stack';
 import { errorInfo } from '../../ui/show_tips';
 import { showPageEdit, showPageGif } from '../lazy_screens';
 import { HomeActions } from './home_actions';
-import type { HomeWiring } from './open_outside_document';
+import type { HomeWiring } from '../common/open_outside_document';
 
 /** The editor in the floating sheet, without bounce. */
 export function showEditorSheet(stack: OverlayStack) {

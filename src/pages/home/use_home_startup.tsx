@@ -10,7 +10,7 @@ import { LanguageSet } from '../page_language';
 import { agreeToPolicy, readPolicy } from './consent_actions';
 import { showUserPrivacy } from './consent_dialog';
 import { runHomeStartup } from './home_startup';
-import { openDocument, type HomeWiring } from './open_outside_document';
+import { openDocument, type HomeWiring } from '../common/open_outside_document';
 
 export interface HomeStartupWiring extends HomeWiring {
   readonly notices: Notices;

@@ -5,7 +5,7 @@ import type { GlobalProvider } from '../../providers/global_provider';
 import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
 import type { OverlayStack } from '../../ui/overlay_stack';
 import { HelpWeb } from '../page_help_web';
-import { openDocumentPage } from './open_document';
+import { openDocumentPage } from '../home/open_document';
 
 export interface HomeWiring {
   readonly platform: Platform;
