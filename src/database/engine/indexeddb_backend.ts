@@ -32,7 +32,7 @@ export function storedFileBackend(
       }
       const kept = store;
       let db: Database | undefined;
-      let name = fileName;
+      let name: string;
       let loaded: Uint8Array | undefined;
       try {
         name = generationName(fileName, (await kept.names?.()) ?? [fileName], options?.fresh);
