@@ -31,6 +31,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const root = process.env.E2E_DIST ?? 'dist';
     if (!process.env.E2E_SKIP_BUILD) {
       const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', root, '--emptyOutDir'];
+      // A build into a folder of its own may run beside another build of the same tree.
+      if (process.env.E2E_DIST) args.push('--bypass-lock');
       // Vitest sets NODE_ENV=test, which would give a development bundle.
       execFileSync('npx', args, {
         stdio: 'inherit',
@@ -43,7 +45,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       });
     }
     const port = Number(process.env.E2E_PORT ?? 4180);
-    const started = (await startTestServer({ port, root })) as {
+    const plain = process.env.E2E_HOST === 'plain';
+    const started = (await startTestServer({ port, root, plain })) as {
       url: string;
       close(): Promise<undefined>;
     };

@@ -50,10 +50,13 @@ const buildEnv = {
 };
 if (!process.env.E2E_SKIP_BUILD) {
   const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', root, '--emptyOutDir'];
+  // A build into a folder of its own may run beside another build of the same tree.
+  if (process.env.E2E_DIST) args.push('--bypass-lock');
   execFileSync('npx', args, { stdio: 'inherit', env: buildEnv });
 }
 const port = Number(process.env.E2E_PORT ?? 4180);
-const server = await startTestServer({ port, root });
+// E2E_HOST=plain serves the build from a plain static host instead of the app's own server.
+const server = await startTestServer({ port, root, plain: process.env.E2E_HOST === 'plain' });
 const { url } = server;
 
 function runEngine(engine) {
