@@ -423,7 +423,11 @@ describe('outside documents on the web platform', () => {
       void h.navigator.push('web');
     });
     await page.waitFor('[data-testid=help-web] iframe');
-    await page.waitForGone('[data-testid=web-progress]');
+    // The indicator has come and gone once: the first page is loaded, however slow the machine.
+    await page.waitUntil(
+      () =>
+        (window as unknown as { progressMarks: string[] }).progressMarks.join() === 'true,false',
+    );
     const frameTitle = () =>
       page.evaluate(() => {
         const frame = document.querySelector<HTMLIFrameElement>('[data-testid=help-web] iframe');
