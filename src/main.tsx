@@ -1,6 +1,6 @@
 // Entry: open the database, bind the platform, wait for analytics, create the shared state,
 // start the root.
-import { earlyConnection } from './app/early_database';
+import { earlyConnection, listBeforeDatabase } from './app/early_database';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
@@ -29,8 +29,9 @@ async function main(): Promise<void> {
     debug: import.meta.env.DEV,
     persistStorage: () => starting.then((platform) => platform.storage.persist()),
   });
-  // A failure here is reported again by the list's own query, which tries once more.
-  database.open().catch(() => undefined);
+  // A failure here is reported again by the list's own query, which tries once more. A list
+  // drawn from its snapshot opens the database itself once it is on screen.
+  if (!listBeforeDatabase) database.open().catch(() => undefined);
   const platform = await starting;
   // Known by name before anything draws; fetched only when a stage draws in them.
   declareBuiltInFonts(platform);

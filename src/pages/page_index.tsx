@@ -21,7 +21,11 @@ import { TaskList } from './home/task_list';
 import { showEditorSheet, useHomeActions } from './home/use_home_actions';
 import { useHomeStartup } from './home/use_home_startup';
 import { useStartGate } from './home/use_start_gate';
-import { useListSnapshot } from './home/use_list_snapshot';
+import {
+  useDatabaseAfterList,
+  useListSnapshot,
+  useRowsBeforeDatabase,
+} from './home/use_list_snapshot';
 import { isHomeDatabase, useTaskList } from './home/use_task_list';
 import type { OpenableTask } from './home/home_actions';
 
@@ -44,10 +48,12 @@ export function MyHomePage() {
   const wiring = { platform, global, navigator, stack };
   const actions = useHomeActions(wiring);
   const database = isHomeDatabase(global.database) ? global.database : undefined;
-  const live = useTaskList(database, platform.log);
-  const { settled } = live;
   // The last list is drawn at once from its snapshot; the database's first answer replaces it.
-  const listed = useListSnapshot(platform.prefs, live, notices);
+  const snapshot = useRowsBeforeDatabase(platform.prefs);
+  const opened = useDatabaseAfterList(database, snapshot !== undefined, platform.frames);
+  const live = useTaskList(opened, platform.log);
+  const { settled } = live;
+  const listed = useListSnapshot(platform.prefs, snapshot, live, notices);
   const { tasks } = listed;
   // The background's animations and the built-in fonts wait until the list is on screen.
   const started = useStartGate(settled, platform.frames);
@@ -100,6 +106,7 @@ export function MyHomePage() {
   return (
     <main
       data-testid="home"
+      data-listed={listed.early ? 'snapshot' : settled ? 'stored' : 'waiting'}
       style={{
         position: 'absolute',
         inset: 0,

@@ -57,7 +57,7 @@ export function encodeListSnapshot(
 }
 
 /** The stored snapshot's rows; never throws. */
-export function readListSnapshot(prefs: Prefs): SnapshotRow[] | undefined {
+export function readListSnapshot(prefs: Pick<Prefs, 'getString'>): SnapshotRow[] | undefined {
   try {
     return decodeListSnapshot(prefs.getString(LIST_SNAPSHOT_KEY));
   } catch {
@@ -75,5 +75,21 @@ export async function writeListSnapshot(
     if (prefs.getString(LIST_SNAPSHOT_KEY) !== text) await prefs.setString(LIST_SNAPSHOT_KEY, text);
   } catch {
     // A full or refused store: the next start draws its list from the database alone.
+  }
+}
+
+/**
+ * The rows to draw before the database answers: the stored snapshot, or no rows on a first
+ * start (nothing can be saved yet); `undefined` when the list must wait for the database.
+ */
+export function rowsBeforeDatabase(
+  prefs: Pick<Prefs, 'getString' | 'getInt'>,
+): SnapshotRow[] | undefined {
+  const rows = readListSnapshot(prefs);
+  if (rows !== undefined) return rows;
+  try {
+    return (prefs.getInt('version02') ?? 0) === 0 ? [] : undefined;
+  } catch {
+    return [];
   }
 }

@@ -2,9 +2,9 @@
 // then waits for the database behind the loading layer and acts on the stored row.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Notices } from '../../handler/notices';
-import type { Prefs } from '../../platform/platform';
+import type { Frames, Prefs } from '../../platform/platform';
 import type { OpenableTask } from './home_actions';
-import { readListSnapshot, writeListSnapshot } from './list_snapshot';
+import { rowsBeforeDatabase, type SnapshotRow, writeListSnapshot } from './list_snapshot';
 import type { TaskListState } from './use_task_list';
 
 export interface SnapshotListState {
@@ -19,12 +19,38 @@ export interface SnapshotListState {
   withStoredRow(task: OpenableTask, action: (stored: OpenableTask) => unknown): void;
 }
 
+/** The rows drawn before the database answers, read once for the life of the screen. */
+export function useRowsBeforeDatabase(prefs: Prefs): readonly SnapshotRow[] | undefined {
+  const [rows] = useState(() => rowsBeforeDatabase(prefs));
+  return rows;
+}
+
+/**
+ * The database, held back until the list drawn from `rowsFirst` has been on screen for a frame:
+ * its engine's download then does not compete with what draws the list.
+ */
+export function useDatabaseAfterList<T>(
+  database: T | undefined,
+  rowsFirst: boolean,
+  frames: Frames,
+): T | undefined {
+  const [drawn, setDrawn] = useState(!rowsFirst);
+  useEffect(() => {
+    if (drawn) return;
+    let id = frames.request(() => {
+      id = frames.request(() => setDrawn(true));
+    });
+    return () => frames.cancel(id);
+  }, [drawn, frames]);
+  return drawn ? database : undefined;
+}
+
 export function useListSnapshot(
   prefs: Prefs,
+  snapshot: readonly SnapshotRow[] | undefined,
   live: TaskListState,
   notices: Pick<Notices, 'showLoading' | 'hideLoading'>,
 ): SnapshotListState {
-  const [snapshot] = useState(() => readListSnapshot(prefs));
   const early = !live.settled && snapshot !== undefined;
   const latest = useRef(live);
   const waiting = useRef<Array<() => void>>([]);
