@@ -100,10 +100,12 @@ export class UnsupportedInEngine extends Error {
   }
 }
 
-/** Starts the browser of the run against the served build. */
-export async function openBrowser(): Promise<Driver> {
+/**
+ * Starts the browser of the run against the served build, or against `baseUrl`, a server of
+ * the test's own made with `startTestServer`.
+ */
+export async function openBrowser(baseUrl: string = inject('baseUrl')): Promise<Driver> {
   const engine = inject('engine');
-  const baseUrl = inject('baseUrl');
   const paths = inject('enginePaths');
   if (engine === 'firefox') return (await import('./engines/firefox')).openFirefox(baseUrl, paths);
   if (engine === 'webkit') return (await import('./engines/webkit')).openWebKit(baseUrl, paths);

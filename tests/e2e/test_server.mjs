@@ -120,11 +120,11 @@ function forward(req, res, appPort, scripts, onAnswer) {
 }
 
 /**
- * A plain static host that is not ours (the npm package http-server, as it comes) serving
- * `root`, as a CDN would: resolves `{ port, server }`.
+ * A plain static host that is not ours (the npm package http-server) serving `root` as CDNs
+ * do by default, every file revalidated (max-age=0): resolves `{ port, server }`.
  */
 export async function startPlainHost(root) {
-  const host = httpServer.createServer({ root, showDir: 'false' });
+  const host = httpServer.createServer({ root, showDir: 'false', cache: 0 });
   await new Promise((ok) => host.listen(0, '127.0.0.1', ok));
   return { port: host.server.address().port, server: host.server };
 }
