@@ -55,7 +55,10 @@ export class DownloadError extends Error {
 }
 
 /** The application container's root with a trailing "/", as the start-up computes it on iOS. */
-export function iosBasePathOf(context: DownloadContext): string {
+export function iosBasePathOf(context: {
+  readonly platform: { readonly files: Pick<FileStore, 'folders'> };
+  readonly iosBasePath?: string;
+}): string {
   return (
     context.iosBasePath ?? context.platform.files.folders.documents.replaceAll('/Documents', '/')
   );

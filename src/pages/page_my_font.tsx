@@ -1,6 +1,6 @@
 // The font manager: the user's fonts, the built-in fonts and the catalogue fonts not yet on the
 // device. It closes with the chosen family name, "" for the reset button, or nothing.
-import { Fragment, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useContext, useEffect, useMemo, useState } from 'react';
 import { en, lookupMessage } from '../core/l10n';
 import { useDesignSize } from '../contexts/design_size';
 import { useS } from '../contexts/messages_context';
@@ -17,12 +17,17 @@ import { HeaderButton, SheetHeader } from './common/sheet_header';
 import { ScreenIcon } from './common/screen_icons';
 import {
   downFont,
+  fontTitle,
   myFontList,
-  readUserFonts,
+  removeFont,
+  restoreFont,
   selectFileFont,
+  USER_FONTS_KEY,
   type FontManagerDeps,
   type FontRow,
 } from './fonts/font_manager';
+import { useStoredList } from './common/use_stored_list';
+import { showUndoToast } from '../ui/undo_toast';
 import { FontDivider, FontRowView } from './fonts/font_row';
 
 const CUSTOMER_FONT = 'Customer Font';
@@ -35,37 +40,54 @@ export function PageFont() {
   const { global } = useProviders();
   const handle = useContext(OverlayHandleContext);
   const catalogue = useMemo(() => new StaticVer(platform.settings.fontHost), [platform]);
-  // Read once when the screen opens; the ref gives overlapping actions the newest list.
-  const [list, setList] = useState<readonly string[]>(() => {
-    try {
-      return readUserFonts(global.prefs ?? platform.prefs);
-    } catch (error) {
-      platform.log.debug('allFonts02 unreadable', error);
-      return [];
-    }
-  });
-  const listRef = useRef(list);
+  const stored = useStoredList(USER_FONTS_KEY);
+  const { list } = stored;
+  // The fonts' own names, read from their files as the rows appear.
+  const [titles, setTitles] = useState<ReadonlyMap<string, string>>(new Map());
 
   const deps = (): FontManagerDeps => ({
     platform,
-    prefs: global.prefs ?? platform.prefs,
+    prefs: stored.prefs,
     notices,
     ...(global.iosBasePath === undefined ? {} : { iosBasePath: global.iosBasePath }),
   });
-  const update = (next: readonly string[] | undefined) => {
-    if (!next) return;
-    listRef.current = next;
-    setList(next);
-  };
 
   useEffect(() => {
     void registerPreviewFonts(catalogue.fontFiles, platform);
   }, [platform, catalogue]);
 
+  useEffect(() => {
+    const missing = list.filter((entry) => !titles.has(entry));
+    if (missing.length === 0) return;
+    let live = true;
+    void Promise.all(
+      missing.map(async (entry) => [entry, await fontTitle(deps(), entry, catalogue)] as const),
+    ).then((found) => {
+      if (live) setTitles((known) => new Map([...known, ...found]));
+    });
+    return () => {
+      live = false;
+    };
+    // Only a new entry needs reading; deps() is rebuilt every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list, titles, catalogue]);
+
   const close = (value: string) => handle?.close(value);
   const download = (file: string) =>
-    void downFont(deps(), listRef.current, file, catalogue).then(update);
-  const addFromFile = () => void selectFileFont(deps(), listRef.current).then(update);
+    void downFont(deps(), stored.current(), file, catalogue).then(stored.update);
+  const addFromFile = () => void selectFileFont(deps(), stored.current()).then(stored.update);
+  const remove = async (entry: string) => {
+    const done = await removeFont(deps(), stored.current(), entry);
+    if (!done) return;
+    stored.update(done.list);
+    showUndoToast({
+      message: s.fontdel,
+      undoLabel: s.undo,
+      onUndo: () => void restoreFont(deps(), stored.current(), done.removed).then(stored.update),
+      // The removal is stored already; only an undo changes anything.
+      onCommit: () => undefined,
+    });
+  };
 
   const rows = myFontList(list, catalogue);
   return (
@@ -106,6 +128,9 @@ export function PageFont() {
               close={close}
               download={download}
               downloadLabel={lookupMessage('down_fon', en.down_fon)}
+              remove={(entry) => void remove(entry)}
+              removeLabel={s.removefont}
+              title={row.kind === 'user' ? titles.get(row.entry) : undefined}
             />
           </Fragment>
         ))}
@@ -123,15 +148,22 @@ interface FontRowForProps {
   readonly close: (value: string) => void;
   readonly download: (file: string) => void;
   readonly downloadLabel: string;
+  readonly remove: (entry: string) => void;
+  readonly removeLabel: string;
+  /** A user font's own name, once read. */
+  readonly title: string | undefined;
 }
 
-function FontRowFor({ row, close, download, downloadLabel }: FontRowForProps) {
+function FontRowFor(props: FontRowForProps) {
+  const { row, close, download, downloadLabel } = props;
   switch (row.kind) {
     case 'user':
       return (
         <FontRowView
           kind="user"
-          title={row.family}
+          title={props.title ?? row.family}
+          onRemove={() => props.remove(row.entry)}
+          removeLabel={`${props.removeLabel}: ${props.title ?? row.family}`}
           subtitle={CUSTOMER_FONT}
           titleFamily={row.family}
           subtitleFamily={row.family}

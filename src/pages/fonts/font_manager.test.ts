@@ -8,8 +8,11 @@ import { createMemoryPlatform, fetchHttp } from '../../platform/memory';
 import type { Os } from '../../platform/platform';
 import {
   downFont,
+  fontTitle,
   myFontList,
   readUserFonts,
+  removeFont,
+  restoreFont,
   selectFileFont,
   USER_FONTS_KEY,
   type FontManagerDeps,
@@ -174,5 +177,58 @@ describe('selectFileFont', () => {
     platform.queuePick(undefined);
     expect(await selectFileFont(deps, [])).toBeUndefined();
     expect(notices.kinds).toEqual([]);
+  });
+});
+
+describe('a font of the user: its title, its removal and the undo', () => {
+  it.each([
+    ['its own family name for a font that names itself', 'my.ttf', font, 'Luckiest Guy'],
+    [
+      'the catalogue name for a catalogue font that does not',
+      'yanti.ttf',
+      new Uint8Array(20),
+      '刻石錄顏體',
+    ],
+    ['the file name for any other', 'odd.ttf', new Uint8Array(20), 'odd.ttf'],
+  ])('the title is %s', async (_what, file, bytes, title) => {
+    const { platform, deps, catalogue } = setup();
+    await platform.files.write(`/documents/font/${file}`, bytes);
+    expect(await fontTitle(deps, `/documents/font/${file}`, catalogue)).toBe(title);
+  });
+
+  it('the title of a font whose file is gone is its file name', async () => {
+    const { deps, catalogue } = setup();
+    expect(await fontTitle(deps, '/documents/font/gone.ttf', catalogue)).toBe('gone.ttf');
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s removal takes the entry and the file; undo puts both back at the old place',
+    async (os) => {
+      const entries =
+        os === 'ios'
+          ? ['tmp/a.ttf', 'tmp/b.ttf', 'tmp/c.ttf']
+          : ['/documents/font/a.ttf', '/documents/font/b.ttf', '/documents/font/c.ttf'];
+      const file = os === 'ios' ? '/tmp/b.ttf' : '/documents/font/b.ttf';
+      const { platform, deps } = setup(os, { [USER_FONTS_KEY]: entries });
+      await platform.files.write(file, font);
+      const done = await removeFont(deps, entries, entries[1]!);
+      expect(done?.list).toEqual([entries[0], entries[2]]);
+      expect(readUserFonts(platform.prefs)).toEqual([entries[0], entries[2]]);
+      expect(await platform.files.exists(file)).toBe(false);
+
+      const back = await restoreFont(deps, done!.list, done!.removed);
+      expect(back).toEqual(entries);
+      expect(readUserFonts(platform.prefs)).toEqual(entries);
+      expect(await platform.files.read(file)).toEqual(font);
+    },
+  );
+
+  it('a file that two entries share stays while one of them remains', async () => {
+    const entries = ['/documents/font/a.ttf', '/documents/font/a.ttf'];
+    const { platform, deps } = setup('android', { [USER_FONTS_KEY]: entries });
+    await platform.files.write('/documents/font/a.ttf', font);
+    const done = await removeFont(deps, entries, entries[0]!);
+    expect(done?.list).toEqual(['/documents/font/a.ttf']);
+    expect(await platform.files.exists('/documents/font/a.ttf')).toBe(true);
   });
 });

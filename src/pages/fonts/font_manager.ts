@@ -2,6 +2,7 @@
 // the addition of a font file picked from the device. The user's list lives under "allFonts02".
 import { StaticVer } from '../../core/catalog/static_ver';
 import { checkFontFile, FontFileError } from '../../handler/font_file';
+import { readFontFamilyName } from '../../handler/font_name';
 import { BUILT_IN_FONTS, familyOf, previewFamilyOf, readFont } from '../../handler/font_registry';
 import { behindLoadingCard, downloadTTF, iosBasePathOf } from '../../handler/image_downloader';
 import type { Notices } from '../../handler/notices';
@@ -70,8 +71,8 @@ function contextOf(deps: FontManagerDeps) {
 }
 
 /** The stored entry's file path: relative entries (iOS) are resolved against `iosBasePath`. */
-function fullPath(deps: FontManagerDeps, entry: string): string {
-  return deps.platform.os === 'ios' ? iosBasePathOf(contextOf(deps)) + entry : entry;
+function fullPath(deps: Pick<FontManagerDeps, 'platform' | 'iosBasePath'>, entry: string): string {
+  return deps.platform.os === 'ios' ? iosBasePathOf(deps) + entry : entry;
 }
 
 /**
@@ -155,6 +156,80 @@ export async function selectFileFont(
     return undefined;
   }
   const next = [...list, entry];
+  await deps.prefs.setStringList(USER_FONTS_KEY, next);
+  return next;
+}
+
+/**
+ * The title of a user's font row: the family name the file gives itself, else the catalogue's
+ * name for a downloaded catalogue font (compressed web fonts do not say), else the file name.
+ */
+export async function fontTitle(
+  deps: Pick<FontManagerDeps, 'platform' | 'iosBasePath'>,
+  entry: string,
+  catalogue: StaticVer,
+): Promise<string> {
+  const file = familyOf(entry);
+  try {
+    const own = readFontFamilyName(await deps.platform.files.read(fullPath(deps, entry)));
+    if (own !== undefined) return own;
+  } catch (error) {
+    deps.platform.log.debug(`font ${entry} not read for its name`, error);
+  }
+  return catalogue.fontNames.get(file) ?? file;
+}
+
+/** What a removal keeps so that Undo can put the font back as it was. */
+export interface RemovedFont {
+  readonly entry: string;
+  /** Its place in the list it was removed from. */
+  readonly index: number;
+  /** The file's bytes; undefined when the file was already gone. */
+  readonly bytes: Uint8Array | undefined;
+}
+
+/**
+ * Removes a downloaded or added font: its entry from the stored list and its file. Resolves with
+ * the new list and what Undo needs; the font stays usable until the application ends.
+ */
+export async function removeFont(
+  deps: FontManagerDeps,
+  list: readonly string[],
+  entry: string,
+): Promise<{ list: string[]; removed: RemovedFont } | undefined> {
+  const index = list.indexOf(entry);
+  if (index < 0) return undefined;
+  const next = [...list.slice(0, index), ...list.slice(index + 1)];
+  await deps.prefs.setStringList(USER_FONTS_KEY, next);
+  const path = fullPath(deps, entry);
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = await deps.platform.files.read(path);
+  } catch (error) {
+    deps.platform.log.debug(`font file ${path} already gone`, error);
+  }
+  // Another entry may name the same file (a repeat); its file stays.
+  if (!next.some((other) => fullPath(deps, other) === path)) {
+    await deps.platform.files.delete(path).catch((error: unknown) => {
+      deps.platform.log.debug(`font file ${path} not deleted`, error);
+    });
+  }
+  return { list: next, removed: { entry, index, bytes } };
+}
+
+/** Undo of `removeFont`: the file written back and the entry at its old place in `list`. */
+export async function restoreFont(
+  deps: FontManagerDeps,
+  list: readonly string[],
+  removed: RemovedFont,
+): Promise<string[]> {
+  if (list.includes(removed.entry)) return [...list];
+  const path = fullPath(deps, removed.entry);
+  if (removed.bytes !== undefined && !(await deps.platform.files.exists(path))) {
+    await deps.platform.files.write(path, removed.bytes);
+  }
+  const at = Math.min(removed.index, list.length);
+  const next = [...list.slice(0, at), removed.entry, ...list.slice(at)];
   await deps.prefs.setStringList(USER_FONTS_KEY, next);
   return next;
 }

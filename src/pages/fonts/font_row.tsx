@@ -25,6 +25,9 @@ export interface FontRowViewProps {
   /** The download button of a catalogue row. */
   readonly onDownload?: () => void;
   readonly downloadLabel?: string;
+  /** The remove button of a downloaded or added font. */
+  readonly onRemove?: () => void;
+  readonly removeLabel?: string;
 }
 
 export function FontRowView(props: FontRowViewProps) {
@@ -86,6 +89,27 @@ export function FontRowView(props: FontRowViewProps) {
         </button>
       ) : (
         <div style={rowStyle}>{body}</div>
+      )}
+      {props.onRemove && (
+        <button
+          type="button"
+          data-testid="font-remove"
+          aria-label={props.removeLabel}
+          onClick={props.onRemove}
+          style={{
+            width: 44,
+            height: 44,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            flexShrink: 0,
+          }}
+        >
+          <ScreenIcon name="delete" size={26} color={argbToCss(0xffff5252)} />
+        </button>
       )}
       {props.onDownload && (
         <button
