@@ -7,6 +7,7 @@ import { MyHomePage, PageIndex } from '../pages/page_index';
 import { EditRoute } from '../pages/lazy_screens';
 import { LaunchLink } from '../pages/launch_link/launch_link';
 import { LazySharedLed } from '../pages/launch_link/lazy_shared_led';
+import { LazyWall } from '../pages/wall/lazy_wall';
 import { OfflineUpdates } from './offline_updates';
 
 export const homeScreen = (): ReactNode => (
@@ -22,5 +23,6 @@ export const routeTable: Readonly<Record<RouteName, () => ReactNode>> = {
   edit: () => <EditRoute />,
   play: () => <PageStage />,
   shared: () => <LazySharedLed />,
+  wall: () => <LazyWall />,
   web: () => <HelpWeb />,
 };

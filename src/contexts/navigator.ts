@@ -5,7 +5,7 @@
 import { ChangeNotifier } from '../core/notifier';
 import type { BrowserHistory } from '../platform/platform';
 
-export type RouteName = 'index' | 'edit' | 'play' | 'web' | 'shared';
+export type RouteName = 'index' | 'edit' | 'play' | 'web' | 'shared' | 'wall';
 
 export interface RouteEntry {
   readonly name: RouteName;

@@ -37,7 +37,7 @@ export function MyHomePage() {
   const stack = useOverlays();
   const s = useS();
   const size = useDesignSize();
-  const { global } = useProviders();
+  const { global, stage: stageState } = useProviders();
   useListen(global);
   // The portrait width at creation decides the sheet form for the whole run.
   const [screenWidth] = useState(() => size.screenWidth);
@@ -99,6 +99,11 @@ export function MyHomePage() {
     void import('./share/share_task')
       .then(({ shareTask }) => shareTask(task, { platform, stack }))
       .catch((error: unknown) => platform.log.debug('share failed', error));
+  // The wall's sheet, its clock and its player load when first used.
+  const wall = (task: OpenableTask) =>
+    void import('./wall/wall_task')
+      .then(({ wallTask }) => wallTask(task, { platform, stack, global, stageState, navigator }))
+      .catch((error: unknown) => platform.log.debug('wall failed', error));
   const openSettings = () => void showPageSetting(stack);
   // Nothing is prepared or cleaned around this sheet: it starts from the shared document as it is.
   const openAdd = () => void (global.modelModel ? showFastDemoPage(stack) : showEditorSheet(stack));
@@ -129,13 +134,14 @@ export function MyHomePage() {
         <TaskList
           tasks={shownTasks}
           rows={rows}
-          texts={{ edit: s.edit, gif: s.gif, delete: s.delete, share: s.share }}
+          texts={{ edit: s.edit, gif: s.gif, delete: s.delete, share: s.share, wall: s.wall }}
           label={s.appName}
           onPlay={(task) => listed.withStoredRow(task, (row) => void actions.goPlay(row))}
           onEdit={(task) => listed.withStoredRow(task, (row) => void actions.goEdit(row))}
           onGif={(task) => listed.withStoredRow(task, (row) => void actions.goGif(row))}
           onDelete={(task) => listed.withStoredRow(task, remove)}
           onShare={(task) => listed.withStoredRow(task, share)}
+          onWall={(task) => listed.withStoredRow(task, wall)}
         />
       </div>
       <button

@@ -23,8 +23,8 @@ export interface TimeHttp {
   get(url: string): Promise<TimeResponse>;
 }
 
-/** The endpoint's path beside the app: `GET` answers `{"now": <ms since epoch>}`. */
-export const TIME_PATH = 'v1/time';
+/** The endpoint's path on the app's origin: `GET` answers `{"now": <ms since epoch>}`. */
+export const TIME_PATH = '/v1/time';
 
 export type SyncState = 'syncing' | 'in-step' | 'offline';
 
@@ -71,6 +71,8 @@ export function serverTimeOf(
 export class TimeSync extends ChangeNotifier {
   private readonly estimator = new ClockOffsetEstimator();
   private running = false;
+  /** Each start's loop runs only while it is the latest, so a quick stop and start runs one. */
+  private generation = 0;
   private _state: SyncState = 'syncing';
 
   constructor(private readonly deps: TimeSyncDeps) {
@@ -111,22 +113,23 @@ export class TimeSync extends ChangeNotifier {
   start(): void {
     if (this.running) return;
     this.running = true;
-    void this.run();
+    void this.run(++this.generation);
   }
 
   stop(): void {
     this.running = false;
   }
 
-  private async run(): Promise<void> {
-    for (let i = 0; i < BURST && this.running; i++) {
+  private async run(generation: number): Promise<void> {
+    const live = () => this.running && generation === this.generation;
+    for (let i = 0; i < BURST && live(); i++) {
       await this.measure();
-      this.changed(false);
+      if (live()) this.changed(false);
     }
-    while (this.running) {
+    while (live()) {
       this.changed(true);
       await this.deps.wait(this.estimator.sampleCount > 0 ? REFINE_MS : RETRY_MS);
-      if (!this.running) return;
+      if (!live()) return;
       await this.measure();
     }
   }

@@ -2,6 +2,7 @@
 // phones, when the wall started on the shared clock and the screen size every phone draws at.
 // `#wall=<phones>.<start ms>.<width>.<height>&led=<data>[&n=<name>]`
 import type { FlashBean } from '../../core/bean/flash_bean';
+import type { WallTerms } from '../../core/wall/wall_plan';
 import {
   type Deflater,
   encodeLedLink,
@@ -10,6 +11,8 @@ import {
   readLedLink,
 } from '../share/led_link';
 
+export type { WallScreen, WallTerms } from '../../core/wall/wall_plan';
+
 export const WALL_KEY = 'wall=';
 export const MIN_PHONES = 2;
 export const MAX_PHONES = 8;
@@ -17,20 +20,6 @@ export const MAX_PHONES = 8;
 const MIN_SIDE = 100;
 const MAX_SIDE = 10_000;
 const MAX_ASPECT = 4;
-
-/** The logical size of one screen of the wall, in landscape. */
-export interface WallScreen {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface WallTerms {
-  /** How many phones stand side by side. */
-  readonly phones: number;
-  /** The wall's start on the shared clock, in milliseconds since the epoch. */
-  readonly startMs: number;
-  readonly screen: WallScreen;
-}
 
 export interface WallLink extends WallTerms {
   readonly bean: FlashBean;

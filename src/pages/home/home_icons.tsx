@@ -49,6 +49,14 @@ export const ShareIcon = (p: IconProps) => (
   />
 );
 
+/** Three phones side by side: one banner across several screens. */
+export const WallIcon = (p: IconProps) => (
+  <Glyph
+    {...p}
+    d="M1 8a1 1 0 0 1 1-1h5.5v10H2a1 1 0 0 1-1-1zm7.5-1h7v10h-7zm8 0H22a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1h-5.5zM10 11h4v2h-4z"
+  />
+);
+
 /** The left-pointing chevron that opens a row's actions. */
 export const ChevronLeftIcon = (p: IconProps) => (
   <Glyph {...p} d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />

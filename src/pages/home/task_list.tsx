@@ -15,6 +15,7 @@ export interface TaskListProps {
   onGif(task: OpenableTask): void;
   onDelete(task: OpenableTask): void;
   onShare(task: OpenableTask): void;
+  onWall(task: OpenableTask): void;
 }
 
 const divider = (
@@ -49,6 +50,7 @@ export function TaskList({ tasks, rows, texts, label, ...actions }: TaskListProp
             onGif={() => actions.onGif(task)}
             onDelete={() => actions.onDelete(task)}
             onShare={() => actions.onShare(task)}
+            onWall={() => actions.onWall(task)}
           />
         </Fragment>
       ))}

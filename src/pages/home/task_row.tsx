@@ -1,5 +1,5 @@
 // One saved LED in the home list: icon, name and chevron; tap plays, long press edits, and a
-// swipe from the right (or the chevron) slides out edit, Record GIF, share and delete.
+// swipe from the right (or the chevron) slides out edit, Record GIF, share, wall and delete.
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { iconAsset } from '../../core/bean/icon_number';
 import { useDesignSize } from '../../contexts/design_size';
@@ -8,7 +8,14 @@ import { argbToCss } from '../../core/color';
 import { readableOnWhite } from '../../ui/readable_color';
 import type { IconProps } from '../../ui/icons';
 import { useListen } from '../../providers/use_listen';
-import { BinIcon, ChevronLeftIcon, PencilIcon, RecordIcon, ShareIcon } from './home_icons';
+import {
+  BinIcon,
+  ChevronLeftIcon,
+  PencilIcon,
+  RecordIcon,
+  ShareIcon,
+  WallIcon,
+} from './home_icons';
 import type { RowController } from './row_controller';
 import { LONG_PRESS_MS, RowGesture } from './row_gesture';
 import './task_row.css';
@@ -25,6 +32,7 @@ export interface RowTexts {
   readonly gif: string;
   readonly delete: string;
   readonly share: string;
+  readonly wall: string;
 }
 
 export interface TaskRowProps {
@@ -36,17 +44,20 @@ export interface TaskRowProps {
   onGif(): void;
   onDelete(): void;
   onShare(): void;
+  onWall(): void;
 }
 
-const ACTION_WIDTH = 84;
+// Five actions still fit the narrowest phones' 360 px.
+const ACTION_WIDTH = 72;
 // White captions on the palette's colours, each darkened just enough to stay readable.
 const ACTION_COLORS = {
   edit: argbToCss(readableOnWhite(0xffffab40)),
   gif: argbToCss(readableOnWhite(0xff4caf50)),
   share: argbToCss(readableOnWhite(0xff2196f3)),
+  wall: argbToCss(readableOnWhite(0xff7c4dff)),
   delete: argbToCss(readableOnWhite(0xffff5252)),
 } as const;
-const ACTIONS_WIDTH = ACTION_WIDTH * 4;
+const ACTIONS_WIDTH = ACTION_WIDTH * 5;
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 export function TaskRow({
@@ -58,6 +69,7 @@ export function TaskRow({
   onGif,
   onDelete,
   onShare,
+  onWall,
 }: TaskRowProps) {
   const size = useDesignSize();
   const s = useS();
@@ -167,6 +179,13 @@ export function TaskRow({
               onPress={act(onShare)}
             />
             <RowAction
+              action="wall"
+              label={texts.wall}
+              color={ACTION_COLORS.wall}
+              Icon={WallIcon}
+              onPress={act(onWall)}
+            />
+            <RowAction
               action="delete"
               label={texts.delete}
               color={ACTION_COLORS.delete}
@@ -215,7 +234,7 @@ export function TaskRow({
         <button
           type="button"
           data-testid="task-more"
-          aria-label={`${task.name}: ${texts.edit}, ${texts.gif}, ${texts.share}, ${texts.delete}`}
+          aria-label={`${task.name}: ${texts.edit}, ${texts.gif}, ${texts.share}, ${texts.wall}, ${texts.delete}`}
           aria-expanded={open}
           ref={chevron}
           onClick={() => (open ? rows.close(key) : rows.open(key))}

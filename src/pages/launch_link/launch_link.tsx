@@ -10,7 +10,7 @@ export function LaunchLink() {
   const platform = usePlatform();
   const navigator = useNavigator();
   const stack = useOverlays();
-  const { global } = useProviders();
+  const { global, stage: stageState } = useProviders();
   const started = useRef(false);
   useEffect(() => {
     // Once per run, also when effects run twice in development.
@@ -20,9 +20,9 @@ export function LaunchLink() {
     if (fragment === undefined) return;
     void import('./open_launch_link')
       .then(({ openLaunchLink }) =>
-        openLaunchLink(fragment, { platform, global, navigator, stack }),
+        openLaunchLink(fragment, { platform, global, stageState, navigator, stack }),
       )
       .catch((error: unknown) => platform.log.debug('shared link not opened', error));
-  }, [platform, global, navigator, stack]);
+  }, [platform, global, stageState, navigator, stack]);
   return null;
 }

@@ -3,10 +3,12 @@
 import { decodeDocument, encodeDocument } from '../../core/bean/flash_bean';
 import { NO_NAME } from '../../handler/save_led';
 import { isLedFragment, readLedLink } from '../../handler/share/led_link';
+import { isWallFragment } from '../../handler/wall/wall_link';
 import type { AppNavigator } from '../../contexts/navigator';
 import type { Platform } from '../../platform/platform';
 import type { GlobalProvider } from '../../providers/global_provider';
-import { showDialog } from '../../ui/dialog_layer';
+import type { StageProvider } from '../../providers/stage_provider';
+import { showDialog } from '../../ui/overlay_api';
 import type { OverlayStack } from '../../ui/overlay_stack';
 import { cleanProvider } from '../home/home_actions';
 import { BadLinkNotice } from './bad_link_notice';
@@ -14,13 +16,19 @@ import { BadLinkNotice } from './bad_link_notice';
 export interface LaunchLinkDeps {
   readonly platform: Pick<Platform, 'compression' | 'log' | 'orientation'>;
   readonly global: GlobalProvider;
+  /** Where a wall's link leaves the wall for the route "wall". */
+  readonly stageState?: StageProvider;
   readonly navigator: Pick<AppNavigator, 'push'>;
   readonly stack: OverlayStack;
 }
 
 /** Handles the fragment the application was opened with, when it carries an LED. */
 export async function openLaunchLink(fragment: string, deps: LaunchLinkDeps): Promise<void> {
-  const { platform, global } = deps;
+  const { platform, global, stageState } = deps;
+  if (isWallFragment(fragment) && stageState !== undefined) {
+    const { openWallLink } = await import('../wall/open_wall_link');
+    return openWallLink(fragment, { ...deps, stageState });
+  }
   if (!isLedFragment(fragment)) return;
   let json: string;
   let name: string;

@@ -1,0 +1,36 @@
+// Opening the application through a wall's link: the LED and the wall's terms are read, and the
+// phone picks its place on the route "wall"; a refused link gets the notice and changes nothing.
+import { encodeDocument } from '../../core/bean/flash_bean';
+import { NO_NAME } from '../../handler/save_led';
+import { readWallLink } from '../../handler/wall/wall_link';
+import type { AppNavigator } from '../../contexts/navigator';
+import type { Platform } from '../../platform/platform';
+import type { GlobalProvider } from '../../providers/global_provider';
+import type { StageProvider } from '../../providers/stage_provider';
+import { showDialog } from '../../ui/overlay_api';
+import type { OverlayStack } from '../../ui/overlay_stack';
+import { BadLinkNotice } from '../launch_link/bad_link_notice';
+import { playWall } from './wall_task';
+
+export interface WallLinkDeps {
+  readonly platform: Pick<Platform, 'compression' | 'log' | 'orientation'>;
+  readonly global: GlobalProvider;
+  readonly stageState: StageProvider;
+  readonly navigator: Pick<AppNavigator, 'push'>;
+  readonly stack: OverlayStack;
+}
+
+export async function openWallLink(fragment: string, deps: WallLinkDeps): Promise<void> {
+  const { platform } = deps;
+  let link;
+  try {
+    link = await readWallLink(fragment, platform.compression);
+  } catch (error) {
+    platform.log.debug('wall link refused', error);
+    void showDialog(deps.stack, () => <BadLinkNotice />, { role: 'alertdialog' });
+    return;
+  }
+  const { phones, startMs, screen, bean, name } = link;
+  const plan = { phones, startMs, screen, name: name ?? NO_NAME, place: undefined };
+  await playWall(plan, encodeDocument(bean), deps);
+}
