@@ -1,9 +1,10 @@
 import { GifReader } from 'omggif';
 import { describe, expect, it } from 'vitest';
-import { encodeFrame } from './encode_frame';
+import { encodeFrame, encodePatch } from './encode_frame';
+import { framePatch, wholeFrame } from './frame_delta';
 import { EncoderPool, encoderPoolSize } from './encoder_pool';
 import type { EncoderPort } from './encoder_port';
-import { assembleGif, frameDelayCs } from './gif_file';
+import { assembleGif, setFrameDelay } from './gif_file';
 import { psnr, syntheticFrame } from './gif_test_frames';
 import { inlineEncoderPort } from './inline_encoder_port';
 import { quantizeFrame } from './quantize_frame';
@@ -91,12 +92,76 @@ describe('the file', () => {
     expect(() => assembleGif(W, H, [])).toThrow(/at least one frame/);
   });
 
-  it.each([
-    { step: 100, delays: [10, 10, 10, 10] },
-    { step: 50, delays: [5, 5, 5, 5] },
-    { step: 33, delays: [3, 4, 3, 3] },
-  ])('writes the real delay of a $step ms step', ({ step, delays }) => {
-    expect([0, 1, 2, 3].map((i) => frameDelayCs(step, i))).toEqual(delays);
+  it('takes a frame delay set after encoding', () => {
+    const block = encodeFrame(frames[0]!, W, H, 0);
+    setFrameDelay(block, 37);
+    expect(new GifReader(assembleGif(W, H, [block])).frameInfo(0).delay).toBe(37);
+  });
+});
+
+describe('frames coded as their changes', () => {
+  /** A still ground with a bar moving along one band: most of each frame stays as it was. */
+  const marquee = (shift: number) => {
+    const rgba = syntheticFrame(W, H, 0);
+    for (let y = 30; y < 50; y++) {
+      for (let x = shift; x < shift + 24 && x < W; x++)
+        rgba.set([255, 255, 255, 255], (y * W + x) * 4);
+    }
+    return rgba;
+  };
+  const raw = [0, 8, 16, 24, 32].map(marquee);
+
+  function encodeSequence(colours: number) {
+    const blocks = raw.map((rgba, i) => {
+      const patch = i === 0 ? wholeFrame(rgba, W, H) : framePatch(raw[i - 1]!, rgba, W, H)!;
+      return encodePatch({
+        rgba: patch.rgba,
+        width: patch.rect.width,
+        height: patch.rect.height,
+        left: patch.rect.left,
+        top: patch.rect.top,
+        colours,
+        ...(patch.unchanged ? { unchanged: patch.unchanged } : {}),
+      });
+    });
+    return { blocks, bytes: assembleGif(W, H, blocks) };
+  }
+
+  it('decodes, frame over frame, to what was drawn, in far fewer bytes than whole frames', () => {
+    const { blocks, bytes } = encodeSequence(256);
+    const gif = new GifReader(bytes);
+    const canvas = new Uint8Array(W * H * 4);
+    raw.forEach((rgba, i) => {
+      gif.decodeAndBlitFrameRGBA(i, canvas);
+      expect(psnr(canvas, rgba)).toBeGreaterThan(30);
+    });
+    expect(gif.frameInfo(1)).toMatchObject({ y: 30, height: 20, disposal: 1 });
+    const whole = raw.map((rgba) => encodeFrame(rgba, W, H, 0));
+    const sum = (list: Uint8Array[]) => list.reduce((n, b) => n + b.length, 0);
+    expect(sum(blocks.slice(1))).toBeLessThan(sum(whole.slice(1)) / 4);
+  });
+
+  it.each([16, 64])('keeps to %i colours, one index spared for what shows through', (colours) => {
+    const gif = new GifReader(encodeSequence(colours).bytes);
+    expect(gif.frameInfo(0).palette_size).toBeLessThanOrEqual(colours);
+    expect(gif.frameInfo(1).palette_size).toBeLessThanOrEqual(colours);
+    const canvas = new Uint8Array(W * H * 4);
+    for (let i = 0; i < raw.length; i++) gif.decodeAndBlitFrameRGBA(i, canvas);
+    expect(psnr(canvas, raw.at(-1)!)).toBeGreaterThan(20);
+  });
+
+  it('rejects marks that do not match the patch', () => {
+    expect(() =>
+      encodePatch({
+        rgba: raw[0]!,
+        width: W,
+        height: H,
+        left: 0,
+        top: 0,
+        colours: 256,
+        unchanged: new Uint8Array(3),
+      }),
+    ).toThrow(/marks/);
   });
 });
 
@@ -121,7 +186,9 @@ describe('EncoderPool', () => {
     }, 3);
     const frames = [0, 5, 10, 15].map((s) => syntheticFrame(W, H, s));
     const copies = frames.map((f) => f.slice());
-    const blocks = await Promise.all(frames.map((f) => pool.encode(f, W, H, 10)));
+    const blocks = await Promise.all(
+      frames.map((f) => pool.encode({ rgba: f, width: W, height: H })),
+    );
     expect(started).toBe(3);
     expect(pool.inFlight).toBe(0);
     const gif = new GifReader(assembleGif(W, H, blocks));
@@ -142,15 +209,23 @@ describe('EncoderPool', () => {
 
   it('rejects every waiting frame and later ones when a worker fails', async () => {
     const pool = new EncoderPool(() => failingPort('The GIF encoder could not start.'), 2);
-    const waiting = [0, 1, 2].map((s) => pool.encode(syntheticFrame(W, H, s), W, H, 10));
+    const waiting = [0, 1, 2].map((s) =>
+      pool.encode({ rgba: syntheticFrame(W, H, s), width: W, height: H }),
+    );
     for (const frame of waiting) await expect(frame).rejects.toThrow('could not start');
-    await expect(pool.encode(syntheticFrame(W, H, 0), W, H, 10)).rejects.toThrow('could not start');
+    await expect(
+      pool.encode({ rgba: syntheticFrame(W, H, 0), width: W, height: H }),
+    ).rejects.toThrow('could not start');
   });
 
   it('fails the export when a frame cannot be encoded', async () => {
     const pool = new EncoderPool(inlineEncoderPort, 2);
-    await expect(pool.encode(new Uint8Array(12), W, H, 10)).rejects.toThrow(/could not be encoded/);
-    await expect(pool.encode(syntheticFrame(W, H, 0), W, H, 10)).rejects.toThrow();
+    await expect(pool.encode({ rgba: new Uint8Array(12), width: W, height: H })).rejects.toThrow(
+      /could not be encoded/,
+    );
+    await expect(
+      pool.encode({ rgba: syntheticFrame(W, H, 0), width: W, height: H }),
+    ).rejects.toThrow();
   });
 
   it('gives up on a worker that never answers', async () => {
@@ -161,9 +236,9 @@ describe('EncoderPool', () => {
       terminate: () => undefined,
     };
     const pool = new EncoderPool(() => silent, 1, 20);
-    await expect(pool.encode(syntheticFrame(W, H, 0), W, H, 10)).rejects.toThrow(
-      /stopped answering/,
-    );
+    await expect(
+      pool.encode({ rgba: syntheticFrame(W, H, 0), width: W, height: H }),
+    ).rejects.toThrow(/stopped answering/);
   });
 
   it('hands the frame buffer over instead of copying it', async () => {
@@ -172,7 +247,7 @@ describe('EncoderPool', () => {
     const port: EncoderPort = { ...inline, send: (r) => (seen.push(r.rgba), inline.send(r)) };
     const pool = new EncoderPool(() => port, 1);
     const frame = syntheticFrame(W, H, 0);
-    await pool.encode(frame, W, H, 10);
+    await pool.encode({ rgba: frame, width: W, height: H });
     expect(seen[0]).toBe(frame.buffer);
     pool.close();
   });

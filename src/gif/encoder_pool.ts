@@ -8,6 +8,25 @@ export function encoderPoolSize(hardwareConcurrency: number | undefined): number
   return Number.isFinite(spare) ? Math.max(1, Math.min(4, spare)) : 1;
 }
 
+/** One frame's rectangle for the pool; place and colours default to the whole 256-colour frame. */
+export interface EncodeJob {
+  readonly rgba: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+  readonly left?: number;
+  readonly top?: number;
+  readonly colours?: number;
+  /** One byte a pixel, 1 where the pixel is as in the frame before. */
+  readonly unchanged?: Uint8Array;
+}
+
+/** The bytes as a buffer of their own, so it can be transferred whole. */
+function wholeBuffer(bytes: Uint8Array): ArrayBuffer {
+  const whole =
+    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+  return whole.buffer as ArrayBuffer;
+}
+
 interface Job {
   resolve(block: Uint8Array): void;
   reject(error: Error): void;
@@ -43,10 +62,10 @@ export class EncoderPool {
   }
 
   /**
-   * Encodes one RGBA frame. Its buffer is transferred to a worker, so `rgba` is unusable
+   * Encodes one frame's rectangle. Its buffers are transferred to a worker, so they are unusable
    * afterwards. Rejects when this frame or any encoder of the pool fails.
    */
-  encode(rgba: Uint8Array, width: number, height: number, delayCs: number): Promise<Uint8Array> {
+  encode(job: EncodeJob): Promise<Uint8Array> {
     if (this.failure) return Promise.reject(this.failure);
     if (this.closed) return Promise.reject(new Error('The GIF encoder was closed.'));
     let slot: Slot;
@@ -56,25 +75,28 @@ export class EncoderPool {
       this.fail(error instanceof Error ? error.message : String(error));
       return Promise.reject(this.failure);
     }
-    return this.encodeOn(slot, rgba, width, height, delayCs);
+    return this.encodeOn(slot, job);
   }
 
-  private encodeOn(
-    slot: Slot,
-    rgba: Uint8Array,
-    width: number,
-    height: number,
-    delayCs: number,
-  ): Promise<Uint8Array> {
+  private encodeOn(slot: Slot, job: EncodeJob): Promise<Uint8Array> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
-    const whole =
-      rgba.byteOffset === 0 && rgba.byteLength === rgba.buffer.byteLength ? rgba : rgba.slice();
+    const rgba = wholeBuffer(job.rgba);
+    const unchanged = job.unchanged ? wholeBuffer(job.unchanged) : undefined;
     return new Promise<Uint8Array>((resolve, reject) => {
       slot.jobs.set(id, { resolve, reject });
       if (slot.jobs.size === 1) this.armWatchdog(slot);
       try {
-        slot.port.send({ id, rgba: whole.buffer as ArrayBuffer, width, height, delayCs });
+        slot.port.send({
+          id,
+          rgba,
+          width: job.width,
+          height: job.height,
+          left: job.left ?? 0,
+          top: job.top ?? 0,
+          colours: job.colours ?? 256,
+          ...(unchanged ? { unchanged } : {}),
+        });
       } catch (error) {
         this.fail(error instanceof Error ? error.message : String(error));
       }
@@ -94,7 +116,9 @@ export class EncoderPool {
     if (this.failure) throw this.failure;
     const tiny = () => new Uint8Array(16 * 16 * 4);
     await Promise.all(
-      this.slots.map((slot) => this.encodeOn(slot, tiny(), 16, 16, 0).then(() => undefined)),
+      this.slots.map((slot) =>
+        this.encodeOn(slot, { rgba: tiny(), width: 16, height: 16 }).then(() => undefined),
+      ),
     );
   }
 

@@ -1,6 +1,11 @@
 // How the pool talks to one encoder, whatever runs it: a browser worker, a Node worker, or a test.
 import type { EncodeReply, EncodeRequest } from './encoder_protocol';
 
+/** The buffers a request hands over to the worker. */
+export function requestTransfers(request: EncodeRequest): ArrayBuffer[] {
+  return request.unchanged ? [request.rgba, request.unchanged] : [request.rgba];
+}
+
 export interface EncoderPort {
   send(request: EncodeRequest): void;
   /** Called with every answer the encoder gives. */
@@ -36,7 +41,7 @@ export function workerPort(worker: WorkerLike): EncoderPort {
   });
   worker.addEventListener('messageerror', () => fail('The GIF encoder sent an unreadable answer.'));
   return {
-    send: (request) => worker.postMessage(request, { transfer: [request.rgba] }),
+    send: (request) => worker.postMessage(request, { transfer: requestTransfers(request) }),
     onReply: (listener) => worker.addEventListener('message', (event) => listener(event.data)),
     onFailure: (listener) => failureListeners.push(listener),
     terminate: () => worker.terminate(),

@@ -5,49 +5,78 @@ import { zh } from '../core/l10n/messages_zh';
 import { zh_Hans_CN } from '../core/l10n/messages_zh_hans_cn';
 import { RecordingNotices } from '../handler/notices_recorder';
 import { exportTexts, runGifExport, type GifExportMessages } from './gif_export';
-import type { RecordResult } from './recorder';
+import { NoCycleError, type RecordResult } from './recorder';
+import type { SaveOutcome } from './save_gif';
+import { TooBigError } from './size_choice';
 
-const cutShort: RecordResult = {
+const recorded: RecordResult = {
   bytes: Uint8Array.of(0x47, 0x49, 0x46),
-  frames: 600,
+  frames: 30,
   width: 4,
   height: 4,
-  durationMs: 60_000,
-  truncated: true,
+  durationMs: 3000,
+  stepMs: 100,
+  cycleMs: 3000,
+  shortLoop: false,
   peakFramesHeld: 8,
 };
 
-describe('export texts in the interface language', () => {
-  const tables: [string, GifExportMessages][] = [
-    ['en', en],
-    ['ja', { ...en, ...ja }],
-    ['zh', { ...en, ...zh }],
-    ['zh_Hans_CN', { ...en, ...zh_Hans_CN }],
-  ];
+const tables: [string, GifExportMessages][] = [
+  ['en', en],
+  ['ja', { ...en, ...ja }],
+  ['zh', { ...en, ...zh }],
+  ['zh_Hans_CN', { ...en, ...zh_Hans_CN }],
+];
 
-  it.each(tables)('%s: a cut-short GIF is saved and said to hold the first part', async (_, s) => {
-    const notices = new RecordingNotices();
-    const outcome = await runGifExport({
-      notices,
-      texts: exportTexts(s),
-      record: () => Promise.resolve(cutShort),
-      save: () => Promise.resolve('saved'),
-    });
-    expect(outcome.kind).toBe('saved');
-    expect(notices.calls.slice(-2)).toEqual([
-      { kind: 'toast', text: s.makesuccess, durationMs: 5000 },
-      { kind: 'toast', text: s.gifcut, durationMs: 5000 },
-    ]);
+function run(
+  s: GifExportMessages,
+  record: () => Promise<RecordResult>,
+  saved: SaveOutcome = 'saved',
+) {
+  const notices = new RecordingNotices();
+  const outcome = runGifExport({
+    notices,
+    texts: exportTexts(s),
+    record,
+    save: () => Promise.resolve(saved),
+  });
+  return { notices, outcome };
+}
+
+describe('export texts in the interface language', () => {
+  it.each(tables)('%s: says where the file went', async (_, s) => {
+    for (const [saved, text] of [
+      ['saved', s.makesuccess],
+      ['downloaded', s.gifsaved],
+    ] as const) {
+      const { notices, outcome } = run(s, () => Promise.resolve(recorded), saved);
+      expect((await outcome).kind).toBe(saved);
+      expect(notices.calls.at(-1)).toEqual({ kind: 'toast', text, durationMs: 5000 });
+    }
+  });
+
+  it.each(tables)('%s: a file waiting for a tap to share is not said to be saved', async (_, s) => {
+    const { notices, outcome } = run(s, () => Promise.resolve(recorded), 'needs-tap');
+    expect((await outcome).kind).toBe('needs-tap');
+    expect(notices.calls.at(-1)).toEqual({ kind: 'hideLoading' });
   });
 
   it.each(tables)('%s: a failure is told with the translated prefix', async (_, s) => {
-    const notices = new RecordingNotices();
-    await runGifExport({
-      notices,
-      texts: exportTexts(s),
-      record: () => Promise.reject(new Error('disk full')),
-      save: () => Promise.resolve('saved'),
-    });
+    const { notices, outcome } = run(s, () => Promise.reject(new Error('disk full')));
+    await outcome;
     expect(notices.calls.at(-1)).toEqual({ kind: 'showError', text: `${s.giffailed} disk full` });
+  });
+
+  it.each(tables)('%s: each refusal says why in its own words', async (_, s) => {
+    for (const [error, text] of [
+      [new NoCycleError('still', 600_000), s.gifstopped],
+      [new NoCycleError('too-long', 600_000), s.giftoolong],
+      [new TooBigError(300_000), s.giftoobig],
+    ] as const) {
+      const { notices, outcome } = run(s, () => Promise.reject(error));
+      expect((await outcome).kind).toBe('failed');
+      expect(notices.loading).toBeUndefined();
+      expect(notices.calls.at(-1)).toEqual({ kind: 'showError', text });
+    }
   });
 });

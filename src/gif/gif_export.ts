@@ -1,33 +1,51 @@
 // What "Make GIF" does, without the screen: overlay with progress, record, save, and tell the user.
 import type { Messages } from '../core/l10n/message_accessor';
 import type { Notices } from '../handler/notices';
-import type { RecordProgress, RecordResult } from './recorder';
+import { NoCycleError, type RecordResult } from './recorder';
 import type { SaveOutcome } from './save_gif';
+import { TooBigError } from './size_choice';
 
 export interface GifExportTexts {
-  /** "Making GI..." */
+  /** "Making GIF..." */
   readonly making: string;
   /** "Succeed" */
   readonly succeed: string;
-  /** Told when a limit cut the cycle. */
-  readonly truncated: string;
+  /** "Saved to Downloads" */
+  readonly downloaded: string;
   /** Prefix of the error alert. */
   readonly failed: string;
+  /** The row stands still. */
+  readonly still: string;
+  /** The cycle is longer than the limit. */
+  readonly tooLong: string;
+  /** No setting fits the chosen size. */
+  readonly tooBig: string;
 }
 
 /** The catalogue texts the export shows, in the interface language of the moment. */
-export type GifExportMessages = Pick<Messages, 'gittips' | 'makesuccess' | 'gifcut' | 'giffailed'>;
+export type GifExportMessages = Pick<
+  Messages,
+  'gittips' | 'makesuccess' | 'gifsaved' | 'giffailed' | 'gifstopped' | 'giftoolong' | 'giftoobig'
+>;
 
 /** The export's texts from the catalogue (an `S`, or a table such as `en`). */
 export function exportTexts(s: GifExportMessages): GifExportTexts {
-  return { making: s.gittips, succeed: s.makesuccess, truncated: s.gifcut, failed: s.giffailed };
+  return {
+    making: s.gittips,
+    succeed: s.makesuccess,
+    downloaded: s.gifsaved,
+    failed: s.giffailed,
+    still: s.gifstopped,
+    tooLong: s.giftoolong,
+    tooBig: s.giftoobig,
+  };
 }
 
 export interface GifExportSteps {
   readonly notices: Notices;
   readonly texts: GifExportTexts;
-  /** Records the cycle, reporting progress. */
-  readonly record: (onProgress: (progress: RecordProgress) => void) => Promise<RecordResult>;
+  /** Records the cycle, reporting the share of the work done (only ever forward). */
+  readonly record: (onProgress: (share: number) => void) => Promise<RecordResult>;
   /** Saves the finished file. */
   readonly save: (bytes: Uint8Array) => Promise<SaveOutcome>;
   /** Aborted when the screen goes away: the run ends quietly, saving nothing. */
@@ -35,15 +53,14 @@ export interface GifExportSteps {
 }
 
 export type GifExportOutcome =
-  | { readonly kind: 'saved'; readonly result: RecordResult }
-  | { readonly kind: 'cancelled'; readonly result: RecordResult }
+  | { readonly kind: SaveOutcome; readonly result: RecordResult }
   | { readonly kind: 'failed'; readonly message: string };
 
-/** Drawing is the first half of the bar, encoding the second; both move as frames stream. */
-export function progressShare(progress: RecordProgress): number {
-  const expected = Math.max(1, progress.expected);
-  const share = (progress.drawn + progress.encoded) / (2 * expected);
-  return Math.min(1, Math.max(0, share));
+/** The alert for a failure: the refusals say why in their own words. */
+function failureText(error: unknown, texts: GifExportTexts): string {
+  if (error instanceof NoCycleError) return error.reason === 'still' ? texts.still : texts.tooLong;
+  if (error instanceof TooBigError) return texts.tooBig;
+  return `${texts.failed} ${error instanceof Error ? error.message : String(error)}`;
 }
 
 /**
@@ -55,30 +72,22 @@ export async function runGifExport(steps: GifExportSteps): Promise<GifExportOutc
   notices.toast(texts.making, 3000);
   notices.showLoading({ text: texts.making, progress: 0 });
   let outcome: GifExportOutcome;
-  // The expected length is a guess until the cycle ends, so the bar only ever moves forward.
-  let shown = 0;
+  let alert: string | undefined;
   try {
-    const result = await steps.record((progress) => {
-      const share = progressShare(progress);
-      if (share <= shown) return;
-      shown = share;
-      notices.setLoadingProgress(share);
-    });
+    const result = await steps.record((share) => notices.setLoadingProgress(share));
     notices.setLoadingProgress(1);
     if (steps.signal?.aborted) throw new Error('The recording was stopped.');
     const saved = await steps.save(result.bytes);
     outcome = { kind: saved, result };
   } catch (error) {
     outcome = { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+    alert = failureText(error, texts);
   } finally {
     notices.hideLoading();
   }
   if (steps.signal?.aborted) return outcome;
-  if (outcome.kind === 'failed') {
-    void notices.showError(`${texts.failed} ${outcome.message}`);
-  } else if (outcome.kind === 'saved') {
-    notices.toast(texts.succeed, 5000);
-    if (outcome.result.truncated) notices.toast(texts.truncated, 5000);
-  }
+  if (alert !== undefined) void notices.showError(alert);
+  else if (outcome.kind === 'saved') notices.toast(texts.succeed, 5000);
+  else if (outcome.kind === 'downloaded') notices.toast(texts.downloaded, 5000);
   return outcome;
 }

@@ -42,21 +42,68 @@ function paletteRows(palette: Uint8Array): GifPalette {
   return rows;
 }
 
-/**
- * One frame's blocks: graphic control (its delay in hundredths of a second), image descriptor,
- * local colour table and LZW data. Independent of other frames, so workers can write them.
- */
-export function frameBlock(frame: IndexedFrame, delayCs: number): Uint8Array {
+/** Where a frame's rectangle sits on the GIF's screen, and whether an index shows through. */
+export interface FramePlacement {
+  readonly left: number;
+  readonly top: number;
+  /** The palette index drawn as transparent (the frame below shows); none when absent. */
+  readonly transparentIndex?: number;
+}
+
+const GCE_LENGTH = 8;
+const DESCRIPTOR = 0x2c;
+/** GIF disposal 1, "do not dispose": each frame is drawn over the one before. */
+const KEEP_PREVIOUS = 1;
+
+function uint16At(bytes: Uint8Array, at: number, value: number): void {
+  bytes[at] = value & 0xff;
+  bytes[at + 1] = (value >> 8) & 0xff;
+}
+
+function checkDelay(delayCs: number): void {
   if (!Number.isInteger(delayCs) || delayCs < 0 || delayCs > 0xffff) {
     throw new Error(`A frame delay must be 0 to 65535 hundredths of a second, not ${delayCs}.`);
   }
+}
+
+/**
+ * One frame's blocks: graphic control (its delay in hundredths of a second, disposal "do not
+ * dispose", the transparent index if any), image descriptor at its place, local colour table and
+ * LZW data. Independent of other frames, so workers can write them.
+ */
+export function frameBlock(
+  frame: IndexedFrame,
+  delayCs: number,
+  placement: FramePlacement = { left: 0, top: 0 },
+): Uint8Array {
+  checkDelay(delayCs);
+  const colours = frame.palette.length / 3;
   const stream = GIFEncoder({ auto: false, initialCapacity: frame.indices.length + 1024 });
+  const transparent = placement.transparentIndex;
   stream.writeFrame(frame.indices, frame.width, frame.height, {
     palette: paletteRows(frame.palette),
     first: false,
     delay: delayCs * 10,
+    dispose: KEEP_PREVIOUS,
+    // Fewer colours, shorter codes.
+    colorDepth: Math.max(2, Math.ceil(Math.log2(Math.max(2, colours)))),
+    ...(transparent === undefined ? {} : { transparent: true, transparentIndex: transparent }),
   });
-  return stream.bytes();
+  const bytes = stream.bytes();
+  // The writer always puts a frame at the origin; its descriptor follows the graphic control.
+  if (bytes[0] !== 0x21 || bytes[1] !== 0xf9 || bytes[GCE_LENGTH] !== DESCRIPTOR) {
+    throw new Error('The GIF writer laid out a frame in an unexpected way.');
+  }
+  uint16At(bytes, GCE_LENGTH + 1, placement.left);
+  uint16At(bytes, GCE_LENGTH + 3, placement.top);
+  return bytes;
+}
+
+/** Sets the delay of a frame's blocks (from `frameBlock`) once it is known. */
+export function setFrameDelay(block: Uint8Array, delayCs: number): void {
+  checkDelay(delayCs);
+  if (block[0] !== 0x21 || block[1] !== 0xf9) throw new Error('Not the blocks of a GIF frame.');
+  uint16At(block, 4, delayCs);
 }
 
 /** Joins head, frame blocks in order and trailer into one file. */
@@ -77,12 +124,4 @@ export function assembleGif(
   }
   file[at] = TRAILER;
   return file;
-}
-
-/**
- * The delay of frame `index` of frames `stepMs` apart, in hundredths of a second, rounded so that
- * the running sum stays on the true time (a 33 ms step gives 3, 3, 4, ...).
- */
-export function frameDelayCs(stepMs: number, index: number): number {
-  return Math.round(((index + 1) * stepMs) / 10) - Math.round((index * stepMs) / 10);
 }

@@ -1,11 +1,13 @@
-// Wires one "Make GIF" run: a pool of encoders sized to the device, the recorder, the saving branch.
+// Wires one "Make GIF" run: a pool of encoders sized to the device, the recorder at the chosen
+// size, the saving branch.
 import type { Notices } from '../handler/notices';
 import type { Platform } from '../platform/platform';
 import { EncoderPool, encoderPoolSize } from './encoder_pool';
 import type { EncoderPortFactory } from './encoder_port';
 import { runGifExport, type GifExportOutcome, type GifExportTexts } from './gif_export';
-import { recordCycle, type GifSourceFactory, type RecordLimits } from './recorder';
-import { saveGif } from './save_gif';
+import type { GifSourceFactory, RecordLimits } from './recorder';
+import { saveGif, type SaveGifDeps } from './save_gif';
+import { recordForChoice, type GifSizeChoice } from './size_choice';
 
 export interface MakeGifOptions {
   readonly platform: Pick<Platform, 'os' | 'files' | 'gallery' | 'log' | 'canvas' | 'device'>;
@@ -18,6 +20,8 @@ export interface MakeGifOptions {
   readonly height: number;
   /** Stage time between frames (`frameStepMs` of the document's speed). */
   readonly stepMs: number;
+  /** "Best" by default. */
+  readonly size?: GifSizeChoice;
   readonly startEncoder: EncoderPortFactory;
   /** A pool started (and warmed) ahead, for example when the screen opened; it is closed at the end. */
   readonly pool?: EncoderPool;
@@ -36,6 +40,21 @@ export function createEncoderPool(
   return new EncoderPool(startEncoder, encoderPoolSize(platform.device.hardwareConcurrency));
 }
 
+/** What saving a finished GIF needs, for a first save and for a later one from a tap. */
+export function saveDeps(
+  options: Pick<MakeGifOptions, 'platform' | 'anBasePath' | 'now'>,
+): SaveGifDeps {
+  const { platform } = options;
+  return {
+    os: platform.os,
+    files: platform.files,
+    gallery: platform.gallery,
+    log: platform.log,
+    anBasePath: options.anBasePath,
+    now: options.now,
+  };
+}
+
 export async function makeGif(options: MakeGifOptions): Promise<GifExportOutcome> {
   const { platform } = options;
   const width = Math.ceil(options.width);
@@ -47,10 +66,11 @@ export async function makeGif(options: MakeGifOptions): Promise<GifExportOutcome
       notices: options.notices,
       texts: options.texts,
       record: (onProgress) =>
-        recordCycle({
+        recordForChoice({
+          choice: options.size ?? 'best',
           createSource: options.createSource,
           // Every frame is read back for the encoder.
-          surface: platform.canvas.create(width, height, { willReadFrequently: true }),
+          createSurface: (w, h) => platform.canvas.create(w, h, { willReadFrequently: true }),
           width,
           height,
           stepMs: options.stepMs,
@@ -60,15 +80,7 @@ export async function makeGif(options: MakeGifOptions): Promise<GifExportOutcome
           ...(options.limits ? { limits: options.limits } : {}),
           ...(options.signal ? { signal: options.signal } : {}),
         }),
-      save: (bytes) =>
-        saveGif(bytes, {
-          os: platform.os,
-          files: platform.files,
-          gallery: platform.gallery,
-          log: platform.log,
-          anBasePath: options.anBasePath,
-          now: options.now,
-        }),
+      save: (bytes) => saveGif(bytes, saveDeps(options)),
     });
   } finally {
     pool.close();

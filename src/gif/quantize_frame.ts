@@ -1,16 +1,65 @@
-// One frame reduced to its own 256-colour palette: NeuQuant, then Floyd–Steinberg diffusion left to right.
+// One frame reduced to its own palette: NeuQuant for 256 colours (gifenc's quantiser for fewer),
+// then Floyd–Steinberg diffusion left to right.
+import { quantize } from 'gifenc/dist/gifenc.esm.js';
 import { neuQuantPalette } from './neuquant';
 import { PaletteSearch } from './palette_search';
 
 /** NeuQuant's sampling factor: 1 learns from every pixel, 10 from every tenth (the usual trade). */
 export const NEUQUANT_SAMPLE_FACTOR = 10;
 
-/** A frame as palette indices: `palette` holds 256 colours as r, g, b bytes. */
+/** A frame as palette indices: `palette` holds its colours as r, g, b bytes. */
 export interface IndexedFrame {
   readonly width: number;
   readonly height: number;
   readonly palette: Uint8Array;
   readonly indices: Uint8Array;
+  /** The palette's last index, kept free of colour for pixels left as they were. */
+  readonly spareIndex?: number;
+}
+
+export interface QuantizeOptions {
+  /** Colours of the palette, 2 to 256; 256 by default. */
+  readonly colours?: number;
+  /** Keeps the palette's last index free of colour (for a transparent index). */
+  readonly spare?: boolean;
+}
+
+/** Drops the one colour nearest to another, so 256 learned colours leave an index free. */
+function dropClosestColour(palette: Uint8Array): Uint8Array {
+  const n = palette.length / 3;
+  let best = Infinity;
+  let drop = n - 1;
+  for (let i = 0; i < n; i++) {
+    for (let j = i + 1; j < n; j++) {
+      const dr = palette[i * 3]! - palette[j * 3]!;
+      const dg = palette[i * 3 + 1]! - palette[j * 3 + 1]!;
+      const db = palette[i * 3 + 2]! - palette[j * 3 + 2]!;
+      const d = dr * dr + dg * dg + db * db;
+      if (d < best) {
+        best = d;
+        drop = j;
+      }
+    }
+  }
+  const out = new Uint8Array(palette.length - 3);
+  out.set(palette.subarray(0, drop * 3), 0);
+  out.set(palette.subarray(drop * 3 + 3), drop * 3);
+  return out;
+}
+
+/** At most `colours` colours of the frame by gifenc's pairwise-merging quantiser. */
+function fewColours(rgb: Uint8Array, pixels: number, colours: number): Uint8Array {
+  const rgba = new Uint8Array(pixels * 4);
+  for (let p = 0, s = 0, d = 0; p < pixels; p++, s += 3, d += 4) {
+    rgba[d] = rgb[s]!;
+    rgba[d + 1] = rgb[s + 1]!;
+    rgba[d + 2] = rgb[s + 2]!;
+    rgba[d + 3] = 255;
+  }
+  const rows = quantize(rgba, colours);
+  const palette = new Uint8Array(Math.max(1, rows.length) * 3);
+  rows.forEach((row, i) => palette.set([row[0] ?? 0, row[1] ?? 0, row[2] ?? 0], i * 3));
+  return palette;
 }
 
 /** Drops alpha by compositing over black, because a GIF frame here is always opaque. */
@@ -172,7 +221,12 @@ export function quantizeFrame(
   rgba: Uint8Array | Uint8ClampedArray,
   width: number,
   height: number,
+  options: QuantizeOptions = {},
 ): IndexedFrame {
+  const colours = options.colours ?? 256;
+  if (!Number.isInteger(colours) || colours < 2 || colours > 256) {
+    throw new Error(`A palette holds 2 to 256 colours, not ${colours}.`);
+  }
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new Error(`A frame must be at least 1 x 1 pixels, not ${width} x ${height}.`);
   }
@@ -186,10 +240,21 @@ export function quantizeFrame(
   // NeuQuant's sample step depends on the buffer's length, so the RGB buffer is exactly the frame's.
   const rgb = opaqueRgb(rgba, pixels, scratch.rgb);
   scratch.rgb = rgb;
-  const palette = neuQuantPalette(rgb, NEUQUANT_SAMPLE_FACTOR);
+  const spare = options.spare === true;
+  const wanted = spare ? colours - 1 : colours;
+  let palette =
+    colours === 256
+      ? neuQuantPalette(rgb, NEUQUANT_SAMPLE_FACTOR)
+      : fewColours(rgb, pixels, wanted);
+  if (colours === 256 && spare) palette = dropClosestColour(palette);
   // Diffused errors are matched by true (squared RGB) distance, which NeuQuant's own
   // city-block search only approximates.
   scratch.cache.reset(new PaletteSearch(palette));
   const indices = ditherLeftToRight(rgb, width, height, palette, scratch.cache);
-  return { width, height, palette, indices };
+  if (!spare) return { width, height, palette, indices };
+  // The free index sits after the colours, as black that is never drawn.
+  const spareIndex = palette.length / 3;
+  const padded = new Uint8Array(palette.length + 3);
+  padded.set(palette);
+  return { width, height, palette: padded, indices, spareIndex };
 }

@@ -8,8 +8,15 @@ import type { EncoderPort } from './encoder_port';
 import { en } from '../core/l10n/messages_en';
 import { exportTexts } from './gif_export';
 import { inlineEncoderPort } from './inline_encoder_port';
-import { makeGif } from './make_gif';
-import { frameStepMs, NoCycleError, recordCycle, type FrameEncoder } from './recorder';
+import { makeGif, saveDeps } from './make_gif';
+import { saveGif } from './save_gif';
+import {
+  frameStepMs,
+  NoCycleError,
+  OverBudgetError,
+  recordCycle,
+  type FrameEncoder,
+} from './recorder';
 import { testRowSource, type TestRowOptions } from './test_row_source';
 
 const W = 400;
@@ -22,7 +29,7 @@ function record(row: TestRowOptions, extra: Partial<Parameters<typeof recordCycl
   const pool = new EncoderPool(inlineEncoderPort, 2);
   const run = recordCycle({
     createSource: (onCell) => testRowSource(row, onCell),
-    surface: skiaCanvases.create(W, H),
+    createSurface: (w, h) => skiaCanvases.create(w, h),
     width: W,
     height: H,
     stepMs: 100,
@@ -38,11 +45,14 @@ describe('recordCycle', () => {
     const progress: number[] = [];
     const result = await record(TWO_CELLS, { onProgress: (p) => progress.push(p.encoded) });
     const gif = new GifReader(result.bytes);
-    expect(result).toMatchObject({ frames: 30, width: W, height: H, truncated: false });
+    expect(result).toMatchObject({ frames: 30, width: W, height: H, shortLoop: false });
     expect(result.durationMs).toBe(3000);
     expect(gif.numFrames()).toBe(30);
     expect(gif.loopCount()).toBe(0);
-    expect(gif.frameInfo(29)).toMatchObject({ width: W, height: H, delay: 10 });
+    expect(gif.frameInfo(0)).toMatchObject({ x: 0, y: 0, width: W, height: H, delay: 10 });
+    // Later frames carry only what changed, drawn over the frame before.
+    expect(gif.frameInfo(29)).toMatchObject({ delay: 10, disposal: 1 });
+    expect(gif.frameInfo(29).width * gif.frameInfo(29).height).toBeLessThan(W * H);
     expect(progress.at(-1)).toBe(30);
   });
 
@@ -91,24 +101,75 @@ describe('recordCycle', () => {
     expect(result.frames).toBe(1);
   });
 
-  it('stops at the frame limit and says the GIF holds the first part', async () => {
-    const slow = { ...TWO_CELLS, speed: 0.04 }; // a 300-frame cycle
-    const result = await record(slow, {
-      limits: { leadInMs: 60_000, cycleMs: 60_000, frames: 50 },
-    });
-    expect(result).toMatchObject({ frames: 50, truncated: true });
+  it('records a cycle longer than the frame limit at a lower frame rate, delays true to the stage', async () => {
+    const slow = { ...TWO_CELLS, speed: 0.04 }; // 30 s a cycle: 300 frames of 100 ms
+    const result = await record(slow, { limits: { cycleMs: 600_000, frames: 50 } });
+    const gif = new GifReader(result.bytes);
+    expect(result).toMatchObject({ stepMs: 600, frames: 50, durationMs: 30_000 });
+    expect(gif.frameInfo(0).delay).toBe(60);
   });
 
-  it('stops at its limit of stage time', async () => {
-    const slow = { ...TWO_CELLS, speed: 0.01 }; // a 120 s cycle
-    const result = await record(slow, {
-      limits: { leadInMs: 200_000, cycleMs: 4_000, frames: 600 },
-    });
-    expect(result).toMatchObject({ frames: 40, truncated: true, durationMs: 4_000 });
+  it.each([
+    ['a row that never moves', { ...TWO_CELLS, speed: 0 }, 'too-long'],
+    ['a cycle longer than the limit', { ...TWO_CELLS, speed: 0.001 }, 'too-long'],
+  ] as const)('refuses %s with its reason', async (_name, row, reason) => {
+    const run = record(row, { limits: { cycleMs: 60_000, frames: 600 } });
+    await expect(run).rejects.toBeInstanceOf(NoCycleError);
+    await expect(run).rejects.toMatchObject({ reason });
   });
 
-  it('fails cleanly for a row that never goes round', async () => {
-    await expect(record({ ...TWO_CELLS, speed: 0 })).rejects.toBeInstanceOf(NoCycleError);
+  it('refuses a source that stands still at once', async () => {
+    const run = record(TWO_CELLS, {
+      createSource: (onCell) => ({ ...testRowSource(TWO_CELLS, onCell), standsStill: true }),
+    });
+    await expect(run).rejects.toMatchObject({ reason: 'still' });
+  });
+
+  it('holds a shorter exact loop when asked for it and the source has one', async () => {
+    // The source says its picture repeats every 1234 ms: 13 frames, the last shown 34 ms.
+    const result = await record(TWO_CELLS, {
+      loop: 'shortest',
+      createSource: (onCell) => ({
+        ...testRowSource(TWO_CELLS, onCell),
+        shortestLoopMs: (cycleMs) => (cycleMs === 3000 ? 1234 : undefined),
+      }),
+    });
+    const gif = new GifReader(result.bytes);
+    const delays = Array.from({ length: gif.numFrames() }, (_, i) => gif.frameInfo(i).delay);
+    expect(result).toMatchObject({ shortLoop: true, cycleMs: 3000, durationMs: 1230 });
+    expect(delays).toEqual([...Array<number>(12).fill(10), 3]);
+  });
+
+  it('merges a frame that changes nothing into the one before', async () => {
+    // Still for the first 500 ms of the cycle, then moving: the still frames are one.
+    const result = await record(TWO_CELLS, {
+      createSource: (onCell) => {
+        const row = testRowSource({ ...TWO_CELLS, layOutOnAdvance: true }, onCell);
+        let held = 0;
+        let started = false;
+        return {
+          ...row,
+          draw(ctx, w, h) {
+            started = true;
+            row.draw(ctx, w, h);
+          },
+          advance(dt) {
+            if (started && held < 500) held += dt;
+            else row.advance(dt);
+          },
+        };
+      },
+    });
+    const gif = new GifReader(result.bytes);
+    expect(gif.frameInfo(0).delay).toBe(60);
+    expect(result.durationMs).toBe(3500);
+  });
+
+  it('gives up with an estimate as soon as the file would outgrow its budget', async () => {
+    const run = record(TWO_CELLS, { byteBudget: 20_000 });
+    await expect(run).rejects.toBeInstanceOf(OverBudgetError);
+    const error = (await run.catch((e: unknown) => e)) as OverBudgetError;
+    expect(error.projectedBytes).toBeGreaterThan(20_000);
   });
 
   it('holds only a few raw frames however slow the encoder', async () => {
@@ -119,12 +180,12 @@ describe('recordCycle', () => {
       get inFlight() {
         return held;
       },
-      async encode(rgba, w, h, delay) {
+      async encode(job) {
         held++;
         peak = Math.max(peak, held);
         await new Promise((r) => setTimeout(r, 2));
         try {
-          return await inner.encode(rgba, w, h, delay);
+          return await inner.encode(job);
         } finally {
           held--;
         }
@@ -186,6 +247,52 @@ describe('makeGif', () => {
     expect(new GifReader(platform.recorded.gallery[0]!.bytes).numFrames()).toBe(30);
     // The frame surface is read back every frame, so it is asked to stay off the GPU.
     expect(platform.recorded.canvases).toEqual([{ width: W, height: H, willReadFrequently: true }]);
+  });
+
+  it('tells a browser download where the file went', async () => {
+    const platform = createMemoryPlatform({ os: 'web', galleryResult: 'downloaded' });
+    const notices = new RecordingNotices();
+    const outcome = await makeGif({
+      platform,
+      notices,
+      texts,
+      createSource: (onCell) => testRowSource(TWO_CELLS, onCell),
+      width: W,
+      height: H,
+      stepMs: 100,
+      startEncoder: inlineEncoderPort,
+      anBasePath: undefined,
+      now: () => 1,
+    });
+    expect(outcome.kind).toBe('downloaded');
+    expect(notices.calls.at(-1)).toEqual({
+      kind: 'toast',
+      text: 'Saved to Downloads',
+      durationMs: 5000,
+    });
+  });
+
+  it('keeps the file for a tap when the share sheet needs one, and shares it from the tap', async () => {
+    const platform = createMemoryPlatform({ os: 'web', galleryNeedsTap: true });
+    const options = {
+      platform,
+      notices: new RecordingNotices(),
+      texts,
+      createSource: (onCell: (index: number) => void) => testRowSource(TWO_CELLS, onCell),
+      width: W,
+      height: H,
+      stepMs: 100,
+      startEncoder: inlineEncoderPort,
+      anBasePath: undefined,
+      now: () => 7,
+    };
+    const outcome = await makeGif(options);
+    expect(outcome.kind).toBe('needs-tap');
+    expect(platform.recorded.gallery).toHaveLength(0);
+    if (outcome.kind === 'failed') return;
+    const saved = await saveGif(outcome.result.bytes, { ...saveDeps(options), tapped: true });
+    expect(saved).toBe('saved');
+    expect(platform.recorded.gallery[0]?.bytes).toEqual(outcome.result.bytes);
   });
 
   it('writes the Android file under the storage folder by the millisecond clock', async () => {

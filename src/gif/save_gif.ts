@@ -1,5 +1,5 @@
 // Puts a finished GIF where the user keeps pictures, by platform branch; a failure leaves no file behind.
-import type { FileStore, Gallery, Log, Os } from '../platform/platform';
+import type { FileStore, Gallery, GallerySaveResult, Log, Os } from '../platform/platform';
 
 export interface SaveGifDeps {
   readonly os: Os;
@@ -12,10 +12,15 @@ export interface SaveGifDeps {
   readonly now: () => number;
   /** Waits between file polls; a timer by default. */
   readonly sleep?: (ms: number) => Promise<void>;
+  /** The save comes straight from the user's tap (the share sheet may open now). */
+  readonly tapped?: boolean;
 }
 
-/** Where the GIF went: saved (or shared), or the user dismissed the share sheet. */
-export type SaveOutcome = 'saved' | 'cancelled';
+/**
+ * Where the GIF went: saved (or shared), downloaded by the browser, not yet anywhere because the
+ * share sheet needs a tap, or the user dismissed the share sheet.
+ */
+export type SaveOutcome = 'saved' | 'downloaded' | 'needs-tap' | 'cancelled';
 
 const GIF_MIME = 'image/gif';
 const POLL_MS = 1000;
@@ -48,22 +53,23 @@ async function waitForFile(
   }
 }
 
-function outcomeOf(result: 'shared' | 'downloaded' | 'cancelled'): SaveOutcome {
-  return result === 'cancelled' ? 'cancelled' : 'saved';
+function outcomeOf(result: GallerySaveResult): SaveOutcome {
+  return result === 'shared' ? 'saved' : result;
 }
 
 export async function saveGif(bytes: Uint8Array, deps: SaveGifDeps): Promise<SaveOutcome> {
   const sleep = deps.sleep ?? timer;
+  const how = deps.tapped === true ? { tapped: true } : undefined;
   switch (deps.os) {
     case 'web':
       return outcomeOf(
-        await deps.gallery.saveFile(bytes, `lumiscroll-${deps.now()}.gif`, GIF_MIME),
+        await deps.gallery.saveFile(bytes, `lumiscroll-${deps.now()}.gif`, GIF_MIME, how),
       );
     case 'ios': {
       // One temporary file, overwritten by every recording.
       const path = `${deps.files.folders.temporary}/bb.gif`;
       await writeWhole(deps.files, path, bytes);
-      return outcomeOf(await deps.gallery.saveFile(bytes, 'bb.gif', GIF_MIME));
+      return outcomeOf(await deps.gallery.saveFile(bytes, 'bb.gif', GIF_MIME, how));
     }
     case 'android': {
       const folder = deps.anBasePath;
@@ -75,7 +81,7 @@ export async function saveGif(bytes: Uint8Array, deps: SaveGifDeps): Promise<Sav
       try {
         await waitForFile(deps.files, path, sleep);
         const stored = await deps.files.read(path);
-        return outcomeOf(await deps.gallery.saveFile(stored, name, GIF_MIME));
+        return outcomeOf(await deps.gallery.saveFile(stored, name, GIF_MIME, how));
       } catch (error) {
         // A GIF that never reached the gallery is not kept in the folder either.
         await deps.files.delete(path).catch(() => false);

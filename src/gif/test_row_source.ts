@@ -22,24 +22,25 @@ export function testRowSource(
 ): GifSource {
   let offset = 0;
   let laidOut = 0;
-  const layOut = () => {
+  const layOut = (report: boolean) => {
     // A cell is laid out once its left edge is inside the viewport.
     while (laidOut * options.cellWidth - offset < options.viewportWidth) {
-      onCellLaidOut(laidOut % options.cells);
+      if (report) onCellLaidOut(laidOut % options.cells);
       laidOut++;
     }
   };
+  // As the stage's source: the cells of the first screen are there before the watch begins.
+  layOut(false);
   const early = options.layOutOnAdvance === true;
-  if (early) layOut();
   return {
     laysOutOnAdvance: early,
     advance(dtMs) {
       offset += dtMs * options.speed;
-      if (early) layOut();
+      if (early) layOut(true);
     },
     draw(ctx: Ctx2D, width, height) {
       if (options.draws) options.draws.count++;
-      if (!early) layOut();
+      if (!early) layOut(true);
       ctx.fillStyle = '#101010';
       ctx.fillRect(0, 0, width, height);
       const first = Math.floor(offset / options.cellWidth);
@@ -47,6 +48,11 @@ export function testRowSource(
         const x = p * options.cellWidth - offset;
         ctx.fillStyle = COLOURS[(p % options.cells) % COLOURS.length]!;
         ctx.fillRect(x + 4, height / 4, options.cellWidth - 8, height / 2);
+        // Marks at growing gaps, so no two frames of a cycle look the same.
+        ctx.fillStyle = '#000';
+        for (let i = 1; i * i * 3 < options.cellWidth - 8; i++) {
+          ctx.fillRect(x + 4 + i * i * 3, height / 4, 2, height / 2);
+        }
       }
     },
   };

@@ -12,7 +12,6 @@ import type { Notices } from '../../handler/notices';
 import type { Platform } from '../../platform/platform';
 import type { GlobalProvider } from '../../providers/global_provider';
 import { backgroundSlots } from '../../stage/backgrounds';
-import { seededRandom } from '../../stage/layer';
 import { createPlatformPictureLoader } from '../../stage/platform_pictures';
 import type { StageDocument } from '../../stage/stage';
 import type { SurfaceFactory } from '../../stage/surfaces';
@@ -89,7 +88,7 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
           surfaces,
           slots: backgroundSlots,
           // The screen picks the sky; the recording itself only sees the seeded source.
-          random: seededRandom(Math.floor(Math.random() * 2 ** 32)),
+          seed: Math.floor(Math.random() * 2 ** 32),
         }),
       ),
       width,

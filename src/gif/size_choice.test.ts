@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { skiaCanvases } from '../platform/memory/napi_graphics';
+import { EncoderPool } from './encoder_pool';
+import { inlineEncoderPort } from './inline_encoder_port';
+import {
+  nextRung,
+  QUALITY_LADDER,
+  recordForChoice,
+  TooBigError,
+  type GifSizeChoice,
+} from './size_choice';
+import { testRowSource, type TestRowOptions } from './test_row_source';
+
+const W = 400;
+const H = 225;
+const ROW: TestRowOptions = { cells: 2, cellWidth: 600, speed: 0.4, viewportWidth: W };
+
+function fit(choice: GifSizeChoice, budgetBytes?: number) {
+  const pool = new EncoderPool(inlineEncoderPort, 2);
+  return recordForChoice({
+    choice,
+    ...(budgetBytes === undefined ? {} : { budgetBytes }),
+    createSource: (onCell) => testRowSource(ROW, onCell),
+    createSurface: (w, h) => skiaCanvases.create(w, h),
+    width: W,
+    height: H,
+    stepMs: 100,
+    encoder: pool,
+    yieldToUi: () => Promise.resolve(),
+  }).finally(() => pool.close());
+}
+
+describe('the quality ladder', () => {
+  it('gives up the frame rate first, then the size, then the colours', () => {
+    const firstBelow = (test: (i: number) => boolean) =>
+      QUALITY_LADDER.findIndex((_, i) => test(i));
+    const rate = firstBelow((i) => QUALITY_LADDER[i]!.stepFactor > 1);
+    const size = firstBelow((i) => QUALITY_LADDER[i]!.scale < 1);
+    const colours = firstBelow((i) => QUALITY_LADDER[i]!.colours < 256);
+    expect(rate).toBeGreaterThan(0);
+    expect(size).toBeGreaterThan(rate);
+    expect(colours).toBeGreaterThan(size);
+    // Each rung costs less than the one before in every respect.
+    QUALITY_LADDER.slice(1).forEach((q, i) => {
+      const p = QUALITY_LADDER[i]!;
+      expect(q.stepFactor >= p.stepFactor && q.scale <= p.scale && q.colours <= p.colours).toBe(
+        true,
+      );
+    });
+  });
+
+  it.each([
+    [0, 1.05, 1], // a little over: one notch of frame rate
+    [0, 400, QUALITY_LADDER.length - 1], // far over: the last rung
+  ])('from rung %i, %f times the budget goes to rung %i', (from, over, to) => {
+    expect(nextRung(from, over * 1000, 1000)).toBe(to);
+  });
+});
+
+describe('recordForChoice', () => {
+  it('"Best" is the whole cycle at full quality in one recording', async () => {
+    const result = await fit('best');
+    expect(result).toMatchObject({ attempts: 1, width: W, height: H, durationMs: 3000 });
+    expect(result.quality).toEqual(QUALITY_LADDER[0]);
+  });
+
+  it('a small budget is met by giving up quality, and never exceeded', async () => {
+    const best = await fit('best');
+    const budget = Math.round(best.bytes.length / 5);
+    const small = await fit('small', budget);
+    expect(small.bytes.length).toBeLessThanOrEqual(budget);
+    expect(small.attempts).toBeGreaterThan(1);
+    expect(small.quality).not.toEqual(QUALITY_LADDER[0]);
+    // Lower frame rates keep the loop's real length.
+    expect(Math.abs(small.durationMs - 3000)).toBeLessThanOrEqual(small.stepMs);
+  });
+
+  it('refuses a budget no setting can meet', async () => {
+    await expect(fit('small', 300)).rejects.toBeInstanceOf(TooBigError);
+  });
+});

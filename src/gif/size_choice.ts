@@ -1,0 +1,157 @@
+// The size choices of the GIF screen and how a recording is made to fit one: lower the frame
+// rate first, then the size, then the colours, until the file is within the budget.
+import {
+  OverBudgetError,
+  recordCycle,
+  type RecordOptions,
+  type RecordProgress,
+  type RecordResult,
+} from './recorder';
+
+export type GifSizeChoice = 'best' | 'messages' | 'small';
+
+export const GIF_SIZE_CHOICES: readonly GifSizeChoice[] = ['best', 'messages', 'small'];
+
+/** The most bytes a choice's file may take; "Best" has no limit. Decimal units, as shown. */
+export const SIZE_BUDGET_BYTES: Readonly<Record<GifSizeChoice, number | undefined>> = {
+  best: undefined,
+  messages: 2_000_000,
+  small: 300_000,
+};
+
+/** One setting of the encoder, as given up in order. */
+export interface Quality {
+  /** The frame step as a multiple of the document's own. */
+  readonly stepFactor: number;
+  /** Frame pixels a logical pixel. */
+  readonly scale: number;
+  readonly colours: number;
+}
+
+const q = (stepFactor: number, scale: number, colours: number): Quality => ({
+  stepFactor,
+  scale,
+  colours,
+});
+
+/**
+ * Frame rate down to a third, then the size down to half, then the colours down to 32; past
+ * those, all three go lower still, so that some setting fits whatever the LED.
+ */
+export const QUALITY_LADDER: readonly Quality[] = [
+  q(1, 1, 256),
+  q(1.5, 1, 256),
+  q(2, 1, 256),
+  q(3, 1, 256),
+  q(3, 0.8, 256),
+  q(3, 0.64, 256),
+  q(3, 0.5, 256),
+  q(3, 0.5, 128),
+  q(3, 0.5, 64),
+  q(3, 0.5, 32),
+  q(4, 0.4, 32),
+  q(6, 0.4, 16),
+  q(6, 0.32, 16),
+  q(8, 0.25, 16),
+];
+
+/** No setting of the ladder brings the file within the budget. */
+export class TooBigError extends Error {
+  constructor(readonly budget: number) {
+    super(`The GIF does not fit ${budget} bytes even at the lowest quality.`);
+    this.name = 'TooBigError';
+  }
+}
+
+/** Bytes a colour takes against 256 colours: shorter codes and less dithering noise. */
+const colourShare = (colours: number) => 0.3 + (0.7 * Math.log2(colours)) / 8;
+
+/** The file size a setting is expected to give, from one measured at another setting. */
+export function predictBytes(measured: Quality, bytes: number, at: Quality): number {
+  // Fewer frames each carry more change, so halving the rate saves less than half.
+  const frames = Math.pow(measured.stepFactor / at.stepFactor, 0.8);
+  const pixels = (at.scale / measured.scale) ** 2;
+  return bytes * frames * pixels * (colourShare(at.colours) / colourShare(measured.colours));
+}
+
+/** The first rung after `from` expected to fit well within the budget, else the last one. */
+export function nextRung(from: number, bytes: number, budget: number): number {
+  const measured = QUALITY_LADDER[from]!;
+  for (let r = from + 1; r < QUALITY_LADDER.length; r++) {
+    if (predictBytes(measured, bytes, QUALITY_LADDER[r]!) <= budget * 0.85) return r;
+  }
+  return QUALITY_LADDER.length - 1;
+}
+
+/** A frame step of a whole number of hundredths of a second. */
+const stepFor = (baseMs: number, factor: number) =>
+  factor === 1 ? baseMs : Math.max(10, Math.round((baseMs * factor) / 10) * 10);
+
+export type FitOptions = Omit<
+  RecordOptions,
+  'scale' | 'colours' | 'byteBudget' | 'loop' | 'onProgress'
+> & {
+  readonly choice: GifSizeChoice;
+  /** The choice's budget unless given. */
+  readonly budgetBytes?: number;
+  /** The share of the whole work done, 0..1; it only moves forward, over every attempt. */
+  readonly onProgress?: (share: number) => void;
+};
+
+export interface FitResult extends RecordResult {
+  readonly quality: Quality;
+  /** Recordings made, the kept one included. */
+  readonly attempts: number;
+}
+
+/** Drawing is the first half of the bar, encoding the second; both move as frames stream. */
+export function progressShare(progress: RecordProgress): number {
+  const expected = Math.max(1, progress.expected);
+  const share = (progress.drawn + progress.encoded) / (2 * expected);
+  return Math.min(1, Math.max(0, share));
+}
+
+/**
+ * Records the LED for a size choice. "Best" is one recording of the whole cycle at full
+ * quality. The smaller choices hold the picture's shortest loop and are recorded again at the
+ * next setting expected to fit whenever the file outgrows the budget (which a recording notices
+ * early); the file never exceeds it.
+ */
+export async function recordForChoice(options: FitOptions): Promise<FitResult> {
+  const { choice, onProgress, budgetBytes, ...record } = options;
+  const budget = budgetBytes ?? SIZE_BUDGET_BYTES[choice];
+  let shown = 0;
+  let base = 0;
+  const progress = (p: RecordProgress) => {
+    const share = base + (1 - base) * progressShare(p);
+    if (share <= shown) return;
+    shown = share;
+    onProgress?.(share);
+  };
+  if (budget === undefined) {
+    const quality = QUALITY_LADDER[0]!;
+    const result = await recordCycle({ ...record, loop: 'cycle', onProgress: progress });
+    return { ...result, quality, attempts: 1 };
+  }
+  let rung = 0;
+  for (let attempts = 1; ; attempts++) {
+    const quality = QUALITY_LADDER[rung]!;
+    base = shown;
+    try {
+      const result = await recordCycle({
+        ...record,
+        stepMs: stepFor(record.stepMs, quality.stepFactor),
+        scale: quality.scale,
+        colours: quality.colours,
+        byteBudget: budget,
+        loop: 'shortest',
+        onProgress: progress,
+      });
+      return { ...result, quality, attempts };
+    } catch (error) {
+      if (!(error instanceof OverBudgetError)) throw error;
+      if (rung === QUALITY_LADDER.length - 1) throw new TooBigError(budget);
+      rung = nextRung(rung, error.projectedBytes, budget);
+    }
+  }
+}
