@@ -11,6 +11,7 @@ import './app/app.css';
 import { AppDatabase } from './database';
 import { declareBuiltInFonts } from './handler/font_registry';
 import { exposeHandle, rootElement } from './platform/web/mount';
+import { bindDatabaseToPageLife } from './platform/web/page_life';
 import { createWebPlatform } from './platform/web/web_platform';
 import { createProviders } from './providers/providers';
 import { ProvidersProvider } from './providers/providers_context';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   // A failure here is reported again by the list's own query, which tries once more. A list
   // drawn from its snapshot opens the database itself once it is on screen.
   if (!listBeforeDatabase) database.open().catch(() => undefined);
+  bindDatabaseToPageLife(database);
   const platform = await starting;
   // Known by name before anything draws; fetched only when a stage draws in them.
   declareBuiltInFonts(platform);

@@ -1,6 +1,7 @@
 // The root: design-size units for the current viewport, theme, interface language, toasts, title
 // and the route stack. It listens to GlobalProvider, so a language change switches every text.
 import { useMemo, useSyncExternalStore } from 'react';
+import { DamagedDatabaseNotice } from '../ui/damaged_database_notice';
 import { OpenElsewhereBanner } from '../ui/open_elsewhere_banner';
 import type { Device, Size } from '../platform/platform';
 import { useProviders } from '../providers/providers_context';
@@ -71,6 +72,7 @@ export function MyApp({ kit }: { readonly kit: UiKit }) {
           </UiKitHost>
           <AppToaster />
           <OpenElsewhereBanner />
+          <DamagedDatabaseNotice />
         </div>
       </MessagesProvider>
     </DesignSizeContext.Provider>

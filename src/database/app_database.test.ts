@@ -506,9 +506,11 @@ describe('while another tab holds the file', () => {
   }
 
   it('fails operations with the open-elsewhere message and recovers when the file is free', async () => {
+    // The first watcher's opening is refused twice (once more after the grace), the insert once.
     const db = new AppDatabase({
-      connection: new InProcessConnection(heldBackend(2)),
+      connection: new InProcessConnection(heldBackend(3)),
       retryOpenMs: 5,
+      openElsewhereGraceMs: 5,
     });
     const statuses: string[] = [];
     db.onStatusChange((status) => statuses.push(status));
@@ -525,5 +527,64 @@ describe('while another tab holds the file', () => {
     expect(statuses).toEqual(['open-elsewhere', 'open']);
     await db.insertTask(led('Now free'));
     await vi.waitFor(() => expect(names(watch.last())).toEqual(['Now free']));
+  });
+
+  it('never reports a refusal that ends within the grace, as from a page of ours just hidden', async () => {
+    const db = new AppDatabase({
+      connection: new InProcessConnection(heldBackend(1)),
+      openElsewhereGraceMs: 5,
+    });
+    const statuses: string[] = [];
+    db.onStatusChange((status) => statuses.push(status));
+    const watch = record(db.watchAllTasks());
+    await db.insertTask(led('Through'));
+    await vi.waitFor(() => expect(names(watch.last())).toEqual(['Through']));
+    expect(watch.errors).toEqual([]);
+    expect(statuses).toEqual(['open']);
+  });
+});
+
+describe('a page hidden and shown again', () => {
+  /** A connection whose engine can be let go of, as the worker connection can. */
+  function releasable() {
+    const files = new Map<string, Uint8Array>();
+    let connection = new InProcessConnection(memoryBackend(undefined, files));
+    let releases = 0;
+    const wrapper = {
+      open: () => connection.open(),
+      run: (batch: Parameters<InProcessConnection['run']>[0]) => connection.run(batch),
+      runEach: (statements: Parameters<InProcessConnection['runEach']>[0]) =>
+        connection.runEach(statements),
+      exportFile: () => connection.exportFile(),
+      startFresh: () => connection.startFresh(),
+      close: () => connection.close(),
+      release() {
+        releases++;
+        void connection.close();
+        // The next call starts a new engine over the same stored files, as a new worker does.
+        connection = new InProcessConnection(memoryBackend(undefined, files));
+      },
+    };
+    return { wrapper, releases: () => releases, files };
+  }
+
+  it('lets go of the file on hide, and on show reopens it with the list as another page left it', async () => {
+    const first = releasable();
+    const db = new AppDatabase({ connection: first.wrapper });
+    const watch = record(db.watchAllTasks());
+    await db.insertTask(led('Before'));
+    await settled({ db } as MemoryDatabase);
+    db.release();
+    expect(first.releases()).toBe(1);
+    expect(db.status).toBe('closed');
+    // Meanwhile another page of ours opens the same file and saves a row.
+    const other = new AppDatabase({
+      connection: new InProcessConnection(memoryBackend(undefined, first.files)),
+    });
+    await other.insertTask(led('Elsewhere'));
+    await other.close();
+    await db.resume();
+    await vi.waitFor(() => expect(names(watch.last())).toEqual(['Before', 'Elsewhere']));
+    expect(db.status).toBe('open');
   });
 });

@@ -37,6 +37,8 @@ export interface AppDatabaseOptions {
   readonly persistStorage?: () => Promise<boolean>;
   /** How long to wait before trying again while another tab holds the file. */
   readonly retryOpenMs?: number;
+  /** How long a first refusal may last before the file counts as open elsewhere. */
+  readonly openElsewhereGraceMs?: number;
 }
 
 interface PendingWrite {
@@ -72,6 +74,7 @@ export class AppDatabase {
   private readonly log: DatabaseLog | undefined;
   private readonly persistStorage: (() => Promise<boolean>) | undefined;
   private readonly retryOpenMs: number;
+  private readonly openElsewhereGraceMs: number;
 
   private readonly queue = new SerialQueue();
   private opened: OpenInfo | undefined;
@@ -95,6 +98,7 @@ export class AppDatabase {
     this.log = options.debug ? options.log : undefined;
     this.persistStorage = options.persistStorage;
     this.retryOpenMs = options.retryOpenMs ?? 2000;
+    this.openElsewhereGraceMs = options.openElsewhereGraceMs ?? 600;
   }
 
   /** "open-elsewhere" while another tab holds the file; the lists recover when it lets go. */
@@ -173,7 +177,13 @@ export class AppDatabase {
       const migrated = await opening;
       // The list is read ahead for the first watcher, which then needs no query of its own.
       if (this.subscriptions.size > 0) return;
-      const tasks = migrated ? await this.queryAll() : this.tasks.mapResult((await early)[0]!);
+      // The early rows are lost when the opening had to be asked twice.
+      const tasks = migrated
+        ? await this.queryAll()
+        : await early.then(
+            (results) => this.tasks.mapResult(results[0]!),
+            () => this.queryAll(),
+          );
       this.readAhead = Object.freeze(tasks);
     });
   }
@@ -218,6 +228,36 @@ export class AppDatabase {
       this.opened = info;
       this.log?.debug(`Database started fresh as ${info.fileName ?? 'a new file'}`);
       this.setStatus('open');
+      this.changedSinceEmit = true;
+      this.queueRefresh();
+    });
+  }
+
+  /**
+   * Lets go of the file (and the lock that keeps other tabs out) at once, for a page that is
+   * being hidden and may be kept frozen in the browser's cache: a frozen page must not keep
+   * the next page of ours out. Watchers stay; `resume` brings their lists up to date.
+   */
+  release(): void {
+    this.stopRetry();
+    this.readAhead = undefined;
+    if (!this.connection.release) return;
+    this.connection.release();
+    this.opened = undefined;
+    this.setStatus('closed');
+  }
+
+  /** Opens the file again after `release` and gives every watcher the list as it is now. */
+  resume(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.opened || this._status === 'damaged') return;
+      try {
+        await this.ensureOpen();
+      } catch {
+        // Reported as by any opening: the banner while another tab holds it, and a retry.
+        return;
+      }
+      // Another page of ours may have changed the list meanwhile.
       this.changedSinceEmit = true;
       this.queueRefresh();
     });
@@ -425,14 +465,27 @@ export class AppDatabase {
   /** Opens the file unless it is open; true when it had to be migrated. */
   private async ensureOpen(): Promise<boolean> {
     if (this.opened) return false;
-    const opening = this.connection.open();
+    let opening = this.connection.open();
     // Asked at once: the engine answers in call order, so the version costs no round trip of
     // its own. Its failure after a failed open says nothing new and is dropped.
-    const stored = this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
+    let stored = this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
     stored.catch(() => undefined);
     let info: OpenInfo;
     try {
-      info = await opening;
+      try {
+        info = await opening;
+      } catch (error) {
+        // A page of ours that was just hidden lets go of the file a moment later; only a
+        // refusal that lasts means another tab, so the banner never shows for that moment.
+        if (toSqlError(error).kind !== 'open-elsewhere' || this._status === 'open-elsewhere') {
+          throw error;
+        }
+        await new Promise((done) => setTimeout(done, this.openElsewhereGraceMs));
+        opening = this.connection.open();
+        stored = this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
+        stored.catch(() => undefined);
+        info = await opening;
+      }
     } catch (error) {
       const failure = toSqlError(error);
       if (failure.kind === 'open-elsewhere') {

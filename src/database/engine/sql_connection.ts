@@ -13,4 +13,9 @@ export interface SqlConnection {
   /** Leaves the file in use as it is and opens a new, empty one beside it. */
   startFresh(): Promise<OpenInfo>;
   close(): Promise<void>;
+  /**
+   * Lets go of the file at once, without waiting for this thread to run again (the page is
+   * being frozen): the engine stops as soon as nothing is in flight. The next call starts anew.
+   */
+  release?(): void;
 }

@@ -21,6 +21,7 @@ export class WorkerConnection implements SqlConnection {
   private worker: WorkerHandle | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private releaseWhenIdle = false;
 
   /** `startWorker` is called lazily, and again after the worker has been lost. */
   constructor(
@@ -57,6 +58,13 @@ export class WorkerConnection implements SqlConnection {
     }
   }
 
+  release(): void {
+    if (!this.worker) return;
+    if (this.pending.size === 0) this.lose('The database was released');
+    // A call in flight (a write) is answered first; the worker stops right after it.
+    else this.releaseWhenIdle = true;
+  }
+
   /** Stops the worker at once, as a crash or a reload would; pending calls fail. */
   terminate(): void {
     this.lose('The database worker was stopped');
@@ -73,6 +81,7 @@ export class WorkerConnection implements SqlConnection {
       this.pending.delete(reply.id);
       if (reply.ok) pending.resolve(reply.value);
       else pending.reject(new SqlError(reply.error));
+      if (this.releaseWhenIdle && this.pending.size === 0) this.lose('The database was released');
     });
     const fail = (event: Event) => {
       if (this.worker !== worker) return;
@@ -89,6 +98,7 @@ export class WorkerConnection implements SqlConnection {
   private lose(message: string): void {
     const worker = this.worker;
     this.worker = undefined;
+    this.releaseWhenIdle = false;
     worker?.terminate();
     const error = new SqlError({ kind: 'engine-lost', message });
     for (const pending of this.pending.values()) pending.reject(error);
@@ -106,6 +116,8 @@ export class WorkerConnection implements SqlConnection {
       const message = error instanceof Error ? error.message : String(error);
       return Promise.reject(new SqlError({ kind: 'engine-lost', message }));
     }
+    // Asked again: the worker is wanted after all.
+    this.releaseWhenIdle = false;
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
