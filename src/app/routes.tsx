@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { RouteName } from '../contexts/navigator';
 import { PageStage } from '../pages/page_stage';
-import { HelpWeb } from '../pages/page_help_web';
+import { LazyHelpWeb } from '../pages/lazy_help_web';
 import { MyHomePage, PageIndex } from '../pages/page_index';
 import { EditRoute } from '../pages/lazy_screens';
 import { LaunchLink } from '../pages/launch_link/launch_link';
@@ -24,5 +24,5 @@ export const routeTable: Readonly<Record<RouteName, () => ReactNode>> = {
   play: () => <PageStage />,
   shared: () => <LazySharedLed />,
   wall: () => <LazyWall />,
-  web: () => <HelpWeb />,
+  web: () => <LazyHelpWeb />,
 };

@@ -4,7 +4,7 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { themeColor } from '../ui/theme';
 import { lookupMessage, S } from '../core/l10n';
 import { en } from '../core/l10n/messages_en';
-import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
+import { showFloatingModalBottomSheet } from '../ui/overlay_api';
 import type { OverlayStack } from '../ui/overlay_stack';
 
 const PageEdit = lazy(() => import('./page_edit').then((m) => ({ default: m.PageEdit })));

@@ -12,7 +12,7 @@ import { prepareEditorDocument, startBlankDocument } from './edit/editor_documen
 import { saveLed } from '../handler/save_led';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
-import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
+import { showFloatingModalBottomSheet } from '../ui/overlay_api';
 import { OverlayHandleContext, useOverlays } from '../ui/overlay_context';
 import type { OverlayStack } from '../ui/overlay_stack';
 import { TopBar } from '../ui/top_bar';

@@ -8,7 +8,7 @@ import { usePlatform } from '../contexts/platform_context';
 import { argbToCss } from '../core/color';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
-import { showFloatingModalBottomSheet } from '../ui/floating_sheet';
+import { showFloatingModalBottomSheet } from '../ui/overlay_api';
 import { useOverlays } from '../ui/overlay_context';
 import { TopBar } from '../ui/top_bar';
 import { SheetHeader } from './common/sheet_header';

@@ -4,7 +4,7 @@ import { lookupMessage } from '../core/l10n/message_lookup';
 import { en } from '../core/l10n/messages_en';
 import { useId } from 'react';
 import { argbToCss } from '../core/color';
-import { roomHeight, showDialog } from './dialog_layer';
+import { roomHeight, showDialog } from './overlay_api';
 import type { OverlayStack } from './overlay_stack';
 import { VectorAnimation } from './vector_animation';
 

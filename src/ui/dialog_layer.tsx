@@ -1,30 +1,13 @@
 // A modal dialog of the overlay stack: a barrier, and the dialog entering with a scale or fade.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { motion } from 'motion/react';
 import { useVirtualKeyboard } from 'react-modal-sheet';
 import { argbToCss } from '../core/color';
 import { FocusScope } from './focus_scope';
 import { OverlayHandleContext } from './overlay_context';
-import type { DialogOptions, OverlayEntry, OverlayHandle, OverlayStack } from './overlay_stack';
+import type { OverlayEntry, OverlayHandle, OverlayStack } from './overlay_stack';
 
-/** The height a dialog may take: the screen less its margins and the on-screen keyboard. */
-export const roomHeight = 'calc(100dvh - 48px - var(--keyboard-inset-height, 0px))';
-
-/** Opens `render` as a modal dialog; resolves with the value it closes with, undefined if dismissed. */
-export function showDialog<T = unknown>(
-  context: OverlayStack,
-  render: (handle: OverlayHandle<T>) => ReactNode,
-  options: Partial<DialogOptions> = {},
-): Promise<T | undefined> {
-  return context.pushDialog<T>(render, {
-    barrierDismissible: options.barrierDismissible ?? true,
-    barrierColor: options.barrierColor ?? 0x8a000000,
-    transition: options.transition ?? 'fade',
-    durationMs: options.durationMs ?? 150,
-    ...(options.label === undefined ? {} : { label: options.label }),
-    ...(options.role === undefined ? {} : { role: options.role }),
-  });
-}
+export { roomHeight, showDialog } from './overlay_api';
 
 export interface DialogLayerProps {
   readonly entry: OverlayEntry;

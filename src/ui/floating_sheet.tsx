@@ -10,21 +10,7 @@ import { FocusScope } from './focus_scope';
 import { OverlayHandleContext } from './overlay_context';
 import type { OverlayEntry, OverlayHandle, OverlayStack } from './overlay_stack';
 
-/** Builds the sheet's screen; `handle.close(value)` closes it with its result. */
-export type SheetBuilder<T> = (handle: OverlayHandle<T>) => ReactNode;
-
-/**
- * Shows the screen made by `builder` in the floating sheet. Resolves with the value the screen
- * closed with, or undefined when the user dismissed the sheet (drag, backdrop, back).
- */
-export function showFloatingModalBottomSheet<T = unknown>(
-  builder: SheetBuilder<T>,
-  context: OverlayStack,
-  bounch = false,
-  label?: string,
-): Promise<T | undefined> {
-  return context.pushSheet<T>(builder, label === undefined ? { bounch } : { bounch, label });
-}
+export { showFloatingModalBottomSheet, type SheetBuilder } from './overlay_api';
 
 // Large screens: inset 100 from left, top and right inside the safe area, flush with the bottom.
 const framedInset = 100;

@@ -3,7 +3,7 @@
 import { type ReactNode, useId } from 'react';
 import { useDesignSize } from '../contexts/design_size';
 import { argbToCss } from '../core/color';
-import { roomHeight, showDialog } from './dialog_layer';
+import { roomHeight, showDialog } from './overlay_api';
 import { FitText } from './fit_text';
 import type { OverlayHandle, OverlayStack } from './overlay_stack';
 

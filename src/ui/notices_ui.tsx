@@ -2,9 +2,9 @@
 import { toast } from 'sonner';
 import type { Messages } from '../core/l10n';
 import type { LoadingState, Notices } from '../handler/notices';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 import type { AppUpdates, Log, Os, UrlOpener } from '../platform/platform';
 import { CoolAlert } from './cool_alert';
-import { LoadingLayer } from './custom_load_widget';
 import { LoadingStore } from './loading_store';
 import type { OverlayStack } from './overlay_stack';
 import {
@@ -140,7 +140,20 @@ export interface NoticesLayerProps {
   readonly notices: UiNotices;
 }
 
+// The layer and its animations load when it is first shown, not at start.
+const LoadingLayer = lazy(() =>
+  import('./custom_load_widget').then((m) => ({ default: m.LoadingLayer })),
+);
+
 /** Mounted once in the root beside sonner's `<Toaster />`: the loading layer of these notices. */
 export function NoticesLayer({ notices }: NoticesLayerProps) {
-  return <LoadingLayer store={notices.loading} />;
+  const { loading } = notices;
+  const shown = useSyncExternalStore(loading.subscribe, loading.getSnapshot, loading.getSnapshot);
+  const [wanted, setWanted] = useState(false);
+  if (shown && !wanted) setWanted(true);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <LoadingLayer store={loading} />
+    </Suspense>
+  ) : null;
 }

@@ -1,10 +1,12 @@
 // Mounted once in the root: draws the stack of sheets and dialogs. The system back action
-// reaches them through the stack's back registrar (the navigator), topmost first.
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { DialogLayer } from './dialog_layer';
-import { SheetLayer } from './floating_sheet';
+// reaches them through the stack's back registrar (the navigator), topmost first. What draws
+// them (the sheet library and the animations) loads with the first overlay, not at start.
+import { lazy, type ReactNode, Suspense, useState, useSyncExternalStore } from 'react';
 import { OverlayStackContext } from './overlay_context';
 import type { OverlayStack } from './overlay_stack';
+
+const SheetLayer = lazy(() => import('./floating_sheet').then((m) => ({ default: m.SheetLayer })));
+const DialogLayer = lazy(() => import('./dialog_layer').then((m) => ({ default: m.DialogLayer })));
 
 export interface OverlayHostProps {
   readonly stack: OverlayStack;
@@ -25,20 +27,23 @@ export function OverlayHost({ stack, children }: OverlayHostProps) {
     <OverlayStackContext.Provider value={stack}>
       {children}
       <div ref={setMount} data-overlays="" />
-      {mount &&
-        entries.map((entry, i) =>
-          entry.kind === 'sheet' ? (
-            <SheetLayer
-              key={entry.id}
-              entry={entry}
-              stack={stack}
-              zIndex={baseZ + i * 10}
-              mountPoint={mount}
-            />
-          ) : (
-            <DialogLayer key={entry.id} entry={entry} stack={stack} zIndex={baseZ + i * 10} />
-          ),
-        )}
+      {mount && entries.length > 0 && (
+        <Suspense fallback={null}>
+          {entries.map((entry, i) =>
+            entry.kind === 'sheet' ? (
+              <SheetLayer
+                key={entry.id}
+                entry={entry}
+                stack={stack}
+                zIndex={baseZ + i * 10}
+                mountPoint={mount}
+              />
+            ) : (
+              <DialogLayer key={entry.id} entry={entry} stack={stack} zIndex={baseZ + i * 10} />
+            ),
+          )}
+        </Suspense>
+      )}
     </OverlayStackContext.Provider>
   );
 }

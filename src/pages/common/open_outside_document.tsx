@@ -2,9 +2,9 @@
 import type { AppNavigator } from '../../contexts/navigator';
 import type { Platform } from '../../platform/platform';
 import type { GlobalProvider } from '../../providers/global_provider';
-import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
+import { showFloatingModalBottomSheet } from '../../ui/overlay_api';
 import type { OverlayStack } from '../../ui/overlay_stack';
-import { HelpWeb } from '../page_help_web';
+import { LazyHelpWeb } from '../lazy_help_web';
 import { openDocumentPage } from '../home/open_document';
 
 export interface HomeWiring {
@@ -21,7 +21,7 @@ export function openDocument(url: string, { platform, global, navigator, stack }
     global,
     urlOpener: platform.urlOpener,
     log: platform.log,
-    showWebSheet: () => showFloatingModalBottomSheet(() => <HelpWeb />, stack, true),
+    showWebSheet: () => showFloatingModalBottomSheet(() => <LazyHelpWeb />, stack, true),
     pushWebRoute: () => navigator.push('web'),
   });
 }

@@ -2,7 +2,7 @@
 // background, picture items) and the font manager (a text item's font). Each resolves with the
 // chosen picture reference or font family name, or undefined when closed without a choice.
 import { createElement } from 'react';
-import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
+import { showFloatingModalBottomSheet } from '../../ui/overlay_api';
 import type { OverlayStack } from '../../ui/overlay_stack';
 import { PageFont } from '../page_my_font';
 import { MyMeme } from '../page_my_meme';

@@ -10,7 +10,7 @@ import type { Log } from '../../platform/platform';
 import type { GlobalProvider } from '../../providers/global_provider';
 import { useProviders } from '../../providers/providers_context';
 import { useListen } from '../../providers/use_listen';
-import { showDialog } from '../../ui/dialog_layer';
+import { showDialog } from '../../ui/overlay_api';
 import { MaterialColorPicker } from '../../ui/material_color_picker';
 import { accentColor, ModalFrame, showModalFrame } from '../../ui/modal_frame';
 import type { OverlayStack } from '../../ui/overlay_stack';

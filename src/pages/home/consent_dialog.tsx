@@ -2,7 +2,7 @@
 // Only "Agree" (or the back action) closes it; a tap beside it does nothing.
 import { useDesignSize } from '../../contexts/design_size';
 import { useS } from '../../contexts/messages_context';
-import { showDialog } from '../../ui/dialog_layer';
+import { showDialog } from '../../ui/overlay_api';
 import type { OverlayHandle, OverlayStack } from '../../ui/overlay_stack';
 
 export interface ConsentActions {

@@ -5,7 +5,7 @@ import { S } from '../../core/l10n';
 import { getAppInfo } from '../../handler/app_info';
 import { regestFont } from '../../handler/font_registry';
 import type { Notices } from '../../handler/notices';
-import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
+import { showFloatingModalBottomSheet } from '../../ui/overlay_api';
 import { LanguageSet } from '../page_language';
 import { agreeToPolicy, readPolicy } from './consent_actions';
 import { showUserPrivacy } from './consent_dialog';

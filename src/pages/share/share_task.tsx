@@ -5,7 +5,7 @@ import { S } from '../../core/l10n';
 import { encodeLedLink, LedLinkError, prepareShare } from '../../handler/share/led_link';
 import type { Platform } from '../../platform/platform';
 import { CoolAlert } from '../../ui/cool_alert';
-import { showFloatingModalBottomSheet } from '../../ui/floating_sheet';
+import { showFloatingModalBottomSheet } from '../../ui/overlay_api';
 import type { OverlayStack } from '../../ui/overlay_stack';
 import { errorInfo } from '../../ui/show_tips';
 import { ShareSheet } from './share_sheet';
