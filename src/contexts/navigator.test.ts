@@ -26,6 +26,35 @@ describe('navigator', () => {
     expect(navigator.routes).toEqual([]);
   });
 
+  it('adds the entry of a route shown without a gesture only at the first gesture', async () => {
+    const { history, navigator } = setup();
+    const shared = navigator.push('shared', { historyAtGesture: true });
+    expect(history.depth()).toBe(0);
+    // A sheet above it still has its own entry, and Back closes the sheet first.
+    let sheetOpen = true;
+    navigator.addBackHandler(() => !(sheetOpen = false));
+    expect(history.depth()).toBe(1);
+    history.pressBack();
+    await settle();
+    expect(sheetOpen).toBe(false);
+    expect(navigator.top?.name).toBe('shared');
+    navigator.attachHistory();
+    expect(history.depth()).toBe(1);
+    history.pressBack();
+    await settle();
+    await expect(shared).resolves.toBeUndefined();
+    expect(navigator.routes).toEqual([]);
+    expect(history.depth()).toBe(0);
+  });
+
+  it('closes a route still waiting for its gesture without going back in the history', async () => {
+    const { history, navigator } = setup();
+    void navigator.push('shared', { historyAtGesture: true });
+    expect(navigator.pop()).toBe(true);
+    await settle();
+    expect(history.depth()).toBe(0);
+  });
+
   it('gives every push its own key', () => {
     const { navigator } = setup();
     void navigator.push('play');

@@ -17,7 +17,13 @@ export interface RouteEntry {
 export type BackHandler = () => boolean;
 
 type Layer =
-  | { kind: 'route'; entry: RouteEntry; finish: (result: unknown) => void }
+  | {
+      kind: 'route';
+      entry: RouteEntry;
+      finish: (result: unknown) => void;
+      /** No history entry yet: one is added at the person's first gesture (`attachHistory`). */
+      waitsForGesture?: boolean;
+    }
   | { kind: 'handler'; id: number; handler: BackHandler };
 
 export class AppNavigator extends ChangeNotifier {
@@ -43,14 +49,23 @@ export class AppNavigator extends ChangeNotifier {
     return this.routes.at(-1);
   }
 
-  /** Shows route `name` above everything; completes with the value it is popped with. */
-  push<T = unknown>(name: RouteName): Promise<T | undefined> {
+  /**
+   * Shows route `name` above everything; completes with the value it is popped with. With
+   * `historyAtGesture` (a route shown without the person asking, as at launch) its history entry
+   * waits for `attachHistory`: browsers skip entries added without a gesture when going back,
+   * which would make Back leave the app; until then the screen's own close is the way out.
+   */
+  push<T = unknown>(
+    name: RouteName,
+    options?: { readonly historyAtGesture?: boolean },
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: RouteEntry = { name, key: this.nextKey++ };
       this.layers.push({
         kind: 'route',
         entry,
         finish: (result) => resolve(result as T | undefined),
+        waitsForGesture: options?.historyAtGesture === true,
       });
       this.syncHistory();
       this.notifyListeners();
@@ -86,6 +101,18 @@ export class AppNavigator extends ChangeNotifier {
     return true;
   }
 
+  /** Gives routes waiting for a gesture their history entries; call it inside a gesture. */
+  attachHistory(): void {
+    let changed = false;
+    for (const layer of this.layers) {
+      if (layer.kind === 'route' && layer.waitsForGesture) {
+        layer.waitsForGesture = false;
+        changed = true;
+      }
+    }
+    if (changed) this.syncHistory();
+  }
+
   dispose(): void {
     this.stopListening();
   }
@@ -96,7 +123,9 @@ export class AppNavigator extends ChangeNotifier {
    */
   private syncHistory(): void {
     if (this.pendingBack > 0) return;
-    const wanted = this.layers.length;
+    const wanted = this.layers.filter(
+      (layer) => !(layer.kind === 'route' && layer.waitsForGesture),
+    ).length;
     for (; this.historyEntries < wanted; this.historyEntries++) this.history.push();
     if (this.historyEntries > wanted) {
       this.pendingBack = this.historyEntries - wanted;

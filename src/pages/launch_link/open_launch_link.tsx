@@ -46,7 +46,8 @@ export async function openLaunchLink(fragment: string, deps: LaunchLinkDeps): Pr
   global.pageBean = decodeDocument(json).page;
   global.itemsListBean = decodeDocument(json).items;
   try {
-    await deps.navigator.push('shared');
+    // Shown at launch, without a gesture: its history entry comes with the first one.
+    await deps.navigator.push('shared', { historyAtGesture: true });
   } finally {
     cleanProvider(global);
     await platform.orientation.lockPortrait().catch(() => false);

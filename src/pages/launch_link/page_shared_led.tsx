@@ -1,6 +1,6 @@
 // The screen behind the route "shared": an LED from a link playing full screen, with "Save"
 // (a new row on the home list) and "Close". The document is the shared state's, as on "play".
-import { useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useS } from '../../contexts/messages_context';
 import { useNavigator } from '../../contexts/navigator_context';
 import { usePlatform } from '../../contexts/platform_context';
@@ -49,11 +49,30 @@ export function PageSharedLed() {
     }
   };
 
+  // Focused when shown, so that Escape reaches it before anything is touched.
+  const screen = useRef<HTMLElement>(null);
+  useEffect(() => screen.current?.focus(), []);
+  // The first gesture gives the screen its history entry, so Back closes it from then on;
+  // Escape closes it at any time.
+  const onGesture = () => navigator.attachHistory();
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      navigator.pop();
+      return;
+    }
+    onGesture();
+  };
+
   return (
     <section
       data-testid="page-shared"
       aria-label={`${s.sharedled}: ${name}`}
-      style={{ position: 'fixed', inset: 0 }}
+      ref={screen}
+      tabIndex={-1}
+      onClickCapture={onGesture}
+      onKeyDownCapture={onKeyDown}
+      style={{ position: 'fixed', inset: 0, outline: 'none' }}
     >
       <PageStage />
       <div
