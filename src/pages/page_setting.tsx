@@ -1,5 +1,5 @@
-// The settings screen: the demo-page switch, the user's pictures and fonts, the language, the
-// privacy policy, feedback, rating (iOS) and the version. It returns nothing.
+// The settings screen: the demo-page switch, the user's pictures and fonts, their backup, the
+// language, the privacy policy, feedback, rating (iOS) and the version. It returns nothing.
 import { Fragment, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { useS } from '../contexts/messages_context';
@@ -25,6 +25,7 @@ import {
   versionText,
 } from './settings/setting_actions';
 import { SectionDivider, SectionLabel, SettingEntry, Switch } from './settings/setting_entry';
+import { BackupEntries } from './settings/backup_entries';
 
 // A quiet line under the version: where this browser keeps the user's files.
 const diagnostics = {
@@ -86,6 +87,7 @@ export function PageSetting() {
         </>
       ),
     },
+    { key: 'backup', label: s.backup, entries: <BackupEntries /> },
     {
       key: 'language',
       label: s.language,
