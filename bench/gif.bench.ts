@@ -1,4 +1,5 @@
-// GIF export: wall time against the cycle, encoder cost against a plain encoder, fidelity, memory.
+// GIF export: wall time against the cycle, encoder cost against a plain encoder, fidelity, memory,
+// file sizes at each size choice, and a slow LED that must export.
 //
 // The six demo-page LEDs and the two first-run LEDs are recorded at phone size (414 x 233), and
 // the first-run name board at tablet size (1024 x 576), by the real offscreen stage (Skia
@@ -19,9 +20,11 @@ import { encodeFrame } from '../src/gif/encode_frame';
 import { assembleGif } from '../src/gif/gif_file';
 import { exportTexts } from '../src/gif/gif_export';
 import { createEncoderPool, makeGif } from '../src/gif/make_gif';
+import { recordCycle } from '../src/gif/recorder';
+import type { FitResult, GifSizeChoice } from '../src/gif/size_choice';
 import { frameStepFor, stageGifSource, type StageSourceOptions } from '../src/gif/stage_source';
 import { psnr } from '../src/gif/gif_test_frames';
-import { decodeDocument } from '../src/core/bean/flash_bean';
+import { decodeDocument, ItemsListBean, PageBean } from '../src/core/bean/flash_bean';
 import { en, messagesFor } from '../src/core/l10n';
 import { firstRunLeds } from '../src/handler/first_open';
 import { demoDocuments } from '../src/pages/demo/demo_documents';
@@ -97,7 +100,7 @@ const median = (values: number[]) => {
  * The whole export as "Make GIF" runs it, timed from the press to the saved file. As on the
  * screen, the preview stage has loaded the pictures and the pool has started before the press.
  */
-async function exportCase(c: Case) {
+async function exportCase(c: Case, size: GifSizeChoice = 'best') {
   const platform = createMemoryPlatform({ os: 'web', hardwareConcurrency: 8 });
   const notices = new RecordingNotices();
   const options = stageOptions();
@@ -121,6 +124,7 @@ async function exportCase(c: Case) {
     width: c.width,
     height: c.height,
     stepMs: frameStepFor(c.document),
+    size,
     startEncoder: nodeWorkerPort,
     anBasePath: undefined,
     now: () => 0,
@@ -135,28 +139,30 @@ async function exportCase(c: Case) {
 async function cycleFrames(c: Case, frames: number, limit: number): Promise<Uint8Array[]> {
   const step = frameStepFor(c.document);
   const wanted: Uint8Array[] = [];
-  const surface = nodeSurface(c.width, c.height);
   const keep = new Set(
     Array.from({ length: Math.min(limit, frames) }, (_, i) =>
       Math.floor((i * frames) / Math.min(limit, frames)),
     ),
   );
-  // Find the cycle as the recorder does, by recording with a capturing encoder.
-  const { recordCycle } = await import('../src/gif/recorder');
+  // Find the cycle as the recorder does, taking each whole frame as the stage draws it.
+  const factory = stageGifSource(c.document, c.width, c.height, stageOptions());
   let n = 0;
   await recordCycle({
-    createSource: stageGifSource(c.document, c.width, c.height, stageOptions()),
-    surface,
+    createSource: async (onCell) => {
+      const source = await factory(onCell);
+      return {
+        ...source,
+        draw(ctx, w, h) {
+          source.draw(ctx, w, h);
+          if (keep.has(n++)) wanted.push(new Uint8Array(ctx.getImageData(0, 0, w, h).data));
+        },
+      };
+    },
+    createSurface: nodeSurface,
     width: c.width,
     height: c.height,
     stepMs: step,
-    encoder: {
-      inFlight: 0,
-      async encode(rgba) {
-        if (keep.has(n++)) wanted.push(rgba.slice());
-        return Uint8Array.of();
-      },
-    },
+    encoder: { inFlight: 0, encode: async () => Uint8Array.of() },
     yieldToUi: () => Promise.resolve(),
   }).catch(() => undefined); // the empty blocks make no file; only the frames are wanted
   return wanted;
@@ -170,8 +176,29 @@ function floorEncode(rgba: Uint8Array, width: number, height: number): Uint8Arra
   return gif.bytes();
 }
 
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** How a smaller choice was met: frame size and step, colours, loop, recordings made. */
+const fitted = (r: FitResult) =>
+  `${r.width}x${r.height}, ${r.stepMs} ms frames, ${r.quality.colours} colours, ` +
+  `${r.durationMs} ms${r.shortLoop ? ' (short loop)' : ''}, ${r.attempts} recordings`;
+
+/** A 1.5x LED of a 30-character text: over a minute a cycle, more frames than the limit. */
+function slowLed(): Case {
+  const [first] = demoCases();
+  const item = new ItemsListBean({
+    ...first!.document.items![0]!,
+    text: 'Happy Birthday to you, Grandma',
+  });
+  const page = new PageBean({ ...first!.document.page, dm_speed: 10 });
+  return { name: 'slow:1.5x', document: { page, items: [item] }, ...PHONE };
+}
+
 async function main() {
   const ratios: number[] = [];
+  let bestBytes = 0;
+  let bestFrames = 0;
+  let smallFits = 0;
   let peakHeld = 0;
   let oursMs = 0;
   let floorMs = 0;
@@ -180,8 +207,14 @@ async function main() {
   let exportFrames = 0;
   const psnrs: number[] = [];
 
-  for (const c of await benchCases()) {
+  const cases = await benchCases();
+  for (const c of cases) {
     const { wallMs, result } = await exportCase(c);
+    bestBytes += result.bytes.length;
+    bestFrames += result.frames;
+    const messages = (await exportCase(c, 'messages')).result;
+    const small = (await exportCase(c, 'small')).result;
+    if (small.bytes.length <= 300_000) smallFits++;
     ratios.push(wallMs / result.durationMs);
     exportMs += wallMs;
     exportFrames += result.frames;
@@ -212,9 +245,23 @@ async function main() {
     });
     console.log(
       `  ${c.name} ${c.width}x${c.height}: ${result.frames} frames, cycle ${result.durationMs} ms, ` +
-        `export ${Math.round(wallMs)} ms, peak ${result.peakFramesHeld} held; encoder ` +
+        `best ${kb(result.bytes.length)}, messages ${kb(messages.bytes.length)} ` +
+        `(${fitted(messages)}), small ${kb(small.bytes.length)} (${fitted(small)}); export ${Math.round(wallMs)} ms, peak ${result.peakFramesHeld} held; encoder ` +
         `${((oursMs - before.ours) / frames.length).toFixed(1)} ms a frame, floor ` +
         `${((floorMs - before.floor) / frames.length).toFixed(1)} ms`,
+    );
+  }
+
+  const slow = slowLed();
+  const slowExport = await exportCase(slow).catch((error: unknown) => {
+    console.log(`  ${slow.name}: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  });
+  if (slowExport) {
+    const r = slowExport.result;
+    console.log(
+      `  ${slow.name}: ${r.frames} frames of ${r.stepMs} ms, ${r.durationMs} ms of a ` +
+        `${r.cycleMs} ms cycle, ${kb(r.bytes.length)}`,
     );
   }
 
@@ -223,6 +270,9 @@ async function main() {
   console.log(`gif.encode_vs_floor: ${(oursMs / floorMs).toFixed(2)} x (goal: <= 3)`);
   console.log(`gif.psnr_db: ${meanPsnr.toFixed(1)} dB (goal: >= 30)`);
   console.log(`gif.peak_frames_held: ${peakHeld} frames (goal: <= 8)`);
+  console.log(`gif.bytes_per_frame_kb: ${(bestBytes / bestFrames / 1000).toFixed(1)} KB`);
+  console.log(`gif.small_fits: ${smallFits} LEDs (goal: ${cases.length})`);
+  console.log(`gif.slow_led_exports: ${slowExport ? 1 : 0} (goal: 1)`);
   console.log(
     `  encoder ${(oursMs / framesCompared).toFixed(1)} ms a frame, floor ${(floorMs / framesCompared).toFixed(1)} ms, ` +
       `${framesCompared} frames; worst frame ${Math.min(...psnrs).toFixed(1)} dB`,

@@ -1,6 +1,6 @@
 // Encoder ports over Node worker threads, so the benchmark measures the pool as a phone runs it.
 import { Worker } from 'node:worker_threads';
-import type { EncoderPort } from '../src/gif/encoder_port';
+import { requestTransfers, type EncoderPort } from '../src/gif/encoder_port';
 import type { EncodeReply } from '../src/gif/encoder_protocol';
 
 const WORKER_URL = new URL('./gif_node_worker.ts', import.meta.url);
@@ -17,7 +17,7 @@ export function nodeWorkerPort(): EncoderPort {
     if (!stopping) fail(`The GIF encoder exited (${code}).`);
   });
   return {
-    send: (request) => worker.postMessage(request, [request.rgba]),
+    send: (request) => worker.postMessage(request, requestTransfers(request)),
     onReply: (listener) => worker.on('message', (reply: EncodeReply) => listener(reply)),
     onFailure: (listener) => failures.push(listener),
     terminate: () => {

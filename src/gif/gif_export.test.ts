@@ -5,11 +5,11 @@ import { zh } from '../core/l10n/messages_zh';
 import { zh_Hans_CN } from '../core/l10n/messages_zh_hans_cn';
 import { RecordingNotices } from '../handler/notices_recorder';
 import { exportTexts, runGifExport, type GifExportMessages } from './gif_export';
-import { NoCycleError, type RecordResult } from './recorder';
+import { NoCycleError } from './recorder';
 import type { SaveOutcome } from './save_gif';
-import { TooBigError } from './size_choice';
+import { QUALITY_LADDER, TooBigError, type FitResult } from './size_choice';
 
-const recorded: RecordResult = {
+const recorded: FitResult = {
   bytes: Uint8Array.of(0x47, 0x49, 0x46),
   frames: 30,
   width: 4,
@@ -19,6 +19,8 @@ const recorded: RecordResult = {
   cycleMs: 3000,
   shortLoop: false,
   peakFramesHeld: 8,
+  quality: QUALITY_LADDER[0]!,
+  attempts: 1,
 };
 
 const tables: [string, GifExportMessages][] = [
@@ -28,11 +30,7 @@ const tables: [string, GifExportMessages][] = [
   ['zh_Hans_CN', { ...en, ...zh_Hans_CN }],
 ];
 
-function run(
-  s: GifExportMessages,
-  record: () => Promise<RecordResult>,
-  saved: SaveOutcome = 'saved',
-) {
+function run(s: GifExportMessages, record: () => Promise<FitResult>, saved: SaveOutcome = 'saved') {
   const notices = new RecordingNotices();
   const outcome = runGifExport({
     notices,

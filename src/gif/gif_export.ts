@@ -1,9 +1,9 @@
 // What "Make GIF" does, without the screen: overlay with progress, record, save, and tell the user.
 import type { Messages } from '../core/l10n/message_accessor';
 import type { Notices } from '../handler/notices';
-import { NoCycleError, type RecordResult } from './recorder';
+import { NoCycleError } from './recorder';
 import type { SaveOutcome } from './save_gif';
-import { TooBigError } from './size_choice';
+import { TooBigError, type FitResult } from './size_choice';
 
 export interface GifExportTexts {
   /** "Making GIF..." */
@@ -45,7 +45,7 @@ export interface GifExportSteps {
   readonly notices: Notices;
   readonly texts: GifExportTexts;
   /** Records the cycle, reporting the share of the work done (only ever forward). */
-  readonly record: (onProgress: (share: number) => void) => Promise<RecordResult>;
+  readonly record: (onProgress: (share: number) => void) => Promise<FitResult>;
   /** Saves the finished file. */
   readonly save: (bytes: Uint8Array) => Promise<SaveOutcome>;
   /** Aborted when the screen goes away: the run ends quietly, saving nothing. */
@@ -53,7 +53,7 @@ export interface GifExportSteps {
 }
 
 export type GifExportOutcome =
-  | { readonly kind: SaveOutcome; readonly result: RecordResult }
+  | { readonly kind: SaveOutcome; readonly result: FitResult }
   | { readonly kind: 'failed'; readonly message: string };
 
 /** The alert for a failure: the refusals say why in their own words. */

@@ -3,6 +3,7 @@ import { skiaCanvases } from '../platform/memory/napi_graphics';
 import { EncoderPool } from './encoder_pool';
 import { inlineEncoderPort } from './inline_encoder_port';
 import {
+  formatFileSize,
   nextRung,
   QUALITY_LADDER,
   recordForChoice,
@@ -57,6 +58,15 @@ describe('the quality ladder', () => {
   });
 });
 
+it.each([
+  [999, '999 B'],
+  [4_321, '4.3 KB'],
+  [287_400, '287 KB'],
+  [1_960_000, '2.0 MB'],
+])('shows %i bytes as %s', (bytes, text) => {
+  expect(formatFileSize(bytes)).toBe(text);
+});
+
 describe('recordForChoice', () => {
   it('"Best" is the whole cycle at full quality in one recording', async () => {
     const result = await fit('best');
@@ -70,6 +80,7 @@ describe('recordForChoice', () => {
     const small = await fit('small', budget);
     expect(small.bytes.length).toBeLessThanOrEqual(budget);
     expect(small.attempts).toBeGreaterThan(1);
+    expect(small.attempts).toBeLessThanOrEqual(5);
     expect(small.quality).not.toEqual(QUALITY_LADDER[0]);
     // Lower frame rates keep the loop's real length.
     expect(Math.abs(small.durationMs - 3000)).toBeLessThanOrEqual(small.stepMs);

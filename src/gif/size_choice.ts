@@ -74,14 +74,29 @@ export function predictBytes(measured: Quality, bytes: number, at: Quality): num
   return bytes * frames * pixels * (colourShare(at.colours) / colourShare(measured.colours));
 }
 
-/** The first rung after `from` expected to fit well within the budget, else the last one. */
-export function nextRung(from: number, bytes: number, budget: number): number {
-  const measured = QUALITY_LADDER[from]!;
-  for (let r = from + 1; r < QUALITY_LADDER.length; r++) {
-    if (predictBytes(measured, bytes, QUALITY_LADDER[r]!) <= budget * 0.85) return r;
+/**
+ * The first rung after `from` expected to fit within `share` of the budget, given the size
+ * measured (or foretold) at `measured`; the last one when none is.
+ */
+export function nextRung(from: number, bytes: number, budget: number, share = 0.85): number {
+  return fittingRung(QUALITY_LADDER[from]!, bytes, budget, from + 1, share);
+}
+
+function fittingRung(
+  measured: Quality,
+  bytes: number,
+  budget: number,
+  first: number,
+  share: number,
+): number {
+  for (let r = first; r < QUALITY_LADDER.length; r++) {
+    if (predictBytes(measured, bytes, QUALITY_LADDER[r]!) <= budget * share) return r;
   }
   return QUALITY_LADDER.length - 1;
 }
+
+/** Recordings one export may make while it looks for the best setting that fits. */
+const MAX_ATTEMPTS = 5;
 
 /** A frame step of a whole number of hundredths of a second. */
 const stepFor = (baseMs: number, factor: number) =>
@@ -133,10 +148,14 @@ export async function recordForChoice(options: FitOptions): Promise<FitResult> {
     const result = await recordCycle({ ...record, loop: 'cycle', onProgress: progress });
     return { ...result, quality, attempts: 1 };
   }
+  // The best rung known to be too large, and the fitting recording of the best rung known to fit.
+  let tooLarge = -1;
+  let fitting: FitResult | undefined;
   let rung = 0;
   for (let attempts = 1; ; attempts++) {
     const quality = QUALITY_LADDER[rung]!;
     base = shown;
+    let next: number;
     try {
       const result = await recordCycle({
         ...record,
@@ -147,11 +166,29 @@ export async function recordForChoice(options: FitOptions): Promise<FitResult> {
         loop: 'shortest',
         onProgress: progress,
       });
-      return { ...result, quality, attempts };
+      fitting = { ...result, quality, attempts };
+      // Far under budget with better rungs untried: a measured size foretells them well.
+      if (rung - tooLarge <= 1 || result.bytes.length > budget * 0.6) return fitting;
+      next = fittingRung(quality, result.bytes.length, budget, tooLarge + 1, 0.9);
     } catch (error) {
       if (!(error instanceof OverBudgetError)) throw error;
-      if (rung === QUALITY_LADDER.length - 1) throw new TooBigError(budget);
-      rung = nextRung(rung, error.projectedBytes, budget);
+      tooLarge = rung;
+      if (fitting === undefined && rung === QUALITY_LADDER.length - 1)
+        throw new TooBigError(budget);
+      next = nextRung(rung, error.projectedBytes, budget);
     }
+    if (fitting && (next >= QUALITY_LADDER.indexOf(fitting.quality) || attempts >= MAX_ATTEMPTS)) {
+      return { ...fitting, attempts };
+    }
+    if (!fitting && attempts >= MAX_ATTEMPTS) next = QUALITY_LADDER.length - 1;
+    rung = next;
   }
+}
+
+/** A file size as the screen shows it, in decimal units as the budgets are: "287 KB", "1.4 MB". */
+export function formatFileSize(bytes: number): string {
+  if (bytes < 1000) return `${bytes} B`;
+  if (bytes < 10_000) return `${(bytes / 1000).toFixed(1)} KB`;
+  if (bytes < 1_000_000) return `${Math.round(bytes / 1000)} KB`;
+  return `${(bytes / 1_000_000).toFixed(1)} MB`;
 }

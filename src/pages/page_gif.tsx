@@ -14,7 +14,9 @@ import { CheckIcon } from '../ui/icons';
 import { OverlayHandleContext, useOverlays } from '../ui/overlay_context';
 import { TopBar } from '../ui/top_bar';
 import { useNotices } from '../ui/ui_kit_host';
+import { formatFileSize } from '../gif/size_choice';
 import { HelpCircleIcon, VideoCameraIcon } from './gif/gif_icons';
+import { SizeChoiceRow } from './gif/size_choice_row';
 import { useGifMaker } from './gif/use_gif_maker';
 import { openDocument } from './common/open_outside_document';
 import { PageStage } from './page_stage';
@@ -52,6 +54,8 @@ export function PageGIF() {
   const maker = useGifMaker({ platform, global, notices, s, boxSize });
   const highlight = themeColor('highlight');
   const accent = argbToCss(colors.accent);
+  const grey = argbToCss(colors.grey);
+  const sp = (v: number) => size.sp(v);
 
   const help = () =>
     void openDocument(platform.settings.helpUrl, { platform, global, navigator, stack });
@@ -96,14 +100,24 @@ export function PageGIF() {
       >
         <PageStage recording preview />
       </div>
+      <div style={{ height: 30, flexShrink: 0 }} />
+      <SizeChoiceRow
+        s={s}
+        value={maker.size}
+        onChange={maker.setSize}
+        disabled={maker.making}
+        accent={accent}
+        text={grey}
+        sp={sp}
+      />
       <button
         type="button"
         data-testid="gif-start"
         disabled={maker.making}
         onClick={maker.start}
         style={{
-          ...toolText((v) => size.sp(v)),
-          marginTop: 30,
+          ...toolText(sp),
+          marginTop: 16,
           alignSelf: 'center',
           flexShrink: 0,
           width: size.w(200),
@@ -122,6 +136,37 @@ export function PageGIF() {
         <VideoCameraIcon size={size.sp(24)} color={accent} />
         {s.gifstart}
       </button>
+      {maker.made && (
+        <p
+          data-testid="gif-result-size"
+          style={{ margin: '12px 0 0', textAlign: 'center', color: grey, fontSize: sp(14) }}
+        >
+          {s.gifsize}: {formatFileSize(maker.made.bytes.length)}
+        </p>
+      )}
+      {maker.made?.needsTap && (
+        <button
+          type="button"
+          data-testid="gif-share"
+          onClick={maker.share}
+          style={{
+            ...toolText(sp),
+            marginTop: 12,
+            alignSelf: 'center',
+            flexShrink: 0,
+            minWidth: size.w(200),
+            minHeight: 48,
+            padding: '0 20px',
+            borderRadius: 20,
+            border: 'none',
+            background: accent,
+            color: '#fff',
+            cursor: 'pointer',
+          }}
+        >
+          {s.gifshare}
+        </button>
+      )}
       <div style={{ height: 20 + size.h(20), flexShrink: 0 }} />
     </section>
   );

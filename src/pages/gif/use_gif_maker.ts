@@ -1,9 +1,12 @@
-// The GIF screen's "Make GIF": a warm encoder pool while the screen is open, one export at a time.
+// The GIF screen's "Make GIF": a warm encoder pool while the screen is open, one export at a time,
+// at the chosen size; the finished file stays for a tap when the share sheet needs one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { exportTexts } from '../../gif/gif_export';
 import type { EncoderPool } from '../../gif/encoder_pool';
 import { startBrowserEncoder } from '../../gif/encoder_worker_start';
-import { createEncoderPool, makeGif } from '../../gif/make_gif';
+import { createEncoderPool, makeGif, saveDeps } from '../../gif/make_gif';
+import { saveGif } from '../../gif/save_gif';
+import type { GifSizeChoice } from '../../gif/size_choice';
 import type { GifSourceFactory } from '../../gif/recorder';
 import { frameStepFor, preloadStagePictures, stageGifSource } from '../../gif/stage_source';
 import type { S } from '../../core/l10n';
@@ -25,15 +28,29 @@ export interface GifMakerDeps {
   readonly boxSize: () => { readonly width: number; readonly height: number };
 }
 
+/** The last finished GIF of this visit to the screen. */
+export interface MadeGif {
+  readonly bytes: Uint8Array;
+  /** The share sheet needs a tap of its own: the one on "Make GIF" has run out. */
+  readonly needsTap: boolean;
+}
+
 export interface GifMaker {
   /** True while a recording runs (the button waits). */
   readonly making: boolean;
+  readonly size: GifSizeChoice;
+  setSize(size: GifSizeChoice): void;
+  readonly made: MadeGif | undefined;
   start(): void;
+  /** Hands the finished file on, from the user's tap. */
+  share(): void;
 }
 
 export function useGifMaker(deps: GifMakerDeps): GifMaker {
   const { platform, global, notices, s, boxSize } = deps;
   const [making, setMaking] = useState(false);
+  const [size, setSize] = useState<GifSizeChoice>('best');
+  const [made, setMade] = useState<MadeGif | undefined>(undefined);
   const pool = useRef<EncoderPool | undefined>(undefined);
   const stop = useRef<AbortController | undefined>(undefined);
   const [surfaces] = useState(() => {
@@ -74,6 +91,7 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
     const controller = new AbortController();
     stop.current = controller;
     setMaking(true);
+    setMade(undefined);
     const given = pool.current;
     pool.current = undefined;
     void makeGif({
@@ -94,20 +112,43 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
       width,
       height,
       stepMs: frameStepFor(document),
+      size,
       startEncoder: startBrowserEncoder,
       ...(given ? { pool: given } : {}),
       anBasePath: global.anBasePath,
       now: () => Date.now(),
       signal: controller.signal,
-    }).finally(() => {
-      stop.current = undefined;
-      if (controller.signal.aborted) return;
-      setMaking(false);
-      warmPool();
-    });
-  }, [platform, global, notices, s, boxSize, loadPicture, surfaces, warmPool]);
+    })
+      .then((outcome) => {
+        if (controller.signal.aborted || outcome.kind === 'failed') return;
+        setMade({ bytes: outcome.result.bytes, needsTap: outcome.kind === 'needs-tap' });
+      })
+      .finally(() => {
+        stop.current = undefined;
+        if (controller.signal.aborted) return;
+        setMaking(false);
+        warmPool();
+      });
+  }, [platform, global, notices, s, boxSize, loadPicture, surfaces, warmPool, size]);
 
-  return { making, start };
+  const share = useCallback(() => {
+    if (!made) return;
+    const deps = { platform, anBasePath: global.anBasePath, now: () => Date.now() };
+    void saveGif(made.bytes, { ...saveDeps(deps), tapped: true }).then(
+      (outcome) => {
+        if (outcome === 'saved') notices.toast(s.makesuccess, 5000);
+        else if (outcome === 'downloaded') notices.toast(s.gifsaved, 5000);
+        // A dismissed sheet keeps the button, so the file can still be sent on.
+        if (outcome === 'saved' || outcome === 'downloaded') setMade({ ...made, needsTap: false });
+      },
+      (error: unknown) =>
+        void notices.showError(
+          `${s.giffailed} ${error instanceof Error ? error.message : String(error)}`,
+        ),
+    );
+  }, [made, platform, global, notices, s]);
+
+  return { making, size, setSize, made, start, share };
 }
 
 /** A recording's first frame is drawn once the document's fonts are usable. */
