@@ -24,6 +24,16 @@ export interface PageStageProps {
   readonly onStage?: (stage: Stage | undefined) => void;
 }
 
+/** A still layer's canvas, stacked with the stage's own. */
+const layerStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+} as const;
+
 /** A horizontal move longer than this turns a touch into a drag of the row. */
 const DRAG_SLOP_PX = 8;
 
@@ -43,6 +53,8 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
   useListen(global);
   const player = !preview;
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const backRef = useRef<HTMLCanvasElement>(null);
+  const frontRef = useRef<HTMLCanvasElement>(null);
   const stageRef = useRef<Stage | undefined>(undefined);
   const builtVersion = useRef(-1);
   const touch = useRef<Touch | undefined>(undefined);
@@ -64,6 +76,7 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
       onStage?.(stage);
     },
     () => documentFonts(global.itemsListBean),
+    { back: backRef, front: frontRef },
   );
 
   // Every announced change of the document reaches the running stage at once.
@@ -145,14 +158,17 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
           touch.current = undefined;
         }}
       >
+        {/* The page colour and a picture background beneath, the cover above: drawn when they change. */}
+        <canvas ref={backRef} aria-hidden="true" style={layerStyle} />
         <canvas
           ref={canvasRef}
           data-testid="stage-canvas"
           // The drawn texts, for screen readers.
           role="img"
           aria-label={stageText(global.itemsListBean, { display: s.ledshow, picture: s.lopic })}
-          style={{ display: 'block', width: '100%', height: '100%' }}
+          style={{ position: 'relative', display: 'block', width: '100%', height: '100%' }}
         />
+        <canvas ref={frontRef} aria-hidden="true" style={layerStyle} />
         {player && shown && (
           <StageControls
             locked={locked}

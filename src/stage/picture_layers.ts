@@ -71,6 +71,17 @@ abstract class PictureLayer implements Layer {
     });
   }
 
+  /** Draws the picture straight into `ctx`, with no sheet: for a canvas of its own, drawn once. */
+  drawDirect(ctx: Ctx2D, width: number, height: number): void {
+    const p = this.loading.picture;
+    if (!p) return;
+    if (this.backdrop) {
+      ctx.fillStyle = this.backdrop;
+      ctx.fillRect(0, 0, width, height);
+    }
+    this.paint(ctx, p, frameAt(p, this.timeMs), width, height);
+  }
+
   protected abstract paint(
     c: Ctx2D,
     picture: LoadedPicture,

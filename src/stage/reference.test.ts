@@ -123,7 +123,7 @@ const scenes: Scene[] = [
 ];
 
 /** Draws a scene the way the player does: a canvas of device pixels, the ratio as transform. */
-async function drawScene(scene: Scene): Promise<Buffer> {
+async function drawScene(scene: Scene, layered = false): Promise<Buffer> {
   const stage = new Stage(
     { page: page(scene.page), items: scene.items },
     {
@@ -139,8 +139,24 @@ async function drawScene(scene: Scene): Promise<Buffer> {
     stage.advance(dt);
     t += dt;
   }
-  const s = nodeSurface(scene.width * scene.ratio, scene.height * scene.ratio);
-  s.context.setTransform(scene.ratio, 0, 0, scene.ratio, 0, 0);
+  const make = () => {
+    const s = nodeSurface(scene.width * scene.ratio, scene.height * scene.ratio);
+    s.context.setTransform(scene.ratio, 0, 0, scene.ratio, 0, 0);
+    return s;
+  };
+  const s = make();
+  if (layered) {
+    // Three canvases as the player stacks them, drawn twice as frames are (the still ones are
+    // then left as they were), and laid over each other as the browser does.
+    const back = make();
+    const front = make();
+    stage.drawLayers(back.context, s.context, front.context);
+    stage.drawLayers(back.context, s.context, front.context);
+    const out = nodeSurface(s.width, s.height);
+    for (const layer of [back, s, front]) out.context.drawImage(layer.image, 0, 0);
+    stage.dispose();
+    return out.png();
+  }
   stage.draw(s.context);
   stage.dispose();
   return s.png();
@@ -163,8 +179,15 @@ function rgba(png: Buffer): { data: Uint8ClampedArray; width: number; height: nu
 const MAX_DIFFERENT_SHARE = 0.002;
 
 describe('reference pictures of the stage', () => {
-  it.each(scenes.map((s) => [s.name, s] as const))('%s draws as before', async (name, scene) => {
-    const png = await drawScene(scene);
+  it.each(
+    scenes.flatMap((s) => [
+      [s.name, s, false],
+      [`${s.name} in layers`, s, true],
+    ]) as [string, Scene, boolean][],
+  )('%s draws as before', async (label, scene, layered) => {
+    const name = scene.name;
+    const png = await drawScene(scene, layered);
+    if (UPDATE && layered) return;
     const file = `${REFERENCE_DIR}${name}.png`;
     if (UPDATE) {
       mkdirSync(REFERENCE_DIR, { recursive: true });
@@ -187,9 +210,9 @@ describe('reference pictures of the stage', () => {
       image.data.set(diff);
       ctx.putImageData(image, 0, 0);
       mkdirSync(`${REFERENCE_DIR}../../../../.tmp/reference-diff/`, { recursive: true });
-      writeFileSync(`${REFERENCE_DIR}../../../../.tmp/reference-diff/${name}.png`, png);
+      writeFileSync(`${REFERENCE_DIR}../../../../.tmp/reference-diff/${label}.png`, png);
       writeFileSync(
-        `${REFERENCE_DIR}../../../../.tmp/reference-diff/${name}.diff.png`,
+        `${REFERENCE_DIR}../../../../.tmp/reference-diff/${label}.diff.png`,
         out.toBuffer('image/png'),
       );
     }

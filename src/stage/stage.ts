@@ -245,29 +245,98 @@ export class Stage {
     this.layOut();
   }
 
+  /** Draws every layer into one canvas: the recorder's frames and any host with one canvas. */
   draw(ctx: Ctx2D): void {
     const { width, height } = this;
     ctx.save();
-    // A canvas of exactly the stage's size clips by itself; anything larger needs the clip.
-    if (!fillsCanvas(ctx, width, height)) {
-      ctx.beginPath();
-      ctx.rect(0, 0, width, height);
-      ctx.clip();
-    }
-    const backdrop = argbToCss(this.page?.bg_color ?? DEFAULT_BACKGROUND);
-    const bg = this.background?.layer;
-    if (bg instanceof CoverPictureLayer || bg instanceof TiledPictureLayer) bg.backdrop = backdrop;
-    const painted =
-      (bg instanceof CoverPictureLayer || bg instanceof TiledPictureLayer) && bg.loaded;
-    if (!painted) {
-      ctx.fillStyle = backdrop;
+    this.clipTo(ctx);
+    const bg = this.pictureBackground();
+    if (!bg?.loaded) {
+      ctx.fillStyle = this.backdrop;
       ctx.fillRect(0, 0, width, height);
     }
-    bg?.draw(ctx, width, height);
+    this.background?.layer.draw(ctx, width, height);
     this.icons?.layer.draw(ctx, width, height);
     this.drawRow(ctx);
     this.cover?.draw(ctx, width, height);
     ctx.restore();
+  }
+
+  /**
+   * Draws the stage into three stacked canvases, the same picture as `draw` once the browser
+   * lays them over each other: the page colour and a picture background beneath (drawn again
+   * only when they change), the moving layers in the middle (every frame), the cover on top
+   * (drawn once). Canvases not redrawn cost no frame time.
+   */
+  drawLayers(back: Ctx2D, middle: Ctx2D, front: Ctx2D): void {
+    const { width, height } = this;
+    const bg = this.pictureBackground();
+    const backKey = `${this.sizeKey(back)}|${this.backdrop}|${bg ? (bg.key ?? 'loading') : ''}`;
+    if (backKey !== this.backKey) {
+      this.backKey = backKey;
+      back.save();
+      this.clipTo(back);
+      if (bg?.loaded) bg.drawDirect(back, width, height);
+      else {
+        back.fillStyle = this.backdrop;
+        back.fillRect(0, 0, width, height);
+      }
+      back.restore();
+    }
+    middle.save();
+    const m = middle.getTransform();
+    middle.setTransform(1, 0, 0, 1, 0, 0);
+    middle.clearRect(0, 0, middle.canvas.width, middle.canvas.height);
+    middle.setTransform(m);
+    this.clipTo(middle);
+    // A background that moves by itself (the star field) is drawn with the moving layers.
+    if (!bg) this.background?.layer.draw(middle, width, height);
+    this.icons?.layer.draw(middle, width, height);
+    this.drawRow(middle);
+    middle.restore();
+    const cover = this.cover;
+    const frontKey = `${this.sizeKey(front)}|${cover ? (cover.key ?? 'loading') : ''}`;
+    if (frontKey !== this.frontKey) {
+      this.frontKey = frontKey;
+      front.save();
+      front.setTransform(1, 0, 0, 1, 0, 0);
+      front.clearRect(0, 0, front.canvas.width, front.canvas.height);
+      front.restore();
+      if (cover?.loaded) {
+        front.save();
+        this.clipTo(front);
+        cover.drawDirect(front, width, height);
+        front.restore();
+      }
+    }
+  }
+
+  private backKey: string | undefined;
+  private frontKey: string | undefined;
+
+  private get backdrop(): string {
+    return argbToCss(this.page?.bg_color ?? DEFAULT_BACKGROUND);
+  }
+
+  /** The background when it is a picture (with the page colour laid under it), else undefined. */
+  private pictureBackground(): CoverPictureLayer | TiledPictureLayer | undefined {
+    const bg = this.background?.layer;
+    if (!(bg instanceof CoverPictureLayer || bg instanceof TiledPictureLayer)) return undefined;
+    bg.backdrop = this.backdrop;
+    return bg;
+  }
+
+  private sizeKey(ctx: Ctx2D): string {
+    const m = ctx.getTransform();
+    return `${ctx.canvas.width}x${ctx.canvas.height}|${m.a},${m.b},${m.c},${m.d},${m.e},${m.f}|${this.width}x${this.height}`;
+  }
+
+  /** A canvas of exactly the stage's size clips by itself; anything larger needs the clip. */
+  private clipTo(ctx: Ctx2D): void {
+    if (fillsCanvas(ctx, this.width, this.height)) return;
+    ctx.beginPath();
+    ctx.rect(0, 0, this.width, this.height);
+    ctx.clip();
   }
 
   /** A finger takes the row (full-screen player only). */

@@ -1,4 +1,4 @@
-// Runs a stage on a canvas: sized for the device pixel ratio, paused while the page is hidden,
+// Runs a stage on a canvas (or three stacked ones): sized for the device pixel ratio, paused while the page is hidden,
 // stopped and released when the canvas leaves the screen. Its first frame waits for the fonts
 // its document names; a font arriving later has the text drawn again.
 import { type RefObject, useEffect } from 'react';
@@ -17,11 +17,23 @@ export function useStageCanvas(
   onStage: (stage: Stage | undefined) => void,
   /** The font families the document names, fetched before the first frame. */
   fonts: () => readonly string[] = () => [],
+  /**
+   * Canvases stacked beneath and above the stage's: the layers that stand still are drawn there
+   * once instead of every frame.
+   */
+  layers?: {
+    readonly back: RefObject<HTMLCanvasElement | null>;
+    readonly front: RefObject<HTMLCanvasElement | null>;
+  },
 ): void {
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     if (!canvas || !ctx) return;
+    const back = layers?.back.current;
+    const front = layers?.front.current;
+    const backCtx = back?.getContext('2d') as Ctx2D | null | undefined;
+    const frontCtx = front?.getContext('2d') as Ctx2D | null | undefined;
     const { frames, visibility, device } = platform;
     const stage = createStage(Math.max(1, canvas.clientWidth), Math.max(1, canvas.clientHeight));
     onStage(stage);
@@ -38,15 +50,23 @@ export function useStageCanvas(
       const ratio = device.devicePixelRatio() || 1;
       const backingWidth = Math.round(width * ratio);
       const backingHeight = Math.round(height * ratio);
-      if (canvas.width !== backingWidth || canvas.height !== backingHeight) {
-        canvas.width = backingWidth;
-        canvas.height = backingHeight;
+      for (const c of [canvas, back, front]) {
+        if (c && (c.width !== backingWidth || c.height !== backingHeight)) {
+          c.width = backingWidth;
+          c.height = backingHeight;
+        }
       }
       const size = stage.size;
       if (size.width !== width || size.height !== height) stage.resize(width, height);
       stage.advance(dt);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      stage.draw(ctx);
+      if (backCtx && frontCtx) {
+        backCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        frontCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        stage.drawLayers(backCtx, ctx, frontCtx);
+      } else {
+        stage.draw(ctx);
+      }
       schedule();
     };
     const schedule = () => {
