@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, request } from 'node:http';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import httpServer from 'http-server';
 import { startServer } from '../../scripts/serve.mjs';
@@ -84,8 +85,8 @@ function forward(req, res, appPort, scripts, onAnswer) {
   const token = tokenOf(req.headers.cookie);
   const script = token && scripts.has(token) ? token : undefined;
   const headers = { ...req.headers };
-  // Pages that get a script are rewritten, so they are asked for whole.
-  if (script) delete headers['accept-encoding'];
+  // Pages that get a script are rewritten, so they are asked for whole; the rest stays as sent.
+  if (script && (req.headers.accept ?? '').includes('text/html')) delete headers['accept-encoding'];
   const upstream = request(
     { host: '127.0.0.1', port: appPort, method: req.method, path: req.url, headers },
     (answer) => {
@@ -104,9 +105,18 @@ function forward(req, res, appPort, scripts, onAnswer) {
       const chunks = [];
       answer.on('data', (chunk) => chunks.push(chunk));
       answer.on('end', () => {
-        const body = withInitScript(Buffer.concat(chunks).toString('utf8'), script);
+        const raw = Buffer.concat(chunks);
+        const encoding = answer.headers['content-encoding'];
+        const whole =
+          encoding === 'br'
+            ? brotliDecompressSync(raw)
+            : encoding === 'gzip'
+              ? gunzipSync(raw)
+              : raw;
+        const body = withInitScript(whole.toString('utf8'), script);
         const out = { ...answer.headers, 'cache-control': 'no-store' };
         delete out['content-length'];
+        delete out['content-encoding'];
         res.writeHead(answer.statusCode ?? 200, out);
         res.end(body);
       });

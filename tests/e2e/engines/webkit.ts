@@ -118,15 +118,17 @@ const VISIBLE_ELEMENT = `
 
 // Runs in the page: a test's function on its argument, the outcome sent back as JSON text, with
 // undefined and the numbers JSON lacks marked, so that they come back as in the other engines.
-const EVALUATE = `
+// The function's source is written into the script, since the app's Content-Security-Policy
+// forbids turning a string into code in the page.
+const evaluateScript = (fn: string) => `
   const done = arguments[arguments.length - 1];
-  const arg = arguments[2] ? undefined : arguments[1];
+  const arg = arguments[1] ? undefined : arguments[0];
   const mark = (key, value) =>
     value === undefined ? { '${MARK}': 'undefined' }
     : typeof value === 'number' && !Number.isFinite(value) ? { '${MARK}': String(value) }
     : value;
   Promise.resolve()
-    .then(() => (0, eval)('(' + arguments[0] + ')')(arg))
+    .then(() => (${fn})(arg))
     .then((value) => JSON.stringify(value, mark))
     .then(
       (json) => done({ ok: true, json }),
@@ -193,8 +195,8 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
 
   const evaluate = async (fn: unknown, arg: unknown): Promise<never> => {
     const outcome = (await send('POST', '/execute/async', {
-      script: EVALUATE,
-      args: [String(fn), arg ?? null, arg === undefined],
+      script: evaluateScript(String(fn)),
+      args: [arg ?? null, arg === undefined],
     })) as { ok: boolean; json?: string; message?: string };
     if (!outcome.ok) throw new Error(`Evaluation failed in the page: ${outcome.message}`);
     return JSON.parse(outcome.json!, unmark) as never;
