@@ -184,6 +184,54 @@ describe('pictures by address', () => {
   });
 });
 
+describe('pictures from a file', () => {
+  it.each([
+    ['a web page', 'page.png', '<!doctype html><title>x</title>'],
+    [
+      'an SVG drawing',
+      'drawing.svg',
+      '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>',
+    ],
+  ])(
+    '%s picked for My pics is refused in words and leaves nothing behind',
+    async (_what, name, body) => {
+      const { context, page } = await start();
+      await page.tap('[data-testid=home-settings]');
+      await tapSettled(page, '[data-entry=mypics]');
+      await page.waitFor('[data-testid=my-meme]');
+      await page.evaluate(
+        ({ name, body }) => {
+          const proto = HTMLInputElement.prototype as HTMLInputElement & { realClick?: () => void };
+          proto.realClick ??= proto.click;
+          proto.click = function (this: HTMLInputElement) {
+            if (this.type !== 'file') return proto.realClick!.call(this);
+            const files = new DataTransfer();
+            files.items.add(new File([body], name, { type: 'image/png' }));
+            this.files = files.files;
+            this.dispatchEvent(new Event('change'));
+            proto.click = proto.realClick!;
+          };
+        },
+        { name, body },
+      );
+      await tapSettled(page, '[data-testid=my-meme-add]');
+      expect(await alertText(page)).toContain('This is not a picture');
+      expect(
+        await page.evaluate(() => document.querySelectorAll('[data-testid=picture-tile]').length),
+      ).toBe(0);
+      expect(await page.evaluate(() => localStorage.getItem('lumiscroll.myPIC'))).toBeNull();
+      const left = await page.evaluate(() => {
+        type Files = { list(dir: string): Promise<string[]> };
+        const app = (window as unknown as { lumiscroll: { platform: { files: Files } } })
+          .lumiscroll;
+        return app.platform.files.list('/picked');
+      });
+      expect(left).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
 describe('the font manager', () => {
   it('shows how far a download has come, and Back cancels it', async () => {
     const { context, page } = await start();
