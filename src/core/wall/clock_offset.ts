@@ -53,8 +53,8 @@ export class ClockOffsetEstimator {
   private bounds: Bounds[] = [];
 
   constructor(options: EstimatorOptions = {}) {
-    this.keep = Math.max(1, options.keep ?? 12);
-    this.best = Math.max(1, options.best ?? 4);
+    this.keep = Math.max(1, options.keep ?? 16);
+    this.best = Math.max(1, options.best ?? 12);
   }
 
   /** Adds a round trip; one that is impossible (negative, not a number) is left out. */

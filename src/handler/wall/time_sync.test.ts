@@ -100,7 +100,7 @@ describe('the shared clock', () => {
     await runFor(w.sync, () => requests, 10);
     expect(w.sync.estimate).toBeUndefined();
     expect(w.sync.state).toBe('offline');
-    expect(states.slice(0, 7).every((s) => s === 'syncing')).toBe(true);
+    expect(states.slice(0, 9).every((s) => s === 'syncing')).toBe(true);
     expect(w.sync.now() - w.trueNow()).toBe(1234);
   });
 

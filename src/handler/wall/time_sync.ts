@@ -38,9 +38,9 @@ export interface TimeSyncDeps {
 }
 
 /** Round trips asked back to back at the start. */
-const BURST = 8;
+const BURST = 10;
 /** The pause between two refining round trips while the wall plays. */
-export const REFINE_MS = 2000;
+export const REFINE_MS = 1000;
 /** The pause before asking again when no server answered. */
 const RETRY_MS = 5000;
 
