@@ -58,11 +58,6 @@ export class S extends MessageAccessor {
   }
 }
 
-/** The accessor for the current locale (same as `S.of()`). */
-export function currentS(): S {
-  return S.of();
-}
-
 /** Loads the catalogue for a stored language text ("en", "ja", "zh", "zh_Hans_CN"), as the root does. */
 export function messagesFor(language: string): Promise<S> {
   return S.load(resolveSupportedLocale(localeFor(language)));

@@ -88,11 +88,6 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   return true;
 }
 
-/** The locale name that every lookup answers in, once a catalogue load has completed. */
-export function currentLocale(): string | undefined {
-  return currentLocaleName;
-}
-
 /** Switches the process-wide locale of message lookups. */
 export function setCurrentLocaleName(localeName: string): void {
   currentLocaleName = localeName;
