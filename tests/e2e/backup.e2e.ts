@@ -118,14 +118,23 @@ async function tapSettled(page: DriverPage, selector: string) {
 /** The file the next download link of the page hands out, caught as it is clicked. */
 async function catchNextDownload(page: DriverPage) {
   await page.evaluate(() => {
+    const target = window as unknown as {
+      caught?: { name: string; bytes: number[] };
+      made?: Blob;
+    };
+    // The blob behind the link, kept as it is made (the page's policy forbids fetching it).
+    const make = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      if (blob instanceof Blob) target.made = blob;
+      return make(blob);
+    };
     const proto = HTMLAnchorElement.prototype as HTMLAnchorElement & { realClick?: () => void };
     proto.realClick ??= proto.click;
     proto.click = function (this: HTMLAnchorElement) {
-      if (!this.download) return proto.realClick!.call(this);
-      const target = window as unknown as { caught?: { name: string; bytes: number[] } };
+      if (!this.download || !target.made) return proto.realClick!.call(this);
       const name = this.download;
-      void fetch(this.href)
-        .then((r) => r.arrayBuffer())
+      void target.made
+        .arrayBuffer()
         .then((b) => (target.caught = { name, bytes: [...new Uint8Array(b)] }));
       proto.click = proto.realClick!;
     };
