@@ -96,7 +96,7 @@ describe('lookups and fallbacks', () => {
   it('a locale without a table answers every getter in English', async () => {
     const s = await S.load({ languageCode: 'fr', countryCode: 'FR' });
     const keys = Object.keys(en).filter((key): key is GetterKey => key in s && key !== 'foundbo');
-    expect(keys).toHaveLength(183);
+    expect(keys).toHaveLength(182);
     for (const key of keys) expect(s[key]).toBe(en[key]);
   });
 

@@ -25,6 +25,7 @@ export const keysWithoutGetter = [
   'editdan',
   'emojiset',
   'falidload',
+  'gifcut',
   'helps',
   'intnowver',
   'intro',
@@ -378,9 +379,6 @@ export class MessageAccessor implements Messages {
   }
   get ledshow(): string {
     return text('ledshow');
-  }
-  get gifcut(): string {
-    return text('gifcut');
   }
   get giffailed(): string {
     return text('giffailed');
