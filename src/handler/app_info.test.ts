@@ -121,6 +121,10 @@ describe('no-network notice', () => {
     ['a body that is not JSON', () => serve('<html>')],
     ['a missing version number on iOS', () => serve({ version_a: 2000702, info_en: 'x' })],
     ['a version number that is a text', () => serve({ ...base, version_i: '2000702' })],
+    [
+      'a record past 256 KB, even one that would read',
+      () => serve({ ...base, info_en: 'x'.repeat(300 * 1024) }),
+    ],
   ])('is raised on %s, without other notices', async (_case, arrange) => {
     arrange();
     const { context, notices } = setup('ios');
