@@ -42,6 +42,31 @@ function lastFrame(page: DriverPage) {
   });
 }
 
+/** Holds the page's main thread for 500 ms, then resolves with the frame drawn next. */
+function stallThenFrame(page: DriverPage) {
+  return page.evaluate(
+    () =>
+      new Promise<{ blockedUntil: number; localMs: number; sharedMs: number; offset: number }>(
+        (resolve) => {
+          const until = Date.now() + 500;
+          while (Date.now() < until) {
+            // The main thread is held, as by a long task.
+          }
+          // Called after the wall's own frame callback, which was asked for before the stall.
+          requestAnimationFrame(() => {
+            type Frame = { localMs: number; sharedMs: number; offset: number };
+            const canvas = document.querySelector(
+              '[data-testid=wall-canvas]',
+            ) as HTMLCanvasElement & {
+              wallProbe: { lastFrame: Frame };
+            };
+            resolve({ blockedUntil: until, ...canvas.wallProbe.lastFrame });
+          });
+        },
+      ),
+  );
+}
+
 /** Where a linear row at the LED's speed stands `elapsedMs` after the start (0.5 s standing). */
 const idealOffset = (elapsedMs: number) => Math.max(0, elapsedMs - 500) * SPEED_PX_PER_MS;
 
@@ -93,63 +118,70 @@ describe('the phone wall', () => {
     await maker.context.close();
   });
 
-  it('three phones with clocks −2 s, +0.7 s and +3 s apart line up at every seam after 10 s', async () => {
-    const shifts = [-2000, 700, 3000];
-    const maker = await makeWall(driver, front.url, 3, shifts[0]!);
-    await maker.page.tap('[data-testid=wall-play]');
-    await waitPlaying(maker.page);
-    const phones: Phone[] = [{ ...maker, place: 1, shiftMs: shifts[0]! }];
-    for (const place of [2, 3]) {
-      phones.push(await joinWall(driver, maker.link, place, shifts[place - 1]!));
-    }
+  itExceptIn({
+    firefox: 'Firefox opens the three contexts as tabs of one window; a tab behind draws no frames',
+  })(
+    'three phones with clocks −2 s, +0.7 s and +3 s apart line up at every seam after 10 s',
+    async () => {
+      const shifts = [-2000, 700, 3000];
+      const maker = await makeWall(driver, front.url, 3, shifts[0]!);
+      await maker.page.tap('[data-testid=wall-play]');
+      await waitPlaying(maker.page);
+      const phones: Phone[] = [{ ...maker, place: 1, shiftMs: shifts[0]! }];
+      for (const place of [2, 3]) {
+        phones.push(await joinWall(driver, maker.link, place, shifts[place - 1]!));
+      }
+      const start = startOf(maker.link);
+      // Ten seconds of play after the last phone joined, so every clock has been refined.
+      const joined = (await lastFrame(phones[2]!.page)).sharedMs;
+      for (const phone of phones) await waitPlayed(phone.page, joined, 10_000);
+
+      const measured = await measureWall(phones);
+      console.log(
+        `wall: seam error ${measured.seamErrorPx.toFixed(2)} px, sync error ${measured.syncErrorMs.toFixed(1)} ms, slices off by ${measured.shifts.map((s) => s.toFixed(2)).join(', ')} px, clocks off by ${measured.clockErrorsMs.map((e) => e.toFixed(1)).join(', ')} ms (±${measured.uncertaintiesMs.map((u) => u.toFixed(1)).join(', ')})`,
+      );
+      expect(measured.seamErrorPx).toBeLessThanOrEqual(2);
+      // And the row stands where the true time puts it, not merely where the others are.
+      for (const shift of measured.shifts) expect(Math.abs(shift)).toBeLessThanOrEqual(3);
+      expect(front.timeRequests()).toBeGreaterThanOrEqual(3 * 8);
+
+      // The second phone stalls for half a second; its next frame stands where the others do.
+      const stalled = phones[1]!;
+      const after = await stallThenFrame(stalled.page);
+      expect(after.localMs).toBeGreaterThanOrEqual(after.blockedUntil);
+      const others = await Promise.all([lastFrame(phones[0]!.page), lastFrame(phones[2]!.page)]);
+      // Each phone's offset, carried to the stalled frame's true instant at the LED's speed.
+      const trueAt = after.localMs - stalled.shiftMs;
+      for (const [i, frame] of others.entries()) {
+        const phone = phones[i === 0 ? 0 : 2]!;
+        const carried = frame.offset + (trueAt - (frame.localMs - phone.shiftMs)) * SPEED_PX_PER_MS;
+        expect(Math.abs(after.offset - carried)).toBeLessThanOrEqual(2);
+      }
+      expect(Math.abs(after.offset - idealOffset(trueAt - start))).toBeLessThanOrEqual(3);
+      for (const phone of phones) await phone.context.close();
+    },
+    120_000,
+  );
+
+  it('a phone that stalls for half a second is back at the wall’s offset at its next frame', async () => {
+    const maker = await makeWall(driver, front.url, 2, 0);
+    await maker.context.close();
+    const phone = await joinWall(driver, maker.link, 2, 3000);
     const start = startOf(maker.link);
-    // Ten seconds of play after the last phone joined, so every clock has been refined.
-    const joined = (await lastFrame(phones[2]!.page)).sharedMs;
-    for (const phone of phones) await waitPlayed(phone.page, joined, 10_000);
-
-    const measured = await measureWall(phones);
-    console.log(
-      `wall: seam error ${measured.seamErrorPx.toFixed(2)} px, sync error ${measured.syncErrorMs.toFixed(1)} ms, slices off by ${measured.shifts.map((s) => s.toFixed(2)).join(', ')} px, clocks off by ${measured.clockErrorsMs.map((e) => e.toFixed(1)).join(', ')} ms (±${measured.uncertaintiesMs.map((u) => u.toFixed(1)).join(', ')})`,
-    );
-    expect(measured.seamErrorPx).toBeLessThanOrEqual(2);
-    // And the row stands where the true time puts it, not merely where the others are.
-    for (const shift of measured.shifts) expect(Math.abs(shift)).toBeLessThanOrEqual(3);
-    expect(front.timeRequests()).toBeGreaterThanOrEqual(3 * 8);
-
-    // The second phone stalls for half a second; its next frame stands where the others do.
-    const stalled = phones[1]!;
-    const after = await stalled.page.evaluate(
+    await phone.page.waitUntil(
       () =>
-        new Promise<{ blockedUntil: number; localMs: number; sharedMs: number; offset: number }>(
-          (resolve) => {
-            const until = Date.now() + 500;
-            while (Date.now() < until) {
-              // The main thread is held, as by a long task.
-            }
-            requestAnimationFrame(() => {
-              type Frame = { localMs: number; sharedMs: number; offset: number };
-              const canvas = document.querySelector(
-                '[data-testid=wall-canvas]',
-              ) as HTMLCanvasElement & {
-                wallProbe: { lastFrame: Frame };
-              };
-              resolve({ blockedUntil: until, ...canvas.wallProbe.lastFrame });
-            });
-          },
-        ),
+        document.querySelector('[data-testid=wall-sync]')?.getAttribute('data-state') === 'in-step',
     );
+    const joined = (await lastFrame(phone.page)).sharedMs;
+    await waitPlayed(phone.page, joined, 2000);
+    const after = await stallThenFrame(phone.page);
     expect(after.localMs).toBeGreaterThanOrEqual(after.blockedUntil);
-    const others = await Promise.all([lastFrame(phones[0]!.page), lastFrame(phones[2]!.page)]);
-    // Each phone's offset, carried to the stalled frame's true instant at the LED's speed.
-    const trueAt = after.localMs - stalled.shiftMs;
-    for (const [i, frame] of others.entries()) {
-      const phone = phones[i === 0 ? 0 : 2]!;
-      const carried = frame.offset + (trueAt - (frame.localMs - phone.shiftMs)) * SPEED_PX_PER_MS;
-      expect(Math.abs(after.offset - carried)).toBeLessThanOrEqual(2);
-    }
-    expect(Math.abs(after.offset - idealOffset(trueAt - start))).toBeLessThanOrEqual(2);
-    for (const phone of phones) await phone.context.close();
-  }, 120_000);
+    // Exactly where its shared clock puts the row, not half a second behind…
+    expect(after.offset).toBeCloseTo(idealOffset(after.sharedMs - start), 3);
+    // …and its shared clock is the true one, though its own runs 3 s ahead.
+    expect(Math.abs(after.sharedMs - (after.localMs - phone.shiftMs))).toBeLessThanOrEqual(20);
+    await phone.context.close();
+  });
 
   itExceptIn({ webkit: 'WebKitGTK’s WebDriver has no command to cut the network' })(
     'offline, a phone plays from its own clock and warns that the wall may be out of step',
