@@ -183,10 +183,8 @@ async function appFigures(): Promise<void> {
     // The home screen's own figures, beside the player's, in the same run.
     const home = fileURLToPath(new URL('./stage_home.ts', import.meta.url));
     if (parts.has('home') && existsSync(home)) {
-      const module = (await import(home)) as {
-        homeFigures?: (app: { url: string; seconds: number }) => Promise<void>;
-      };
-      await module.homeFigures?.({ url: served.url, seconds: SECONDS });
+      const module = (await import(home)) as { benchHome?: () => Promise<void> };
+      await module.benchHome?.();
     }
   } finally {
     await served.close();

@@ -13,8 +13,12 @@ import { startTestServer } from '../tests/e2e/test_server.mjs';
 const root = fileURLToPath(new URL('../', import.meta.url));
 export const appOut = fileURLToPath(new URL('../.tmp/bench-stage-app/', import.meta.url));
 
-/** A later start: no first-run content, English. */
+/**
+ * A later start: no first-run content, English. The bench runner's compiler names functions
+ * with a helper that page scripts sent by some drivers would otherwise miss.
+ */
 export const laterStart = `
+  window.__name = window.__name || ((f) => f);
   localStorage.setItem('lumiscroll.version02', '1');
   localStorage.setItem('lumiscroll.lang', '"en"');
 `;

@@ -1,6 +1,7 @@
 // A whole-stage picture kept at device resolution and redrawn only when its content changes, so
 // each frame costs one unscaled blit instead of a scaled or patterned fill.
 import type { Ctx2D } from '../core/canvas';
+import { SHEET_BITMAP_SHARE_BYTES } from './bitmap_budget';
 import type { StageSurface, SurfaceFactory } from './surfaces';
 
 /** The context's transform when it only scales and moves, else `undefined`. */
@@ -38,8 +39,12 @@ export class DeviceSheet {
       ctx.restore();
       return;
     }
-    const w = Math.max(1, Math.round(width * m.a));
-    const h = Math.max(1, Math.round(height * m.d));
+    // A sheet past its share of the budget is kept at a lower resolution and blitted enlarged.
+    const full = Math.max(1, width * m.a) * Math.max(1, height * m.d) * 4;
+    const shrink = full > SHEET_BITMAP_SHARE_BYTES ? Math.sqrt(SHEET_BITMAP_SHARE_BYTES / full) : 1;
+    const fit = shrink === 1 ? Math.round : Math.floor;
+    const w = Math.max(1, fit(width * m.a * shrink));
+    const h = Math.max(1, fit(height * m.d * shrink));
     let surface = this.surface;
     if (!surface || surface.width !== w || surface.height !== h) {
       surface = this.surface = this.surfaces(w, h);
@@ -49,14 +54,15 @@ export class DeviceSheet {
       const c = surface.context;
       c.setTransform(1, 0, 0, 1, 0, 0);
       c.clearRect(0, 0, w, h);
-      c.setTransform(m.a, 0, 0, m.d, 0, 0);
+      c.setTransform(m.a * shrink, 0, 0, m.d * shrink, 0, 0);
       paint(c);
       c.setTransform(1, 0, 0, 1, 0, 0);
       this.key = key;
     }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, Math.round(m.a * x + m.e), Math.round(m.d * y + m.f));
-    ctx.drawImage(surface.image, 0, 0);
+    if (shrink === 1) ctx.drawImage(surface.image, 0, 0);
+    else ctx.drawImage(surface.image, 0, 0, Math.round(width * m.a), Math.round(height * m.d));
     ctx.restore();
   }
 }
