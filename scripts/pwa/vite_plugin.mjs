@@ -16,7 +16,8 @@ export const MANIFEST = {
   start_url: './',
   scope: './',
   display: 'standalone',
-  orientation: 'any',
+  // The installed shell stands upright; the player turns itself to landscape.
+  orientation: 'portrait',
   theme_color: THEME_COLOR,
   background_color: BACKGROUND_COLOR,
   icons: [

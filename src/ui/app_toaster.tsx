@@ -1,4 +1,4 @@
-// The toast region, named in the interface language.
+// The toast region, named in the interface language; texts and buttons sized for a fingertip.
 import { Toaster } from 'sonner';
 import { useS } from '../contexts/messages_context';
 
@@ -8,7 +8,10 @@ export function AppToaster() {
     <Toaster
       position="bottom-center"
       customAriaLabel={s.notif}
-      toastOptions={{ closeButtonAriaLabel: s.close }}
+      toastOptions={{
+        closeButtonAriaLabel: s.close,
+        classNames: { actionButton: 'lumi-toast-action', title: 'lumi-toast-title' },
+      }}
     />
   );
 }

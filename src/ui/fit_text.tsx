@@ -13,21 +13,27 @@ export interface FitTextProps {
 export function FitText({ text, maxSize, minSize, style }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(maxSize);
+  const [broken, setBroken] = useState(false);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    // Start large each time the text or box changes, then step down while it overflows.
+    // Start large each time the text or box changes, then step down while it overflows. Words
+    // are kept whole while shrinking (a Japanese label is one long word to the browser); only
+    // at the smallest size may one break.
+    const overflows = () =>
+      el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
     let next = maxSize;
+    el.style.overflowWrap = 'normal';
     el.style.fontSize = `${next}px`;
-    while (
-      next > minSize &&
-      (el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5)
-    ) {
+    while (next > minSize && overflows()) {
       next = Math.max(minSize, next - 1);
       el.style.fontSize = `${next}px`;
     }
+    const breakWords = overflows();
+    el.style.overflowWrap = breakWords ? 'anywhere' : 'normal';
     setSize(next);
+    setBroken(breakWords);
   }, [text, maxSize, minSize]);
 
   return (
@@ -44,6 +50,7 @@ export function FitText({ text, maxSize, minSize, style }: FitTextProps) {
         whiteSpace: 'pre-line',
         lineHeight: 1.15,
         ...style,
+        overflowWrap: broken ? 'anywhere' : 'normal',
         fontSize: size,
       }}
     >

@@ -2,15 +2,18 @@
 // screens, the iOS-style drag-to-dismiss sheet on phones.
 import { lookupMessage } from '../core/l10n/message_lookup';
 import { en } from '../core/l10n/messages_en';
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { animate } from 'motion/react';
+import { type CSSProperties, memo, type ReactNode, useRef, useState } from 'react';
 import { Sheet, type SheetRef, type SheetTweenConfig } from 'react-modal-sheet';
+import { TABLET_MIN_WIDTH, useDesignSize } from '../contexts/design_size';
 import { useProviders } from '../providers/providers_context';
 import { FocusScope } from './focus_scope';
 import { OverlayHandleContext } from './overlay_context';
 import type { OverlayEntry, OverlayHandle, OverlayStack } from './overlay_stack';
 
 export { showFloatingModalBottomSheet, type SheetBuilder } from './overlay_api';
+
+// The sideways phone's sheet: a column somewhat wider than the upright phone, in design units.
+const DESIGN_COLUMN = 560;
 
 // Large screens: inset 100 from left, top and right inside the safe area, flush with the bottom.
 const framedInset = 100;
@@ -41,6 +44,12 @@ export function FloatingModal({ children, backgroundColor = '#fff' }: FloatingMo
   );
 }
 
+// Closed and open only: a guarded sheet dragged down returns to open instead of leaving.
+const GUARDED_SNAP_POINTS = [0, 1];
+// A drag of a guarded sheet that would have closed it: this far down, or a flick this fast.
+const DISMISS_DRAG_PX = 150;
+const DISMISS_FLICK_PX_S = 1200;
+
 const plainTween: SheetTweenConfig = { ease: [0.25, 0.1, 0.25, 1], duration: 0.3 };
 // An overshooting curve: the sheet runs a little past its place and settles back.
 const bounceTween: SheetTweenConfig = { ease: [0.34, 1.56, 0.64, 1], duration: 0.5 };
@@ -54,20 +63,37 @@ export interface SheetLayerProps {
 }
 
 /** One sheet of the overlay stack, drawn in the form chosen when it opened. */
-export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps) {
+export const SheetLayer = memo(function SheetLayer({
+  entry,
+  stack,
+  zIndex,
+  mountPoint,
+}: SheetLayerProps) {
   const { global } = useProviders();
-  // The form is fixed for the life of the sheet, as the flag was when it opened.
-  const [framed] = useState(() => global.ipad);
+  const size = useDesignSize();
+  // A tablet's framed card, until its window is made as narrow as a phone's.
+  const framed = global.ipad && size.screenWidth >= TABLET_MIN_WIDTH;
+  // A screen that may keep its sheet open (unsaved changes) guards it: a drag down then
+  // springs back and asks the guard, which closes the sheet or keeps it.
+  const [guarded, setGuarded] = useState(false);
   const [handle] = useState<OverlayHandle>(() => ({
     close: (value) => stack.close(entry.id, value),
-    guardDismiss: (guard) => stack.guardDismiss(entry.id, guard),
+    guardDismiss: (guard) => {
+      stack.guardDismiss(entry.id, guard);
+      setGuarded(guard !== undefined);
+    },
   }));
   const sheet = useRef<SheetRef>(null);
   const dismiss = () => {
-    if (stack.dismiss(entry.id)) return;
-    // Kept open by its screen: a sheet dragged down rises back to its place.
-    const y = sheet.current?.y;
-    if (y) void animate(y, 0, { type: 'tween', ...plainTween });
+    if (stack.dismiss(entry.id) || !guarded) return;
+    // Kept open: it rises back once the drag has let go of it, and again while the question
+    // above it settles in (its layout shifts a sheet that was just dragged).
+    const rise = () => void sheet.current?.snapTo(1);
+    setTimeout(rise, 0);
+    const stop = stack.subscribe(() => {
+      stop();
+      for (const ms of [100, 400, 800]) setTimeout(rise, ms);
+    });
   };
   // The content is hidden until the sheet has risen; focus moves in after that.
   const [risen, setRisen] = useState(0);
@@ -81,7 +107,17 @@ export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps
         background: 'transparent',
         boxShadow: 'none',
       }
-    : { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' };
+    : size.sideways
+      ? // A phone on its side: the sheet takes the middle column, at the upright phone's scale.
+        {
+          left: `max(0px, calc(50% - ${size.w(DESIGN_COLUMN / 2)}px))`,
+          right: `max(0px, calc(50% - ${size.w(DESIGN_COLUMN / 2)}px))`,
+          width: 'auto',
+          borderTopLeftRadius: 12,
+          borderTopRightRadius: 12,
+          overflow: 'hidden',
+        }
+      : { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' };
 
   const content = (
     <OverlayHandleContext.Provider value={handle}>
@@ -102,6 +138,13 @@ export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps
     <Sheet
       ref={sheet}
       isOpen={entry.open}
+      disableDismiss={guarded}
+      snapPoints={guarded ? GUARDED_SNAP_POINTS : undefined}
+      onDragEnd={(_event, info) => {
+        if (guarded && (info.offset.y > DISMISS_DRAG_PX || info.velocity.y > DISMISS_FLICK_PX_S)) {
+          dismiss();
+        }
+      }}
       onClose={dismiss}
       onOpenEnd={() => setRisen(1)}
       onCloseEnd={() => stack.remove(entry.id)}
@@ -128,4 +171,4 @@ export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps
       />
     </Sheet>
   );
-}
+});

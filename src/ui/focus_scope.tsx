@@ -12,6 +12,8 @@ const focusableSelector = [
   '[contenteditable="true"]',
 ].join(',');
 
+let titles = 0;
+
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(focusableSelector)).filter(
     (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
@@ -58,9 +60,20 @@ export function FocusScope({
 
   useEffect(() => {
     const root = ref.current;
-    if (!root || root.contains(root.ownerDocument.activeElement)) return;
-    (focusables(root)[0] ?? root).focus({ preventScroll: true });
-  }, [focusKey]);
+    if (!root) return;
+    // Unnamed by its opener, the dialog is named by its own title.
+    if (label === undefined && labelledBy === undefined) {
+      const title = root.querySelector('h1, h2, [role=heading]');
+      if (title) {
+        if (title.id === '') title.id = `lumi-dialog-title-${++titles}`;
+        root.setAttribute('aria-labelledby', title.id);
+      }
+    }
+    if (root.contains(root.ownerDocument.activeElement)) return;
+    // The dialog itself takes the focus, so no ring is drawn on its first row; Tab goes on
+    // to the first control.
+    root.focus({ preventScroll: true });
+  }, [focusKey, label, labelledBy]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape' && onEscape) {
