@@ -107,6 +107,9 @@ describe('recordCycle', () => {
     const gif = new GifReader(result.bytes);
     expect(result).toMatchObject({ stepMs: 600, frames: 50, durationMs: 30_000 });
     expect(gif.frameInfo(0).delay).toBe(60);
+    // A lower frame rate asked on top spreads the same cycle over fewer frames.
+    const sparse = await record(slow, { limits: { cycleMs: 600_000, frames: 50 }, stepFactor: 2 });
+    expect(sparse).toMatchObject({ stepMs: 1200, frames: 25, durationMs: 30_000 });
   });
 
   it.each([

@@ -80,6 +80,8 @@ export interface RecordOptions {
   readonly scale?: number;
   /** Stage time between frames, in milliseconds; longer when the cycle needs more frames than allowed. */
   readonly stepMs: number;
+  /** Frames this many times further apart (a lower frame rate); 1 by default. */
+  readonly stepFactor?: number;
   readonly loop?: LoopChoice;
   /** Colours of each frame's palette, 2 to 256; 256 by default. */
   readonly colours?: number;
@@ -146,12 +148,13 @@ export function frameStepMs(stepDurationMs: number | undefined): number {
 
 /**
  * The frame step for a loop of `loopMs`: the asked step, or the shortest whole number of
- * hundredths of a second that keeps the loop within `maxFrames` frames.
+ * hundredths of a second that keeps the loop within `maxFrames` frames; then `factor` times
+ * that, in whole hundredths too.
  */
-export function stepWithin(askedMs: number, loopMs: number, maxFrames: number): number {
+export function stepWithin(askedMs: number, loopMs: number, maxFrames: number, factor = 1): number {
   const needed = loopMs / Math.max(1, maxFrames);
-  if (needed <= askedMs) return askedMs;
-  return Math.ceil(needed / 10) * 10;
+  const step = needed <= askedMs ? askedMs : Math.ceil(needed / 10) * 10;
+  return factor === 1 ? step : Math.max(10, Math.round((step * factor) / 10) * 10);
 }
 
 /** Hundredths of a second between two stage times, rounded so the running sum stays true. */
@@ -265,10 +268,13 @@ export async function recordCycle(options: RecordOptions): Promise<RecordResult>
     }
     const cycleMs = (frameNumber - (firstZeroFrame ?? 0)) * baseStep;
     if (cycleMs > limits.cycleMs) throw new NoCycleError('too-long', limits.cycleMs);
+    const factor = options.stepFactor ?? 1;
+    // A loop is exact when every layer comes round to within half a frame of it.
+    const cycleStep = stepWithin(baseStep, cycleMs, limits.frames, factor);
     const shortMs =
-      options.loop === 'shortest' ? source.shortestLoopMs?.(cycleMs, baseStep) : undefined;
+      options.loop === 'shortest' ? source.shortestLoopMs?.(cycleMs, cycleStep) : undefined;
     const loopMs = shortMs !== undefined && shortMs < cycleMs ? shortMs : undefined;
-    const stepMs = stepWithin(baseStep, loopMs ?? cycleMs, limits.frames);
+    const stepMs = stepWithin(baseStep, loopMs ?? cycleMs, limits.frames, factor);
     expected = Math.max(1, Math.round((loopMs ?? cycleMs) / stepMs));
 
     let previous: Uint8ClampedArray | undefined;

@@ -98,13 +98,9 @@ function fittingRung(
 /** Recordings one export may make while it looks for the best setting that fits. */
 const MAX_ATTEMPTS = 5;
 
-/** A frame step of a whole number of hundredths of a second. */
-const stepFor = (baseMs: number, factor: number) =>
-  factor === 1 ? baseMs : Math.max(10, Math.round((baseMs * factor) / 10) * 10);
-
 export type FitOptions = Omit<
   RecordOptions,
-  'scale' | 'colours' | 'byteBudget' | 'loop' | 'onProgress'
+  'scale' | 'colours' | 'stepFactor' | 'byteBudget' | 'loop' | 'onProgress'
 > & {
   readonly choice: GifSizeChoice;
   /** The choice's budget unless given. */
@@ -159,7 +155,7 @@ export async function recordForChoice(options: FitOptions): Promise<FitResult> {
     try {
       const result = await recordCycle({
         ...record,
-        stepMs: stepFor(record.stepMs, quality.stepFactor),
+        stepFactor: quality.stepFactor,
         scale: quality.scale,
         colours: quality.colours,
         byteBudget: budget,
