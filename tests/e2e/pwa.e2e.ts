@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../../src/core/l10n/messages_en';
-import { openBrowser, type Driver } from './driver';
+import { openBrowser, type Driver, type DriverPage } from './driver';
 import { insertRows, laterStart, openApp, stageIsPlaying, textLed } from './app_handle';
 import { itExceptIn } from './marks';
 
@@ -19,10 +19,17 @@ afterAll(async () => {
  * The served app behind a second address whose service worker script can be made to change, as
  * when a new version is deployed; resolves with that address and the switch.
  */
-async function deployableCopy(): Promise<{ url: string; deploy(): void; close(): void }> {
+async function deployableCopy(
+  info?: Record<string, unknown>,
+): Promise<{ url: string; deploy(): void; close(): void }> {
   let deployed = false;
   const proxy: Server = createServer((req, res) => {
     void (async () => {
+      if (info && req.url === '/v1/app/lumiscroll/info') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(info));
+        return;
+      }
       const upstream = await fetch(new URL(req.url ?? '/', driver.baseUrl));
       let body = Buffer.from(await upstream.arrayBuffer());
       if (deployed && req.url === '/sw.js') {
@@ -181,6 +188,115 @@ describe('the installable app', () => {
         undefined,
         20000,
       );
+      expect(
+        await page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
+        ),
+      ).toBe(null);
+      expect(await page.text(`[data-task-id="${id}"] [data-testid=task-play]`)).toBe('Kept');
+      await context.close();
+      copy.close();
+    },
+  );
+
+  /** Opens the copy, stores one LED and reloads once the service worker controls the page. */
+  async function controlledApp(url: string) {
+    const context = await driver.newContext({ touch: true, initScript: laterStart });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitFor('[data-testid=home]');
+    await page.waitUntil(
+      () =>
+        (window as unknown as { lumiscroll?: { providers: { global: { database?: unknown } } } })
+          .lumiscroll?.providers.global.database !== undefined,
+    );
+    const [id] = await insertRows(page, [{ name: 'Kept', infos: textLed('KEPT') }]);
+    // The worker registers once the page has had time to spare.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitFor(`[data-task-id="${id}"]`);
+    await page.waitUntil(() => navigator.serviceWorker.controller !== null);
+    return { context, page, id: id! };
+  }
+
+  /** Marks the page, so that a reload to the new version shows as the marker's absence. */
+  const markPage = (page: DriverPage) =>
+    page.evaluate(() => {
+      (window as unknown as { beforeUpdate?: boolean }).beforeUpdate = true;
+    });
+  const reloadedWithRow = (page: DriverPage, id: number) =>
+    page.waitUntil(
+      (rowId) =>
+        !(window as unknown as { beforeUpdate?: boolean }).beforeUpdate &&
+        document.querySelector(`[data-task-id="${rowId}"]`) !== null,
+      id,
+      20000,
+    );
+
+  /** Taps the notice's button labelled `label`. */
+  async function tapNoticeButton(page: DriverPage, label: string) {
+    await page.waitUntil(
+      (text) =>
+        [...document.querySelectorAll('[role=alertdialog] button')].some(
+          (button) => button.textContent === text,
+        ),
+      label,
+      20000,
+    );
+    await page.evaluate((text) => {
+      const button = [...document.querySelectorAll('[role=alertdialog] button')].find(
+        (b) => b.textContent === text,
+      );
+      button?.setAttribute('data-e2e-target', '');
+    }, label);
+    await page.tap('[data-e2e-target]');
+  }
+
+  itExceptIn({
+    webkit:
+      'WebKit’s init scripts come from the test server, and the updated page from the service worker',
+  })('asks for a new version when the app comes back to the foreground', async () => {
+    const copy = await deployableCopy();
+    const { context, page, id } = await controlledApp(copy.url);
+    copy.deploy();
+    // The page comes back into view (the tab was in the background, the phone asleep).
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitFor('[data-testid=update-ready]', 20000);
+    await markPage(page);
+    await page.tap('[data-testid=update-ready]');
+    await reloadedWithRow(page, id);
+    expect(await page.text(`[data-task-id="${id}"] [data-testid=task-play]`)).toBe('Kept');
+    await context.close();
+    copy.close();
+  });
+
+  itExceptIn({
+    webkit:
+      'WebKit’s init scripts come from the test server, and the updated page from the service worker',
+  })(
+    'OK on the update notice switches to the new version, keeping the saved LEDs, at every start it is named',
+    async () => {
+      const copy = await deployableCopy({
+        version_i: 2000801,
+        version_name_i: '2.0.8',
+        update_i: 'Faster banners',
+      });
+      const { context, page, id } = await controlledApp(copy.url);
+      // Raised at this start too, while nothing newer can be fetched: OK says so and stays here.
+      await tapNoticeButton(page, 'OK');
+      await page.waitUntil(
+        (text) => document.body.textContent?.includes(text) === true,
+        en.updnotyet,
+        20000,
+      );
+      copy.deploy();
+      await page.reload();
+      await page.waitFor(`[data-task-id="${id}"]`);
+      await markPage(page);
+      await tapNoticeButton(page, 'OK');
+      await reloadedWithRow(page, id);
       expect(
         await page.evaluate(
           async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
