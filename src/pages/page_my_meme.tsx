@@ -1,6 +1,6 @@
 // The user's picture collection: newest first; a tap closes with the picture's reference, a
-// long press deletes it at once, the plus adds one picked from the device.
-import { useContext } from 'react';
+// long press removes it (with a few seconds to undo), the plus adds one picked from the device.
+import { useContext, useState } from 'react';
 import { useDesignSize } from '../contexts/design_size';
 import { useS } from '../contexts/messages_context';
 import { usePlatform } from '../contexts/platform_context';
@@ -10,6 +10,7 @@ import { useProviders } from '../providers/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';
 import { TopBar } from '../ui/top_bar';
 import { useNotices } from '../ui/ui_kit_host';
+import { showUndoToast } from '../ui/undo_toast';
 import { useStoredList } from './common/use_stored_list';
 import { HeaderButton, SheetHeader } from './common/sheet_header';
 import { ScreenIcon } from './common/screen_icons';
@@ -39,8 +40,36 @@ export function MyMeme() {
     iosBasePath: global.iosBasePath ?? '',
   });
   const add = () => void addImage(deps(), stored.current()).then(stored.update);
-  const remove = (reference: string) =>
-    void deleteImage(deps(), stored.current(), reference).then(stored.update);
+  // Pictures removed but still undoable, one entry per removal; the stored list changes when
+  // the toast leaves without Undo.
+  const [hidden, setHidden] = useState<readonly string[]>([]);
+  const unhideOne = (reference: string) =>
+    setHidden((refs) => {
+      const at = refs.indexOf(reference);
+      return at < 0 ? refs : [...refs.slice(0, at), ...refs.slice(at + 1)];
+    });
+  const remove = (reference: string) => {
+    setHidden((refs) => [...refs, reference]);
+    showUndoToast({
+      message: s.picdel,
+      undoLabel: s.undo,
+      onUndo: () => unhideOne(reference),
+      onCommit: () =>
+        void deleteImage(deps(), stored.current(), reference)
+          .then(stored.update)
+          .catch((error: unknown) => platform.log.debug('picture not removed', error))
+          .finally(() => unhideOne(reference)),
+    });
+  };
+  const shown = (() => {
+    const left = [...hidden];
+    return newestFirst(list).filter(({ reference }) => {
+      const at = left.indexOf(reference);
+      if (at < 0) return true;
+      left.splice(at, 1);
+      return false;
+    });
+  })();
 
   return (
     <section
@@ -60,6 +89,14 @@ export function MyMeme() {
           <ScreenIcon name="plus" size={size.sp(30)} color={themeColor('highlight')} />
         </HeaderButton>
       </SheetHeader>
+      {shown.length > 0 && (
+        <p
+          data-testid="my-meme-hint"
+          style={{ margin: '0 16px 8px', color: argbToCss(0xff636e72), fontSize: 14 }}
+        >
+          {s.picdelhint}
+        </p>
+      )}
       <ul
         style={{
           margin: 0,
@@ -72,7 +109,7 @@ export function MyMeme() {
           minHeight: 0,
         }}
       >
-        {newestFirst(list).map(({ reference, index }) => (
+        {shown.map(({ reference, index }) => (
           <PictureTile
             key={`${index}:${reference}`}
             reference={reference}
