@@ -263,7 +263,13 @@ export function readSlice(phone: Phone, trueMs: number): Promise<SliceRead> {
       };
       const probe = canvas.wallProbe;
       const ctx = canvas.getContext('2d')!;
-      const columns = () => {
+      const offsetMs = probe.offsetMs ?? 0;
+      // Two passes in one loop: named helpers would be renamed by some test runners' builds.
+      const passes: number[][] = [];
+      let sharedMs = 0;
+      for (const pass of [0, 1]) {
+        if (pass === 0) sharedMs = probe.drawAt(localMs).sharedMs;
+        else probe.drawAt(exactMs - offsetMs);
         const { width, height } = canvas;
         const top = Math.floor(height * 0.25);
         const rows = Math.floor(height * 0.5);
@@ -271,19 +277,15 @@ export function readSlice(phone: Phone, trueMs: number): Promise<SliceRead> {
         const out = new Array<number>(width).fill(0);
         for (let y = 0; y < rows; y++)
           for (let x = 0; x < width; x++) out[x]! += data[(y * width + x) * 4]!;
-        return out;
-      };
-      const offsetMs = probe.offsetMs ?? 0;
-      const frame = probe.drawAt(localMs);
-      const drawn = columns();
-      probe.drawAt(exactMs - offsetMs);
-      const truth = columns();
+        passes.push(out);
+      }
+      const [drawn, truth] = passes as [number[], number[]];
       return {
         drawn,
         truth,
         offsetMs,
-        uncertaintyMs: probe.uncertaintyMs ?? Infinity,
-        sharedMs: frame.sharedMs,
+        uncertaintyMs: probe.uncertaintyMs ?? -1,
+        sharedMs,
       };
     },
     { localMs: trueMs + phone.shiftMs, exactMs: trueMs },
