@@ -37,6 +37,8 @@ export interface CoolAlertOptions {
   /** Colour of the header band. */
   readonly backgroundColor: number;
   readonly flareAnimationName: string;
+  /** The title is drawn in the header band, in place of the animation. */
+  readonly headerTitle?: boolean;
 }
 
 /** The header animation of each kind; `loading` plays its own in the title's place. */
@@ -62,6 +64,8 @@ export interface CoolAlertShowArgs {
   readonly cancelBtnText?: string;
   readonly barrierDismissible?: boolean;
   readonly backgroundColor?: number;
+  /** Draw the title in the header band (for a band the kind's animation would not show on). */
+  readonly headerTitle?: boolean;
 }
 
 /** The options an alert is drawn from: the arguments plus the fixed values. */
@@ -81,6 +85,7 @@ export function coolAlertOptions(
     borderRadius: 10,
     backgroundColor: args.backgroundColor ?? 0xff515c6f,
     flareAnimationName: 'play',
+    ...(args.headerTitle ? { headerTitle: true } : {}),
   };
 }
 
@@ -154,14 +159,31 @@ export function CoolAlertContainer({ options, close }: CoolAlertDialogProps) {
             justifyContent: 'center',
           }}
         >
-          <div style={{ width: 150, height: 150 }}>
-            <VectorAnimation
-              src={coolAlertAssets[options.type]}
-              animation={options.flareAnimationName}
-              fit="contain"
-              loop={false}
-            />
-          </div>
+          {options.headerTitle ? (
+            <h2
+              id={titleId}
+              style={{
+                margin: 0,
+                padding: '40px 20px',
+                fontSize: 26,
+                fontWeight: 600,
+                color: '#fff',
+                textAlign: 'center',
+                textShadow: '0 1px 3px rgba(0,0,0,0.35)',
+              }}
+            >
+              {options.title}
+            </h2>
+          ) : (
+            <div style={{ width: 150, height: 150 }}>
+              <VectorAnimation
+                src={coolAlertAssets[options.type]}
+                animation={options.flareAnimationName}
+                fit="contain"
+                loop={false}
+              />
+            </div>
+          )}
         </div>
       )}
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -178,7 +200,7 @@ export function CoolAlertContainer({ options, close }: CoolAlertDialogProps) {
               loop
             />
           </div>
-        ) : (
+        ) : options.headerTitle ? null : (
           <h2
             id={titleId}
             style={{

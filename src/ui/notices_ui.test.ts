@@ -74,6 +74,19 @@ describe('the ready-made notices', () => {
     expect(t.stack.openCount).toBe(1);
   });
 
+  it('the announcement draws its title in its coloured band, the update notice its animation', () => {
+    const t = setup();
+    void t.notices.showAppInfo('Open all night');
+    // The band is the first element of the dialog; the title is its only content.
+    expect(t.markup()).toMatch(
+      /^<div[^>]*><div[^>]*><div style="background-color:[^"]*"><h2[^>]*>Announcement<\/h2><\/div>/,
+    );
+    expect(t.markup().match(/<h2/g)).toHaveLength(1);
+    void t.notices.newVersionFoundInfo('2.1.0', '');
+    expect(t.markup()).not.toMatch(/background-color:[^"]*"><h2/);
+    expect(t.markup()).toContain('>New Version Found</h2>');
+  });
+
   it('the update notice shows the literal "Cancel" in Japanese too, and closes on outside tap', async () => {
     await S.load({ languageCode: 'ja' });
     try {

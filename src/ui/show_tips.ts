@@ -89,5 +89,7 @@ export function appInfo(s: Messages, text: string): TipArgs {
     showCancelBtn: false,
     barrierDismissible: true,
     backgroundColor: 0xff40c4ff,
+    // The info animation is drawn in this same blue: the band shows the title instead.
+    headerTitle: true,
   };
 }
