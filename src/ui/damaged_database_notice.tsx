@@ -51,20 +51,24 @@ export function DamagedDatabaseNotice({ database }: { readonly database?: Damage
     () => source?.status,
   );
   const [step, setStep] = useState<Step>('idle');
+  // Bytes read already, when the share sheet asked for a fresh tap: the next tap only saves them.
+  const [ready, setReady] = useState<Uint8Array | undefined>(undefined);
   if (!source || (status !== 'damaged' && status !== 'failed')) return null;
   const damaged = status === 'damaged';
 
   const exportFile = async () => {
     setStep('working');
     try {
-      const bytes = await source.exportFile();
+      const bytes = ready ?? (await source.exportFile());
       const day = new Date().toISOString().slice(0, 10);
       const result = await platform.gallery.saveFile(
         bytes,
         `lumiscroll-damaged-${day}.sqlite`,
         'application/vnd.sqlite3',
+        { tapped: ready !== undefined },
       );
-      setStep(result === 'cancelled' ? 'idle' : 'exported');
+      setReady(result === 'needs-tap' ? bytes : undefined);
+      setStep(result === 'cancelled' || result === 'needs-tap' ? 'idle' : 'exported');
     } catch (error) {
       platform.log.debug('the damaged file could not be exported', error);
       setStep('failed');
