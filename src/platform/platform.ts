@@ -254,6 +254,12 @@ export interface Visibility {
   subscribe(listener: (hidden: boolean) => void): () => void;
 }
 
+/** The device's own clock, for what must agree with other devices rather than with the frames. */
+export interface Clock {
+  /** Milliseconds since the epoch by this device's clock. */
+  now(): number;
+}
+
 export interface Frames {
   /** Calls `callback` before the next frame with a frame timestamp in milliseconds. */
   request(callback: (timeMs: number) => void): number;
@@ -414,6 +420,7 @@ export interface Platform {
   readonly storage: StorageService;
   readonly visibility: Visibility;
   readonly frames: Frames;
+  readonly clock: Clock;
   readonly history: BrowserHistory;
   readonly images: Images;
   readonly canvas: Canvases;

@@ -6,7 +6,6 @@ import { useS } from '../../contexts/messages_context';
 import { useNavigator } from '../../contexts/navigator_context';
 import { usePlatform } from '../../contexts/platform_context';
 import { fillIn, type WallPlan } from '../../core/wall/wall_plan';
-import { systemClock } from '../../platform/shared/system_clock';
 import { useProviders } from '../../providers/providers_context';
 import { TurnHint } from '../stage/stage_controls';
 import { usePlayerScreen } from '../stage/use_player_screen';
@@ -113,7 +112,6 @@ function WallPlayer({
     global,
     stageState,
     sync,
-    clock: systemClock,
     lineUp,
   });
 

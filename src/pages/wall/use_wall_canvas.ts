@@ -6,7 +6,6 @@ import type { Ctx2D } from '../../core/canvas';
 import { fitScreen, lineUpX, sliceLeft, type WallPlan } from '../../core/wall/wall_plan';
 import type { TimeSync } from '../../handler/wall/time_sync';
 import type { Platform } from '../../platform/platform';
-import type { SystemClock } from '../../platform/shared/system_clock';
 import type { GlobalProvider } from '../../providers/global_provider';
 import type { StageProvider } from '../../providers/stage_provider';
 import { createStageFor } from '../stage/create_stage';
@@ -39,7 +38,6 @@ export interface WallCanvasDeps {
   readonly global: GlobalProvider;
   readonly stageState: StageProvider;
   readonly sync: TimeSync;
-  readonly clock: SystemClock;
   readonly lineUp: RefObject<boolean>;
 }
 
@@ -48,12 +46,12 @@ export function useWallCanvas(
   plan: WallPlan & { readonly place: number },
   deps: WallCanvasDeps,
 ): void {
-  const { platform, global, stageState, sync, clock, lineUp } = deps;
+  const { platform, global, stageState, sync, lineUp } = deps;
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     if (!canvas || !ctx) return;
-    const { frames, visibility, device } = platform;
+    const { frames, visibility, device, clock } = platform;
     const { screen } = plan;
     const deps = { platform, global, stageState, preview: false, recording: false };
     const stage = createStageFor(deps, screen.width, screen.height);

@@ -2,25 +2,21 @@
 import { useEffect, useState } from 'react';
 import { TIME_PATH, TimeSync } from '../../handler/wall/time_sync';
 import type { Platform } from '../../platform/platform';
-import { type SystemClock, systemClock } from '../../platform/shared/system_clock';
 import { useListen } from '../../providers/use_listen';
 
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-export function makeTimeSync(
-  platform: Pick<Platform, 'http' | 'links'>,
-  clock: SystemClock = systemClock,
-): TimeSync {
+export function makeTimeSync(platform: Pick<Platform, 'http' | 'links' | 'clock'>): TimeSync {
   return new TimeSync({
     http: platform.http,
-    clock,
+    clock: platform.clock,
     url: new URL(TIME_PATH, platform.links.appUrl).href,
     wait: pause,
   });
 }
 
 /** A shared clock that runs while the screen is shown; the screen rebuilds as it refines. */
-export function useTimeSync(platform: Pick<Platform, 'http' | 'links'>): TimeSync {
+export function useTimeSync(platform: Pick<Platform, 'http' | 'links' | 'clock'>): TimeSync {
   const [sync] = useState(() => makeTimeSync(platform));
   useEffect(() => {
     sync.start();

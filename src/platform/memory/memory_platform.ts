@@ -57,6 +57,8 @@ export interface MemoryPlatformOptions {
   launchFragment?: string;
   /** What the share sheet reports; default "shared". */
   shareResult?: ShareResult;
+  /** The device clock, in milliseconds since the epoch; default the machine's. */
+  now?: () => number;
 }
 
 export interface RecordedCalls {
@@ -161,6 +163,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   let fullscreenActive = false;
   let wakeLockHeld = false;
   const frameDriver = createFrameDriver();
+  const clockMs = options.now ?? (() => Date.now());
   const assetRoot = options.assetRoot ?? resolve(process.cwd(), 'public');
 
   return {
@@ -262,6 +265,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     frames: frameDriver,
     frameDriver,
+    clock: { now: () => clockMs() },
     history: createMemoryHistory(),
     images: {
       decode: (bytes) => decodeWithSkia(bytes),

@@ -1,8 +1,4 @@
-// The device's own clock, for what must agree with other devices rather than with the frames.
+// The device's own clock, as the platform hands it out.
+import type { Clock } from '../platform';
 
-export interface SystemClock {
-  /** Milliseconds since the epoch by this device's clock. */
-  now(): number;
-}
-
-export const systemClock: SystemClock = { now: () => Date.now() };
+export const systemClock: Clock = { now: () => Date.now() };

@@ -6,6 +6,7 @@ import { createJsonPrefs, memoryStringStorage, type StringStorage } from '../sha
 import { createMapRecordTable, createRecordFileStore } from '../shared/record_file_store';
 import { openIndexedDbRecordTable } from './indexeddb_record_table';
 import { createOpfsFileStore, openOpfsRoot } from './opfs_file_store';
+import { systemClock } from '../shared/system_clock';
 import { webFrames } from './web_frames';
 import { webDevice, webFullscreen, webOrientation, webVisibility, webWakeLock } from './web_screen';
 import { webCanvases, webFonts, webHttp, webImages, webPicker, webUrlOpener } from './web_services';
@@ -79,6 +80,7 @@ export async function createWebPlatform(): Promise<Platform> {
     },
     visibility,
     frames: webFrames(),
+    clock: systemClock,
     history: webHistory,
     images: webImages(baseUrl),
     canvas: webCanvases,
