@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { FlashBean, ItemsListBean, PageBean } from '../../core/bean/flash_bean';
+import type { WallPlan } from '../../core/wall/wall_plan';
+import { encodeWallLink } from '../../handler/wall/wall_link';
+import { createMemoryPlatform } from '../../platform/memory';
+import { createProviders } from '../../providers/providers';
+import { OverlayStack } from '../../ui/overlay_stack';
+import { openWallLink } from './open_wall_link';
+import { landscapeScreen } from './wall_task';
+
+const bean = new FlashBean({
+  page: new PageBean({ bg_color: 0xff000000, dm_speed: 10.0, model: 0 }),
+  items: [new ItemsListBean({ types: 1, text: 'Gate 7', color: 0xffffffff, size: 90.0 })],
+});
+const terms = { phones: 3, startMs: 1_766_238_000_000, screen: { width: 844, height: 390 } };
+
+async function open(fragment: string) {
+  const platform = createMemoryPlatform();
+  const { global, stage: stageState } = createProviders();
+  const stack = new OverlayStack();
+  // What the phone was showing before the link.
+  global.itemTask = { name: 'Mine' };
+  const seen: Array<{ route: string; wall: WallPlan | undefined; text: string | undefined }> = [];
+  const navigator = {
+    push: async (route: string) => {
+      seen.push({ route, wall: stageState.wall, text: global.itemsListBean?.[0]?.text });
+      return undefined;
+    },
+  };
+  await openWallLink(fragment, { platform, global, stageState, navigator, stack });
+  return { platform, global, stageState, stack, seen };
+}
+
+describe('opening a wall’s link', () => {
+  it('plays the wall on the route "wall" for the phone to pick its place, then tidies up', async () => {
+    const url = await encodeWallLink(
+      bean,
+      terms,
+      'http://127.0.0.1/',
+      createMemoryPlatform().compression,
+      'Arrivals',
+    );
+    const { seen, global, stageState, platform, stack } = await open(
+      url.slice(url.indexOf('#') + 1),
+    );
+    expect(seen).toEqual([
+      { route: 'wall', wall: { ...terms, name: 'Arrivals', place: undefined }, text: 'Gate 7' },
+    ]);
+    expect(stack.openCount).toBe(0);
+    expect(stageState.wall).toBeUndefined();
+    expect(global.itemsListBean).toEqual([]);
+    expect(platform.recorded.orientation).toEqual(['portrait']);
+  });
+
+  it.each([
+    ['damaged terms', 'wall=1.1766238000000.844.390&led=abc'],
+    ['a damaged LED', 'wall=3.1766238000000.844.390&led=%%%'],
+  ])('shows the notice for %s and changes nothing', async (_name, fragment) => {
+    const { seen, global, stageState, stack } = await open(fragment);
+    expect(seen).toEqual([]);
+    expect(stack.openCount).toBe(1);
+    expect(stageState.wall).toBeUndefined();
+    expect(global.itemTask).toEqual({ name: 'Mine' });
+  });
+});
+
+describe('the wall’s common screen', () => {
+  it.each([
+    ['an upright phone, on its side', { width: 390, height: 844 }, { width: 844, height: 390 }],
+    ['a phone already on its side', { width: 915, height: 412 }, { width: 915, height: 412 }],
+    ['a sliver, capped at four to one', { width: 2000, height: 300 }, { width: 1200, height: 300 }],
+  ])('of %s', (_name, viewport, screen) => {
+    expect(landscapeScreen(createMemoryPlatform({ viewport }))).toEqual(screen);
+  });
+});
