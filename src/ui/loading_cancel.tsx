@@ -12,7 +12,18 @@ export function LoadingCancel({ cancel }: { readonly cancel: () => void }) {
     cancel();
     return true;
   });
-  useEffect(() => button.current?.focus({ preventScroll: true }), []);
+  useEffect(() => {
+    const own = button.current;
+    if (!own) return;
+    // The focus goes back where it was once the work is over, as it does after a dialog.
+    const previous = own.ownerDocument.activeElement;
+    own.focus({ preventScroll: true });
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected) {
+        previous.focus({ preventScroll: true });
+      }
+    };
+  }, []);
   return (
     <button
       ref={button}
