@@ -9,13 +9,18 @@ import type { ItemsListBean, PageBean } from '../core/bean/flash_bean';
 export const stageBitmapBudgetBytes = 64 * 1024 * 1024;
 
 /** The share one text may hold: its tiles on screen and just ahead. */
-export const TEXT_BITMAP_SHARE_BYTES = 40 * 1024 * 1024;
+export const TEXT_BITMAP_SHARE_BYTES = 24 * 1024 * 1024;
 
 /** The share one picture item's or whole-stage picture's sheet may hold. */
 export const SHEET_BITMAP_SHARE_BYTES = 12 * 1024 * 1024;
 
 /** Side in device pixels of one text tile. */
 export const TEXT_TILE_PIXELS = 1024;
+
+/** A tile's width in device pixels: narrower for tall texts, so less of it lies off screen. */
+export function textTileWidth(boxPixelsHigh: number): number {
+  return boxPixelsHigh > TEXT_TILE_PIXELS / 2 ? TEXT_TILE_PIXELS / 2 : TEXT_TILE_PIXELS;
+}
 
 /** A text box up to this many device pixels tall is cached as one row of tiles. */
 export const TEXT_ONE_ROW_PIXELS = 2048;
@@ -35,8 +40,8 @@ export function textTileBytes(
 ): number {
   const view = viewPixels / deviceScale;
   // On screen and a quarter view each side, and a tile cut at each end.
-  const wide = Math.min(boxWidth * scale, view * 1.5 * scale + 2 * TEXT_TILE_PIXELS);
   const tall = boxHeight * scale;
+  const wide = Math.min(boxWidth * scale, view * 1.5 * scale + 2 * textTileWidth(tall));
   const rows =
     tall <= TEXT_ONE_ROW_PIXELS ? tall : Math.min(tall, view * 1.5 * scale + 2 * TEXT_TILE_PIXELS);
   return layers * Math.ceil(wide) * Math.ceil(rows) * RGBA;
@@ -71,9 +76,9 @@ export interface StageView {
 /** The largest phone screen the budget is judged on: 932 x 430 at pixel ratio 3. */
 export const LARGEST_PHONE_VIEW: StageView = { width: 932, height: 430, ratio: 3 };
 
-/** The layers of cached text a text item keeps: fill, outline and the rainbow's scratch. */
+/** The layers of cached text a text item keeps: the letters (with their outline), a rainbow's outline. */
 function textLayers(item: ItemsListBean): number {
-  return item.rainbow === true ? (item.shadow === undefined ? 2 : 3) : 1;
+  return item.rainbow === true && item.shadow !== undefined ? 2 : 1;
 }
 
 /**

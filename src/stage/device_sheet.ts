@@ -14,7 +14,18 @@ export class DeviceSheet {
   private surface: StageSurface | undefined;
   private key: unknown;
 
+  private drawn = false;
+
   constructor(private readonly surfaces: SurfaceFactory | undefined) {}
+
+  /** Lets the sheet go when nothing drew it since the last call: its piece has left the view. */
+  releaseUnused(): void {
+    if (!this.drawn) {
+      this.surface = undefined;
+      this.key = undefined;
+    }
+    this.drawn = false;
+  }
 
   /** Draws `paint`'s picture of a `width` x `height` stage; `key` says when it must be redrawn. */
   draw(ctx: Ctx2D, width: number, height: number, key: unknown, paint: (c: Ctx2D) => void): void {
@@ -59,6 +70,7 @@ export class DeviceSheet {
       c.setTransform(1, 0, 0, 1, 0, 0);
       this.key = key;
     }
+    this.drawn = true;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, Math.round(m.a * x + m.e), Math.round(m.d * y + m.f));
     if (shrink === 1) ctx.drawImage(surface.image, 0, 0);

@@ -104,6 +104,8 @@ export class PicturePiece implements Piece {
 
   advance(dtMs: number): void {
     this.timeMs += dtMs;
+    // A picture that left the view gives its sheet back; it is laid again when it comes round.
+    this.sheet.releaseUnused();
   }
 
   draw(ctx: Ctx2D, x: number, y: number): void {

@@ -144,6 +144,15 @@ export class Stage {
     return this.row;
   }
 
+  /** Every text of the stage keeps within one share of the budget together. */
+  private readonly textBudget = {
+    bytes: () => this.bitmapBytes,
+    releaseUnused: () => {
+      for (const piece of this.pieces.values())
+        if (piece instanceof TextPiece) piece.releaseUnused();
+    },
+  };
+
   /** The canvas bytes the stage's cached text holds now. */
   get bitmapBytes(): number {
     let bytes = 0;
@@ -436,7 +445,7 @@ export class Stage {
       next.get(key) ??
       previous.get(key) ??
       (look
-        ? new TextPiece(look, this.options.surfaces)
+        ? new TextPiece(look, this.options.surfaces, this.textBudget)
         : showImage(item, this.options.loadPicture, this.options.surfaces));
     next.set(key, made);
     return made;

@@ -10,6 +10,7 @@ import {
   TEXT_ONE_ROW_PIXELS,
   TEXT_TILE_PIXELS,
   textScaleWithin,
+  textTileWidth,
 } from './bitmap_budget';
 import {
   fontString,
@@ -18,6 +19,12 @@ import {
   textLookFor,
   type TextLookOptions,
 } from './text_style';
+
+/** The texts of one stage: the canvas bytes they hold together, and a call to free what is unused. */
+export interface SharedTextBudget {
+  bytes(): number;
+  releaseUnused(): void;
+}
 
 /** One run of the words, measured once: where it starts along the text and how far its ink reaches. */
 interface Run {
@@ -49,7 +56,8 @@ interface Cache {
   /** The device scale and view the scale was chosen for. */
   readonly deviceScale: number;
   readonly viewPixels: number;
-  /** A tile's size in logical pixels. */
+  /** A tile's width in device pixels, and its size in logical pixels. */
+  readonly tilePixels: number;
   readonly tileWidth: number;
   readonly tileHeight: number;
   readonly cols: number;
@@ -184,6 +192,8 @@ export class TextPiece implements Piece {
   constructor(
     readonly look: TextLook,
     private readonly surfaces: SurfaceFactory,
+    /** The texts sharing this one's budget (a stage's), when there are others. */
+    private readonly shared?: SharedTextBudget,
   ) {
     const { style, form, words } = look;
     this.font = fontString(style);
@@ -238,7 +248,8 @@ export class TextPiece implements Piece {
 
   /** Bitmaps cached per tile: the letters, a rainbow's outline and its scratch. */
   private get layers(): number {
-    return this.rainbow ? (this.strokeCss ? 3 : 2) : 1;
+    if (!this.rainbow) return 1;
+    return (this.opaqueBand ? 1 : 2) + (this.strokeCss ? 1 : 0);
   }
 
   /** The canvas bytes the piece holds now. */
@@ -247,7 +258,7 @@ export class TextPiece implements Piece {
     if (!cache) return 0;
     let bytes = cache.strip ? cache.strip.width * cache.strip.height * 4 : 0;
     for (const tile of cache.tiles.values()) {
-      for (const s of [tile.fill, tile.stroke, tile.scratch])
+      for (const s of new Set([tile.fill, tile.stroke, tile.scratch]))
         if (s) bytes += s.width * s.height * 4;
     }
     return bytes;
@@ -268,13 +279,15 @@ export class TextPiece implements Piece {
     const fullWidth = this.boxRight - this.boxLeft;
     const fullHeight = this.boxBottom - this.boxTop;
     const scale = textScaleWithin(fullWidth, fullHeight, this.layers, viewPixels, deviceScale);
-    const tileWidth = TEXT_TILE_PIXELS / scale;
+    const tilePixels = textTileWidth(fullHeight * scale);
+    const tileWidth = tilePixels / scale;
     const tileHeight =
       fullHeight * scale <= TEXT_ONE_ROW_PIXELS ? fullHeight : TEXT_TILE_PIXELS / scale;
     return {
       scale,
       deviceScale,
       viewPixels,
+      tilePixels,
       tileWidth,
       tileHeight,
       cols: Math.max(1, Math.ceil(fullWidth / tileWidth)),
@@ -292,8 +305,16 @@ export class TextPiece implements Piece {
     const width = Math.min(tileWidth, this.boxRight - this.boxLeft - col * tileWidth);
     const height = Math.min(tileHeight, this.boxBottom - this.boxTop - row * tileHeight);
     const bytes = this.layers * surfaceSize(width * scale) * surfaceSize(height * scale) * 4;
-    if (this.bitmapBytes + bytes <= TEXT_BITMAP_SHARE_BYTES) return;
-    for (const [key, tile] of cache.tiles) if (tile.usedAt < this.frame) cache.tiles.delete(key);
+    const held = this.shared ? this.shared.bytes() : this.bitmapBytes;
+    if (held + bytes <= TEXT_BITMAP_SHARE_BYTES) return;
+    this.releaseUnused();
+    this.shared?.releaseUnused();
+  }
+
+  /** Lets go of the tiles no copy has drawn in this frame. */
+  releaseUnused(): void {
+    const tiles = this.cache?.tiles;
+    if (tiles) for (const [key, tile] of tiles) if (tile.usedAt < this.frame) tiles.delete(key);
   }
 
   /** Draws the runs that reach into one tile. */
@@ -331,15 +352,21 @@ export class TextPiece implements Piece {
       }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
     };
-    const fill = this.surfaces(pixels, pixelsHigh);
     let stroke: StageSurface | undefined;
     if (this.strokeCss && this.rainbow) {
       stroke = this.surfaces(pixels, pixelsHigh);
       paint(stroke, 'stroke', this.strokeCss);
-    } else if (this.strokeCss) {
-      // The outline beneath the letters in the same bitmap: one blit instead of two.
-      paint(fill, 'stroke', this.strokeCss);
     }
+    if (this.rainbow && this.opaqueBand) {
+      // An opaque band never changes the glyphs' alpha: the mask is laid in the scratch once.
+      const scratch = this.surfaces(pixels, pixelsHigh);
+      paint(scratch, 'fill', this.fillCss);
+      this.makeBand(cache, scratch);
+      return { fill: scratch, stroke, scratch, bandAt: -1, usedAt: this.frame };
+    }
+    const fill = this.surfaces(pixels, pixelsHigh);
+    // The outline beneath the letters in the same bitmap: one blit instead of two.
+    if (this.strokeCss && !this.rainbow) paint(fill, 'stroke', this.strokeCss);
     paint(fill, 'fill', this.fillCss);
     const scratch = this.rainbow ? this.surfaces(pixels, pixelsHigh) : undefined;
     if (scratch) this.makeBand(cache, scratch);
@@ -360,7 +387,7 @@ export class TextPiece implements Piece {
     const period = this.bandWidth * scale;
     if (period >= 1 && period <= MAX_STRIP_PERIOD) {
       const widest = Math.min(
-        TEXT_TILE_PIXELS,
+        cache.tilePixels,
         surfaceSize((this.boxRight - this.boxLeft) * scale),
       );
       const strip = this.surfaces(
@@ -389,8 +416,7 @@ export class TextPiece implements Piece {
   advance(dtMs: number): void {
     this.timeMs = (this.timeMs + dtMs) % 1000;
     // Tiles no copy drew in the frame just shown have left the view: let them go.
-    const tiles = this.cache?.tiles;
-    if (tiles) for (const [key, tile] of tiles) if (tile.usedAt < this.frame) tiles.delete(key);
+    this.releaseUnused();
     this.frame++;
   }
 
@@ -433,7 +459,7 @@ export class TextPiece implements Piece {
     // Whole device pixels: a blit at a fraction of a pixel is resampled, many times slower.
     const originX = Math.round(m.a * (x + this.boxLeft) + m.e);
     const originY = Math.round(m.d * (y + this.boxTop) + m.f);
-    const step = TEXT_TILE_PIXELS;
+    const step = cache.tilePixels;
     for (let row = firstRow; row <= lastRow; row++) {
       for (let col = firstCol; col <= lastCol; col++) {
         const key = row * cache.cols + col;
@@ -484,7 +510,7 @@ export class TextPiece implements Piece {
     const start = this.boxLeft + col * cache.tileWidth;
     const c = scratch.context;
     // `source-atop` keeps the scratch's alpha, so under an opaque band the mask laid once stays.
-    const fresh = tile.bandAt < 0 || !this.opaqueBand;
+    const fresh = !this.opaqueBand;
     tile.bandAt = this.timeMs;
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.save();

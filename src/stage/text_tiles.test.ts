@@ -1,6 +1,7 @@
 import pixelmatch from 'pixelmatch';
 import { describe, expect, it } from 'vitest';
 import { ItemsListBean } from '../core/bean/flash_bean';
+import { rainbowColor } from '../core/catalog/text_style';
 import {
   fitsStageBitmapBudget,
   stageBitmapBudgetBytes,
@@ -49,7 +50,7 @@ describe('text tiles', () => {
       piece.draw(s.context, 0, 0);
       // About the screen and a quarter view ahead: a handful of tiles, not the whole text.
       expect(piece.tileCount).toBeGreaterThan(0);
-      expect(piece.tileCount, `${piece.tileCount} tiles`).toBeLessThanOrEqual(5);
+      expect(piece.tileCount, `${piece.tileCount} tiles`).toBeLessThanOrEqual(10);
       expect(piece.bitmapBytes).toBeLessThanOrEqual(TEXT_BITMAP_SHARE_BYTES);
       const atStart = piece.tileCount;
       // Far along the text: the first tiles have gone, as many new ones are kept.
@@ -58,10 +59,22 @@ describe('text tiles', () => {
         piece.draw(s.context, -i * 50_000, 0);
       }
       piece.advance(16);
-      expect(piece.tileCount).toBeLessThanOrEqual(Math.max(atStart + 2, 5));
+      expect(piece.tileCount).toBeLessThanOrEqual(Math.max(atStart + 2, 10));
       expect(piece.bitmapBytes).toBeLessThanOrEqual(TEXT_BITMAP_SHARE_BYTES);
     },
   );
+
+  it.each([
+    ['plain', { kind: 'plain' } as const],
+    [
+      'rainbow with an outline',
+      { kind: 'rainbow', colors: rainbowColor, strokeColor: 0xff000000 } as const,
+    ],
+  ])('a %s text at size 200 keeps the full device scale at ratio 3', (_name, form) => {
+    const piece = new TextPiece({ words: 'Rainbow lights', style: white, form }, nodeSurfaces);
+    piece.draw(phoneCanvas().context, 0, 0);
+    expect(piece.bitmapScale).toBe(3);
+  });
 
   it('the largest size at pixel ratio 3 is drawn softer to keep within its share', () => {
     const look: TextLook = {
@@ -133,6 +146,25 @@ describe('text tiles', () => {
     }
     expect(stage.offset).toBeGreaterThan(844 * 3);
     expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(stageBitmapBudgetBytes);
+  });
+});
+
+describe('the stage budget', () => {
+  it('several texts of the largest size side by side keep within it together', () => {
+    const big = (text: string) => textItem(text, { size: 2000, rainbow: true, shadow: 0xff000000 });
+    const stage = new Stage(
+      { page: page({ dm_speed: 800 }), items: [big('WAW'), big('MWM'), big('AWA')] },
+      { width: 844, height: 390, loadPicture: nodePictureLoader(), surfaces: nodeSurfaces },
+    );
+    const s = phoneCanvas();
+    let most = 0;
+    for (let i = 0; i < 90; i++) {
+      stage.advance(16);
+      stage.draw(s.context);
+      most = Math.max(most, stage.bitmapBytes);
+    }
+    expect(stage.offset).toBeGreaterThan(844 * 5);
     expect(most).toBeLessThanOrEqual(stageBitmapBudgetBytes);
   });
 });
