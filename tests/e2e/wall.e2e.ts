@@ -183,6 +183,48 @@ describe('the phone wall', () => {
     await phone.context.close();
   });
 
+  it('turns its slice a quarter on an upright phone that cannot lock landscape, and keeps it awake', async () => {
+    const maker = await makeWall(driver, front.url, 2, 0);
+    await maker.context.close();
+    const context = await driver.newContext({
+      viewport: { width: SCREEN.height, height: SCREEN.width },
+      touch: true,
+      initScript: laterStart,
+    });
+    const page = await context.newPage();
+    await page.goto(maker.link);
+    await page.waitFor('[data-testid=wall-places]');
+    await page.tap('[data-testid=wall-place][data-place="1"]');
+    await waitPlaying(page);
+    // Headless browsers refuse the orientation lock, as iPhone Safari does.
+    await page.waitFor('[data-testid=stage-turn-hint]');
+    const box = await page.evaluate(() => {
+      const wall = document.querySelector('[data-testid=page-wall]')!;
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=wall-canvas]')!;
+      return {
+        turned: wall.getAttribute('data-turned'),
+        canvas: [canvas.clientWidth, canvas.clientHeight],
+      };
+    });
+    expect(box).toEqual({ turned: 'true', canvas: [SCREEN.width, SCREEN.height] });
+    const awake = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { lumiscroll: { platform: { wakeLock: { isHeld(): boolean } } } }
+        ).lumiscroll.platform.wakeLock.isHeld(),
+      );
+    await page.waitUntil(() =>
+      (
+        window as unknown as { lumiscroll: { platform: { wakeLock: { isHeld(): boolean } } } }
+      ).lumiscroll.platform.wakeLock.isHeld(),
+    );
+    await page.tap('[data-testid=wall-canvas]');
+    await page.tap('[data-testid=wall-close]');
+    await page.waitFor('[data-testid=home]');
+    expect(await awake()).toBe(false);
+    await context.close();
+  });
+
   itExceptIn({ webkit: 'WebKitGTK’s WebDriver has no command to cut the network' })(
     'offline, a phone plays from its own clock and warns that the wall may be out of step',
     async () => {
