@@ -19,3 +19,8 @@ export function usePlatform(): Platform {
   if (!platform) throw new Error('usePlatform must be used beneath a PlatformProvider');
   return platform;
 }
+
+/** The platform, or undefined outside a PlatformProvider (a component drawn on its own). */
+export function usePlatformIfAny(): Platform | undefined {
+  return useContext(PlatformContext);
+}

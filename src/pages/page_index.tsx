@@ -1,6 +1,6 @@
 // The home screen: the saved LEDs over the home background, the settings and add buttons, and
 // the first-run tips. It stays at the bottom of the navigation for the whole run.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useDesignSize } from '../contexts/design_size';
 import { useS } from '../contexts/messages_context';
 import { useNavigator } from '../contexts/navigator_context';
@@ -10,6 +10,7 @@ import { en } from '../core/l10n/messages_en';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
 import { KeleBackground } from '../ui/home_background';
+import { CoverContext, homeCover } from '../ui/screen_cover';
 import { useOverlays } from '../ui/overlay_context';
 import { useNotices } from '../ui/ui_kit_host';
 import { showUndoToast } from '../ui/undo_toast';
@@ -47,6 +48,11 @@ export function MyHomePage() {
   const notices = useNotices();
   const wiring = { platform, global, navigator, stack };
   const actions = useHomeActions(wiring);
+  // The background stops while a route or a phone's full-screen sheet covers the home.
+  const cover = useMemo(
+    () => homeCover(navigator, stack, () => !global.ipad),
+    [navigator, stack, global],
+  );
   const database = isHomeDatabase(global.database) ? global.database : undefined;
   // The last list is drawn at once from its snapshot; the database's first answer replaces it.
   const snapshot = useRowsBeforeDatabase(platform.prefs);
@@ -119,7 +125,9 @@ export function MyHomePage() {
         background: 'rgb(223, 230, 233)',
       }}
     >
-      <KeleBackground animate={started} />
+      <CoverContext.Provider value={cover}>
+        <KeleBackground animate={started} />
+      </CoverContext.Provider>
       <div
         style={{
           position: 'absolute',

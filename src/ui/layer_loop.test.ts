@@ -1,8 +1,66 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import type { Layer } from '../stage/layer';
 import { recordingCanvas } from '../stage/backgrounds/recording_context.test_util';
-import { drawLayersOnce, startLayerLoop, type LoopCanvas } from './layer_loop';
+import { drawLayersOnce, startFrameLoop, startLayerLoop, type LoopCanvas } from './layer_loop';
+import type { Cover } from './screen_cover';
+
+/** A cover switched by the test. */
+function switchableCover() {
+  let covered = false;
+  const listeners = new Set<() => void>();
+  const cover: Cover = {
+    isCovered: () => covered,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const set = (value: boolean) => {
+    covered = value;
+    for (const listener of listeners) listener();
+  };
+  return { cover, set };
+}
+
+describe('the frame loop', () => {
+  it.each([
+    ['a 60 Hz display', Array(60).fill(1000 / 60), 1000],
+    ['a 120 Hz display', Array(120).fill(1000 / 120), 1000],
+    ['uneven frames', [7.3, 25.1, 16.6, 0.4, 50.6], 100],
+  ])('steps in whole milliseconds that add up to the time of %s', (_name, frames, total) => {
+    const platform = createMemoryPlatform();
+    const steps: number[] = [];
+    startFrameLoop((dt) => steps.push(dt), platform);
+    platform.frameDriver.step(16);
+    for (const dt of frames) platform.frameDriver.step(dt);
+    expect(steps.every((dt) => Number.isInteger(dt))).toBe(true);
+    expect(steps[0]).toBe(0);
+    expect(steps.reduce((a, b) => a + b, 0)).toBe(total);
+  });
+
+  it('gets no frames while its screen is covered, and goes on from where it was', () => {
+    const platform = createMemoryPlatform();
+    const { cover, set } = switchableCover();
+    const steps: number[] = [];
+    startFrameLoop((dt) => steps.push(dt), platform, { cover });
+    platform.frameDriver.step(16);
+    platform.frameDriver.step(16);
+    set(true);
+    expect(platform.frameDriver.pending()).toBe(0);
+    platform.frameDriver.step(500);
+    set(false);
+    // Shown again while the page is hidden: still no frames until it shows too.
+    platform.setHidden(true);
+    set(true);
+    set(false);
+    expect(platform.frameDriver.pending()).toBe(0);
+    platform.setHidden(false);
+    platform.frameDriver.step(40);
+    platform.frameDriver.step(16);
+    expect(steps).toEqual([0, 16, 0, 16]);
+  });
+});
 
 function setup(devicePixelRatio = 2) {
   const platform = createMemoryPlatform({ devicePixelRatio });
@@ -31,7 +89,8 @@ describe('the layer loop', () => {
     driver.step(16);
     driver.step(16.7);
     driver.step(5000);
-    expect(steps).toEqual([0, 17, 100]);
+    driver.step(16.3);
+    expect(steps).toEqual([0, 16, 100, 17]);
   });
 
   it('gets no frames while hidden and does not count the hidden time', () => {
@@ -71,5 +130,35 @@ describe('the layer loop', () => {
     platform.frameDriver.step(16);
     expect(steps).toEqual([0]);
     expect([canvas.width, canvas.height]).toEqual([600, 300]);
+  });
+});
+
+describe('the frame loop at a lower rate', () => {
+  it('steps on its grid of the frame clock, asking for no frames in between', () => {
+    vi.useFakeTimers();
+    try {
+      const platform = createMemoryPlatform();
+      const at: { slow: number[]; slower: number[] } = { slow: [], slower: [] };
+      let time = 0;
+      startFrameLoop(() => at.slow.push(time), platform, { fps: 20 });
+      startFrameLoop(() => at.slower.push(time), platform, { fps: 10 });
+      let framesAsked = 0;
+      for (let i = 0; i < 30; i++) {
+        // A 60 Hz display: the frame comes when asked, the timers run between frames.
+        vi.advanceTimersByTime(1000 / 60);
+        time += 1000 / 60;
+        framesAsked += platform.frameDriver.pending();
+        platform.frameDriver.step(1000 / 60);
+      }
+      // Half a second: about 10 and 5 steps, every slower one in a frame of the slow one.
+      expect(at.slow.length).toBeGreaterThanOrEqual(10);
+      expect(at.slow.length).toBeLessThanOrEqual(11);
+      expect(at.slower.length).toBeGreaterThanOrEqual(5);
+      expect(at.slower.length).toBeLessThanOrEqual(6);
+      expect(at.slower.every((t) => at.slow.includes(t))).toBe(true);
+      expect(framesAsked).toBeLessThan(30);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,8 +1,10 @@
-// The frame loop behind a layer canvas: steps the layers by the frame clock and draws them,
-// sized for the device pixel ratio, paused while the page is hidden.
+// The app's one frame loop: steps whatever moves by the frame clock in whole milliseconds, and
+// gives it no frames while the page is hidden or its screen is covered. The layer loop behind a
+// layer canvas draws stage layers with it, sized for the device pixel ratio.
 import type { Platform } from '../platform/platform';
 import type { Ctx2D } from '../core/canvas';
 import type { Layer } from '../stage/layer';
+import { NEVER_COVERED, type Cover } from './screen_cover';
 
 /** What the loop needs of a canvas element: its laid-out size and its backing store. */
 export interface LoopCanvas {
@@ -12,10 +14,101 @@ export interface LoopCanvas {
   height: number;
 }
 
+export type FramePlatform = Pick<Platform, 'frames' | 'visibility'>;
 export type LoopPlatform = Pick<Platform, 'frames' | 'visibility' | 'device'>;
 
 /** Longest step a frame may take, so a stall does not make everything jump. */
 export const MAX_STEP_MS = 100;
+
+export interface FrameLoopOptions {
+  /** The screen's cover: while it is covered, nothing is stepped. */
+  readonly cover?: Cover;
+  /**
+   * Steps per second wanted, for slow motion: between steps the loop waits without asking for
+   * frames, so the page does no frame work for it. Steps fall on a grid of the frame clock, so
+   * loops whose rates divide one another step in the same frames. Every frame when absent.
+   */
+  readonly fps?: number;
+}
+
+/** How early a wait ends before the step is due, so that the frame asked for is not late. */
+const WAIT_MARGIN_MS = 12;
+
+/**
+ * Calls `step(dtMs)` once per frame until the answered action stops it for good. Steps are whole
+ * milliseconds whose sum follows the frame clock (the fractions are carried, not lost), at most
+ * `MAX_STEP_MS`; the first frame, and the first after the page shows again or the screen is
+ * uncovered, steps by 0, so time spent unseen never counts and everything resumes where it was.
+ */
+export function startFrameLoop(
+  step: (dtMs: number) => void,
+  platform: FramePlatform,
+  { cover = NEVER_COVERED, fps }: FrameLoopOptions = {},
+): () => void {
+  const { frames, visibility } = platform;
+  const rate = fps === undefined ? undefined : Math.max(1, fps);
+  const slot = (timeMs: number) => (rate === undefined ? 0 : Math.floor((timeMs * rate) / 1000));
+  let request: number | undefined;
+  let wait: ReturnType<typeof setTimeout> | undefined;
+  let last: number | undefined;
+  let carry = 0;
+  let stopped = false;
+
+  const frame = (timeMs: number) => {
+    request = undefined;
+    // Woken a little before the next step is due: one frame more.
+    if (rate !== undefined && last !== undefined && slot(timeMs) === slot(last)) {
+      schedule();
+      return;
+    }
+    let dt = 0;
+    if (last !== undefined) {
+      const exact = Math.min(MAX_STEP_MS, Math.max(0, timeMs - last)) + carry;
+      // A hair over, so that 60 frames of 1000/60 ms make 1000, not 999.
+      dt = Math.floor(exact + 1e-6);
+      carry = exact - dt;
+    }
+    last = timeMs;
+    step(dt);
+    if (rate === undefined) {
+      schedule();
+      return;
+    }
+    const nextStep = ((slot(timeMs) + 1) * 1000) / rate;
+    wait = setTimeout(
+      () => {
+        wait = undefined;
+        schedule();
+      },
+      Math.max(0, nextStep - timeMs - WAIT_MARGIN_MS),
+    );
+  };
+  const schedule = () => {
+    if (stopped || request !== undefined || wait !== undefined) return;
+    if (visibility.isHidden() || cover.isCovered()) return;
+    request = frames.request(frame);
+  };
+  const pause = () => {
+    if (request !== undefined) frames.cancel(request);
+    if (wait !== undefined) clearTimeout(wait);
+    request = undefined;
+    wait = undefined;
+    last = undefined;
+    carry = 0;
+  };
+  const follow = () => (visibility.isHidden() || cover.isCovered() ? pause() : schedule());
+
+  // Be kind: a hidden page or a covered screen gets no frames.
+  const stopVisibility = visibility.subscribe(follow);
+  const stopCover = cover.subscribe(follow);
+  schedule();
+  return () => {
+    stopped = true;
+    stopVisibility();
+    stopCover();
+    pause();
+  };
+}
 
 /** Steps the layers by `dtMs` and draws them over the cleared canvas, sized for `ratio`. */
 function drawFrame(
@@ -35,9 +128,7 @@ function drawFrame(
   }
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   ctx.clearRect(0, 0, width, height);
-  // Whole milliseconds keep the layers' own clocks exact.
-  const step = Math.round(dtMs);
-  for (const layer of layers) layer.advance(step);
+  for (const layer of layers) layer.advance(dtMs);
   for (const layer of layers) layer.draw(ctx, width, height);
 }
 
@@ -59,45 +150,19 @@ export function drawLayersOnce(
 }
 
 /**
- * Starts drawing `layers()` (read afresh at every frame) into `canvas` through `ctx`; answers
- * the action that stops the loop for good. The first frame and the first frame after the page
- * shows again advance by 0, so hidden time never counts.
+ * Starts drawing `layers()` (read afresh at every frame) into `canvas` through `ctx` on the
+ * frame loop; answers the action that stops it for good.
  */
 export function startLayerLoop(
   canvas: LoopCanvas,
   ctx: Ctx2D,
   layers: () => readonly Layer[],
   platform: LoopPlatform,
+  options: FrameLoopOptions = {},
 ): () => void {
-  const { frames, visibility, device } = platform;
-  let request: number | undefined;
-  let last: number | undefined;
-  let stopped = false;
-
-  const frame = (timeMs: number) => {
-    request = undefined;
-    const dt = last === undefined ? 0 : Math.min(MAX_STEP_MS, Math.max(0, timeMs - last));
-    last = timeMs;
-    drawFrame(canvas, ctx, layers(), device.devicePixelRatio() || 1, dt);
-    schedule();
-  };
-  const schedule = () => {
-    if (!stopped && request === undefined && !visibility.isHidden()) {
-      request = frames.request(frame);
-    }
-  };
-  const pause = () => {
-    if (request !== undefined) frames.cancel(request);
-    request = undefined;
-    last = undefined;
-  };
-
-  // Be kind: a hidden page gets no frames; time resumes where it stopped.
-  const unsubscribe = visibility.subscribe((hidden) => (hidden ? pause() : schedule()));
-  schedule();
-  return () => {
-    stopped = true;
-    unsubscribe();
-    pause();
-  };
+  return startFrameLoop(
+    (dt) => drawFrame(canvas, ctx, layers(), platform.device.devicePixelRatio() || 1, dt),
+    platform,
+    options,
+  );
 }

@@ -2,7 +2,7 @@
 import type { Ctx2D } from '../../core/canvas';
 import type { Layer } from '../layer';
 import { cssColor } from './paint';
-import { WaveProgress } from './wave_progress';
+import { WAVE_PERIOD_MS, WaveProgress, waveY } from './wave_progress';
 
 export const KELE_BLUE = 0xff54a0ff;
 export const SKY_ANIMATION = { src: 'assets/img/flare/sky.flr', animation: 'Untitled' } as const;
@@ -118,4 +118,54 @@ export class KeleBackground {
     this.lower = new KeleLower(this.layout, this.firstWave);
     this.upper = new KeleUpper(this.layout, this.secondWave);
   }
+}
+
+/** Waves per box width: the first wave's and the second's. */
+const WAVES_PER_WIDTH = { first: 4.2, second: 2.2 } as const;
+
+/**
+ * A wave drawn once, one spatial period longer than its box: moved left by `shiftPx` every
+ * `periodMs` (and wrapped), it is the travelling wave exactly, so the compositor can move it
+ * while nothing is drawn again.
+ */
+export interface WaveStrip {
+  readonly secondWave: boolean;
+  /** The box's width, which the wave's form is measured against. */
+  readonly boxWidth: number;
+  readonly width: number;
+  readonly height: number;
+  /** One spatial period, in logical pixels. */
+  readonly shiftPx: number;
+  readonly periodMs: number;
+  readonly fillColor: number;
+  /** Fill opacity, 0..255. */
+  readonly alpha: number;
+}
+
+export function waveStrip(layout: KeleLayout, secondWave: boolean): WaveStrip {
+  const { width, height } = layout.waves;
+  const shiftPx = width / WAVES_PER_WIDTH[secondWave ? 'second' : 'first'];
+  return {
+    secondWave,
+    boxWidth: width,
+    width: Math.ceil(width + shiftPx) + 1,
+    height,
+    shiftPx,
+    periodMs: WAVE_PERIOD_MS,
+    fillColor: KELE_BLUE,
+    alpha: secondWave ? KELE_BLUE >>> 24 : 128,
+  };
+}
+
+/** Draws the strip at the wave's start, at the origin, in logical pixels. */
+export function drawWaveStrip(ctx: Ctx2D, strip: WaveStrip): void {
+  const { width: w, height: h, boxWidth } = strip;
+  ctx.fillStyle = cssColor(strip.fillColor, strip.alpha);
+  ctx.beginPath();
+  ctx.moveTo(0, waveY(0, boxWidth, h, 0, strip.secondWave));
+  for (let x = 1; x <= w; x++) ctx.lineTo(x, waveY(x, boxWidth, h, 0, strip.secondWave));
+  ctx.lineTo(w, h);
+  ctx.lineTo(0, h);
+  ctx.closePath();
+  ctx.fill();
 }

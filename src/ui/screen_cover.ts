@@ -1,0 +1,73 @@
+// Whether a screen is covered by another route or a full-screen sheet, so that what moves on it
+// can stop while nobody sees it and go on where it was when it shows again.
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { Visibility } from '../platform/platform';
+
+export interface Cover {
+  isCovered(): boolean;
+  /** Calls `listener` after every change; answers the action that stops listening. */
+  subscribe(listener: () => void): () => void;
+}
+
+export const NEVER_COVERED: Cover = { isCovered: () => false, subscribe: () => () => undefined };
+
+/** What the cover reads of the navigator: how many routes are above the home screen. */
+export interface RouteCount {
+  readonly routes: readonly unknown[];
+  addListener(listener: () => void): () => void;
+}
+
+/** What it reads of the overlay stack: its entries, each a sheet or a dialog, open or closing. */
+export interface SheetList {
+  readonly snapshot: readonly { readonly kind: string; readonly open: boolean }[];
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * The home screen's cover: any route above it, or an open sheet where sheets fill the screen
+ * (phones; the framed sheet of a large screen leaves the home in view around it).
+ */
+export function homeCover(
+  routes: RouteCount,
+  sheets: SheetList,
+  sheetsFillScreen: () => boolean,
+): Cover {
+  return {
+    isCovered: () =>
+      routes.routes.length > 0 ||
+      (sheetsFillScreen() && sheets.snapshot.some((entry) => entry.kind === 'sheet' && entry.open)),
+    subscribe: (listener) => {
+      const stopRoutes = routes.addListener(listener);
+      const stopSheets = sheets.subscribe(listener);
+      return () => {
+        stopRoutes();
+        stopSheets();
+      };
+    },
+  };
+}
+
+export const CoverContext = createContext<Cover>(NEVER_COVERED);
+
+/** The cover of the screen this component is drawn on. */
+export function useCover(): Cover {
+  return useContext(CoverContext);
+}
+
+/** True while nobody sees this component: its screen is covered or the page is hidden. */
+export function useUnseen(visibility: Visibility): boolean {
+  const cover = useCover();
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stopCover = cover.subscribe(listener);
+      const stopVisibility = visibility.subscribe(listener);
+      return () => {
+        stopCover();
+        stopVisibility();
+      };
+    },
+    [cover, visibility],
+  );
+  const read = () => cover.isCovered() || visibility.isHidden();
+  return useSyncExternalStore(subscribe, read, read);
+}
