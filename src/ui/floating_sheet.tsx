@@ -148,7 +148,7 @@ export const SheetLayer = memo(function SheetLayer({
       onClose={dismiss}
       onOpenEnd={() => setRisen(1)}
       onCloseEnd={() => stack.remove(entry.id)}
-      detent={framed ? 'content' : 'default'}
+      detent={framed || entry.sheet?.fitContent === true ? 'content' : 'default'}
       mountPoint={mountPoint}
       tweenConfig={bounce ? bounceTween : plainTween}
       style={{ zIndex }}

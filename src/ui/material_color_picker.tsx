@@ -121,7 +121,9 @@ export function MaterialColorPicker({
       ];
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+    // No scroller of its own: the dialog's box scrolls, so its cue shows more rows below, and
+    // padding rather than a margin keeps the last row clear of the box's bottom edge.
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
       <div
         ref={gridRef}
         role="group"
@@ -129,7 +131,6 @@ export function MaterialColorPicker({
         style={{
           width,
           maxWidth: '100%',
-          margin: 16,
           display: 'grid',
           gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
           gap,

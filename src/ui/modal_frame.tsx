@@ -1,6 +1,13 @@
 // The frame of the editor's choice dialogs: continuous corners, accent ground, a white title,
 // a content box 600 design units wide fitted to the screen, and white text buttons.
-import { type ReactNode, useId } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useDesignSize } from '../contexts/design_size';
 import { argbToCss } from '../core/color';
 import { roomHeight, showDialog } from './overlay_api';
@@ -36,6 +43,58 @@ export interface ModalFrameProps {
   readonly actions?: readonly ModalAction[];
   /** Ground colour, 0xAARRGGBB; the accent colour when absent. */
   readonly backgroundColor?: number;
+}
+
+/**
+ * A scrolling box that shows, while more lies below, a fade and a chevron at its bottom edge:
+ * otherwise a row cut off at the edge looks like the last one.
+ */
+function ScrollBox({
+  style,
+  background,
+  children,
+}: {
+  readonly style: CSSProperties;
+  readonly background: string;
+  readonly children?: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  const measure = () => {
+    const el = box.current;
+    if (el) setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 4);
+  };
+  // Measured after every layout of the content (pictures load, the picker changes rows).
+  useLayoutEffect(measure);
+  return (
+    <div style={{ ...style, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <div ref={box} onScroll={measure} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {children}
+      </div>
+      {more && (
+        <div
+          data-testid="scroll-cue"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 36,
+            pointerEvents: 'none',
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+            background: `linear-gradient(to bottom, transparent, ${background})`,
+          }}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24">
+            <path d="M6 9l6 6 6-6" fill="none" stroke="#fff" strokeWidth="2.5" />
+          </svg>
+        </div>
+      )}
+    </div>
+  );
 }
 
 // Room the dialog leaves at the screen's sides (40 each) and its own padding (24 each).
@@ -80,7 +139,8 @@ export function ModalFrame({
       >
         {title}
       </h2>
-      <div
+      <ScrollBox
+        background={argbToCss(backgroundColor)}
         style={{
           // The design box, never wider than the screen leaves for it; it scrolls when short of room.
           width: `min(${design.w(contentWidth)}px, calc(100vw - ${sideRoom}px))`,
@@ -88,11 +148,10 @@ export function ModalFrame({
           flexShrink: 1,
           minHeight: 0,
           margin: '20px 24px 8px',
-          overflowY: 'auto',
         }}
       >
         {children}
-      </div>
+      </ScrollBox>
       {actions.length > 0 && (
         <div
           style={{

@@ -16,8 +16,13 @@ export function showFloatingModalBottomSheet<T = unknown>(
   context: OverlayStack,
   bounch = false,
   label?: string,
+  fitContent = false,
 ): Promise<T | undefined> {
-  return context.pushSheet<T>(builder, label === undefined ? { bounch } : { bounch, label });
+  return context.pushSheet<T>(builder, {
+    bounch,
+    ...(label === undefined ? {} : { label }),
+    ...(fitContent ? { fitContent } : {}),
+  });
 }
 
 /** The height a dialog may take: the screen less its margins and the on-screen keyboard. */

@@ -22,6 +22,8 @@ export interface SheetOptions {
   readonly bounch: boolean;
   /** Accessible name of the sheet (the screen's title). */
   readonly label?: string;
+  /** As tall as its content (a short screen), rather than the full height with a blank end. */
+  readonly fitContent?: boolean;
 }
 
 export interface DialogOptions {

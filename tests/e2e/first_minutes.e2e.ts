@@ -454,3 +454,153 @@ describe('Japanese on screen', () => {
     await context.close();
   });
 });
+
+describe('my pictures', () => {
+  it('says what a long press does, and brings a removed picture back with Undo', async () => {
+    const { context, page } = await open();
+    await page.evaluate(async () => {
+      type P = { prefs: { setStringList(k: string, v: string[]): Promise<void> } };
+      const { platform } = (window as unknown as { lumiscroll: { platform: P } }).lumiscroll;
+      await platform.prefs.setStringList('myPIC', ['assets/img/icons/cui.gif']);
+    });
+    await page.tap('[data-testid=home-settings]');
+    await page.tap('[data-entry=mypics]');
+    await page.waitFor('[data-testid=picture-tile]');
+    expect(await page.text('[data-testid=my-meme-hint]')).toBe(en.picdelhint);
+    await page.press('[data-testid=picture-tile]', 800);
+    await page.waitForGone('[data-testid=picture-tile]');
+    await page.waitFor('.lumi-undo-toast');
+    await undoToast(page);
+    await page.waitFor('[data-testid=picture-tile]');
+    const stored = () => page.evaluate(() => localStorage.getItem('lumiscroll.myPIC'));
+    expect(await stored()).toBe('["assets/img/icons/cui.gif"]');
+    await page.press('[data-testid=picture-tile]', 800);
+    await page.waitForGone('.lumi-undo-toast', 20_000);
+    await page.waitUntil(() => localStorage.getItem('lumiscroll.myPIC') === '[]');
+    await context.close();
+  });
+
+  it('shows a GIF file moving, as the stage plays it', async () => {
+    const { context, page } = await open();
+    await page.evaluate(async () => {
+      type P = {
+        prefs: { setStringList(k: string, v: string[]): Promise<void> };
+        files: { write(p: string, b: Uint8Array): Promise<void>; mkdir(p: string): Promise<void> };
+      };
+      const { platform } = (window as unknown as { lumiscroll: { platform: P } }).lumiscroll;
+      const bytes = new Uint8Array(await (await fetch('/assets/img/icons/cui.gif')).arrayBuffer());
+      await platform.files.mkdir('/picked');
+      await platform.files.write('/picked/moving.gif', bytes);
+      await platform.prefs.setStringList('myPIC', ['/picked/moving.gif']);
+    });
+    await page.tap('[data-testid=home-settings]');
+    await page.tap('[data-entry=mypics]');
+    await page.waitFor('[data-testid=picture-tile] img[data-state=moving]');
+    await context.close();
+  });
+});
+
+describe('cosmetic faults', () => {
+  it('fits the share sheet to its content, with no blank end', async () => {
+    const { context, page } = await open();
+    const [id] = await insertRows(page, [{ name: 'Shared', infos: textLed('Shared') }]);
+    await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
+    await page.waitFor(`[data-task-id="${id}"] [data-action=share]`);
+    await page.tap(`[data-task-id="${id}"] [data-action=share]`);
+    await page.waitFor('[data-testid=share-sheet]');
+    await page.waitUntil(() => {
+      const sheet = document.querySelector('[data-testid=share-sheet]')!.getBoundingClientRect();
+      const containers = document.querySelectorAll('.react-modal-sheet-container');
+      const box = containers[containers.length - 1]!.getBoundingClientRect();
+      return (
+        box.top >= 0 && Math.abs(box.bottom - sheet.bottom) <= 2 && box.bottom <= innerHeight + 1
+      );
+    });
+    await context.close();
+  });
+
+  it('lets the colour picker scroll its last row fully into sight, with a cue until then', async () => {
+    const { context, page } = await open({ viewport: { width: 390, height: 664 } });
+    const [id] = await insertRows(page, [{ name: 'Colours', infos: textLed('Colours') }]);
+    await editRow(page, id!);
+    await page.tap('[data-testid=item-card] [data-tool=color]');
+    await page.waitFor('[role=group] button');
+    const cue = () =>
+      page.evaluate(() => document.querySelector('[data-testid=scroll-cue]') !== null);
+    const scroller = () =>
+      page.evaluate(() => {
+        const group = document.querySelector('[role=group]')!;
+        let box: Element | null = group;
+        while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+        return box !== null;
+      });
+    expect(await scroller()).toBe(true);
+    const overflowing = await page.evaluate(() => {
+      let box: HTMLElement | null = document.querySelector<HTMLElement>('[role=group]');
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      return box!.scrollHeight > box!.clientHeight + 4;
+    });
+    if (overflowing) expect(await cue()).toBe(true);
+    await page.evaluate(() => {
+      let box: HTMLElement | null = document.querySelector<HTMLElement>('[role=group]');
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      box!.scrollTop = box!.scrollHeight;
+    });
+    await page.waitUntil(() => document.querySelector('[data-testid=scroll-cue]') === null);
+    const fits = await page.evaluate(() => {
+      const buttons = document.querySelectorAll('[role=group] button');
+      const last = buttons[buttons.length - 1]!.getBoundingClientRect();
+      let box: HTMLElement | null = document.querySelector<HTMLElement>('[role=group]');
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      return last.bottom <= box!.getBoundingClientRect().bottom + 0.5;
+    });
+    expect(fits).toBe(true);
+    await context.close();
+  });
+
+  it('shows a cue while fly icons lie below the dialog edge', async () => {
+    const { context, page } = await open({ viewport: { width: 390, height: 664 } });
+    await page.tap('[data-testid=home-add]');
+    await page.waitFor('[data-testid=page-config] [data-button=leafs]');
+    await page.tap('[data-testid=page-config] [data-button=leafs]');
+    await page.waitFor('[data-testid=scroll-cue]');
+    await page.evaluate(() => {
+      const cue = document.querySelector('[data-testid=scroll-cue]')!;
+      const box = cue.previousElementSibling as HTMLElement;
+      box.scrollTop = box.scrollHeight;
+    });
+    await page.waitForGone('[data-testid=scroll-cue]');
+    await context.close();
+  });
+
+  it('opens the language sheet with the focus on the sheet, not a ringed first row', async () => {
+    const { context, page } = await open();
+    await page.tap('[data-testid=home-settings]');
+    await page.tap('[data-testid=settings-language]');
+    await page.waitFor('[data-testid=language-set]');
+    await page.waitUntil(() => document.activeElement?.getAttribute('role') === 'dialog');
+    expect(
+      await page.evaluate(() => document.querySelector('[data-code]:focus-visible') === null),
+    ).toBe(true);
+    await context.close();
+  });
+
+  it('lays a tablet window made phone-narrow out as a phone', async () => {
+    const { context, page } = await open({ viewport: { width: 1024, height: 1366 } });
+    await page.waitUntil(() => {
+      type G = { ipad: boolean };
+      return (window as unknown as { lumiscroll: { providers: { global: G } } }).lumiscroll
+        .providers.global.ipad;
+    });
+    await page.setViewport(390, 844);
+    await page.waitUntil(() => innerWidth === 390);
+    await page.tap('[data-testid=home-settings]');
+    await page.waitFor('[data-testid=settings-sheet]');
+    await page.waitUntil(() => {
+      const containers = document.querySelectorAll('.react-modal-sheet-container');
+      const box = containers[containers.length - 1]?.getBoundingClientRect();
+      return box !== undefined && box.left === 0 && box.width === innerWidth;
+    });
+    await context.close();
+  });
+});

@@ -1,8 +1,16 @@
-// A picture reference drawn covering its box: assets as images (GIFs keep moving), files of the
-// platform's store decoded and drawn once into a canvas. A missing file shows nothing.
-import { type CSSProperties, useEffect, useRef } from 'react';
+// A picture reference drawn covering its box: assets as images, files of the platform's store
+// decoded and drawn once into a canvas, except an animated GIF file, which is shown as an image
+// of its own bytes so that it keeps moving as the stage will play it. A missing file shows nothing.
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../../contexts/platform_context';
-import { coverCrop, getIOSRealImagePath, isAssetReference } from '../../stage/picture_ref';
+import { toBase64Url } from '../../handler/share/base64url';
+import {
+  coverCrop,
+  getIOSRealImagePath,
+  getIOSRealImagePathString,
+  isAssetReference,
+  sniffPictureFormat,
+} from '../../stage/picture_ref';
 import { useProviders } from '../../providers/providers_context';
 import { assetUrl } from '../edit/asset_url';
 
@@ -37,6 +45,15 @@ export function PictureView({ reference, width, height, radius = 0, style }: Pic
   return <FilePicture reference={reference} width={width} height={height} style={box} />;
 }
 
+/** The bytes of a GIF as a `data:` address an image can show (moving). */
+export function gifDataUrl(bytes: Uint8Array): string {
+  const url = toBase64Url(bytes).replaceAll('-', '+').replaceAll('_', '/');
+  return `data:image/gif;base64,${url}${'='.repeat((4 - (url.length % 4)) % 4)}`;
+}
+
+// The first bytes of a file say whether it is a GIF; larger files are still drawn once.
+const MOVING_GIF_MAX_BYTES = 8 * 1024 * 1024;
+
 function FilePicture({
   reference,
   width,
@@ -52,6 +69,23 @@ function FilePicture({
   const { global } = useProviders();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const iosBasePath = global.iosBasePath;
+  const [moving, setMoving] = useState<{ reference: string; url: string }>();
+
+  useEffect(() => {
+    let live = true;
+    const path = getIOSRealImagePathString(reference, iosBasePath ?? '', platform.os);
+    void platform.files
+      .read(path)
+      .then((bytes) => {
+        if (live && bytes.length <= MOVING_GIF_MAX_BYTES && sniffPictureFormat(bytes) === 'gif') {
+          setMoving({ reference, url: gifDataUrl(bytes) });
+        }
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [reference, platform, iosBasePath]);
 
   useEffect(() => {
     let live = true;
@@ -80,5 +114,16 @@ function FilePicture({
     };
   }, [reference, platform, iosBasePath, width, height]);
 
+  if (moving?.reference === reference) {
+    return (
+      <img
+        src={moving.url}
+        alt=""
+        data-reference={reference}
+        data-state="moving"
+        style={{ ...style, objectFit: 'cover' }}
+      />
+    );
+  }
   return <canvas ref={canvasRef} data-reference={reference} style={style} />;
 }

@@ -51,5 +51,6 @@ export async function shareTask(
     stack,
     false,
     s.share,
+    true,
   );
 }
