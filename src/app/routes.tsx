@@ -1,8 +1,8 @@
 // The named routes above the home screen; each screen's module replaces its placeholder here.
 import type { ReactNode } from 'react';
 import type { RouteName } from '../contexts/navigator';
-import { PageStage } from '../pages/page_stage';
 import { LazyHelpWeb } from '../pages/lazy_help_web';
+import { LazyPageStage } from '../pages/lazy_page_stage';
 import { MyHomePage, PageIndex } from '../pages/page_index';
 import { EditRoute } from '../pages/lazy_screens';
 import { LaunchLink } from '../pages/launch_link/launch_link';
@@ -21,7 +21,7 @@ export const homeScreen = (): ReactNode => (
 export const routeTable: Readonly<Record<RouteName, () => ReactNode>> = {
   index: () => <PageIndex />,
   edit: () => <EditRoute />,
-  play: () => <PageStage />,
+  play: () => <LazyPageStage />,
   shared: () => <LazySharedLed />,
   wall: () => <LazyWall />,
   web: () => <LazyHelpWeb />,

@@ -8,6 +8,17 @@ import type { OverlayStack } from './overlay_stack';
 const SheetLayer = lazy(() => import('./floating_sheet').then((m) => ({ default: m.SheetLayer })));
 const DialogLayer = lazy(() => import('./dialog_layer').then((m) => ({ default: m.DialogLayer })));
 
+/** Fetches what draws sheets, dialogs and the loading layer, ahead of their first use. */
+export function prefetchOverlays(): void {
+  for (const load of [
+    () => import('./floating_sheet'),
+    () => import('./dialog_layer'),
+    () => import('./custom_load_widget'),
+  ]) {
+    load().catch(() => undefined);
+  }
+}
+
 export interface OverlayHostProps {
   readonly stack: OverlayStack;
   /** The screens; they can reach the stack with `useOverlays()`. */
@@ -27,23 +38,17 @@ export function OverlayHost({ stack, children }: OverlayHostProps) {
     <OverlayStackContext.Provider value={stack}>
       {children}
       <div ref={setMount} data-overlays="" />
-      {mount && entries.length > 0 && (
-        <Suspense fallback={null}>
-          {entries.map((entry, i) =>
-            entry.kind === 'sheet' ? (
-              <SheetLayer
-                key={entry.id}
-                entry={entry}
-                stack={stack}
-                zIndex={baseZ + i * 10}
-                mountPoint={mount}
-              />
+      {mount &&
+        entries.map((entry, i) => (
+          // One boundary each: a layer whose code is still loading never hides the others.
+          <Suspense key={entry.id} fallback={null}>
+            {entry.kind === 'sheet' ? (
+              <SheetLayer entry={entry} stack={stack} zIndex={baseZ + i * 10} mountPoint={mount} />
             ) : (
-              <DialogLayer key={entry.id} entry={entry} stack={stack} zIndex={baseZ + i * 10} />
-            ),
-          )}
-        </Suspense>
-      )}
+              <DialogLayer entry={entry} stack={stack} zIndex={baseZ + i * 10} />
+            )}
+          </Suspense>
+        ))}
     </OverlayStackContext.Provider>
   );
 }

@@ -6,9 +6,11 @@ import { getAppInfo } from '../../handler/app_info';
 import { regestFont } from '../../handler/font_registry';
 import type { Notices } from '../../handler/notices';
 import { showFloatingModalBottomSheet } from '../../ui/overlay_api';
+import { prefetchOverlays } from '../../ui/overlay_host';
 import { LanguageSet } from '../page_language';
 import { agreeToPolicy, readPolicy } from './consent_actions';
 import { showUserPrivacy } from './consent_dialog';
+import { prefetchPageStage } from '../lazy_page_stage';
 import { runHomeStartup } from './home_startup';
 import { openDocument, type HomeWiring } from '../common/open_outside_document';
 
@@ -59,4 +61,10 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
       }).catch((error: unknown) => w.platform.log.debug('start-up stopped', error));
     });
   }, []);
+  useEffect(() => {
+    // The player's and the overlays' code comes once the list is on screen, ahead of first use.
+    if (!wiring.started) return;
+    prefetchPageStage();
+    prefetchOverlays();
+  }, [wiring.started]);
 }
