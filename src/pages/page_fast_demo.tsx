@@ -8,7 +8,7 @@ import { THEME } from '../ui/theme';
 import { argbToCss } from '../core/color';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
-import { FitText } from '../ui/fit_text';
+import { ScreenTitle } from './common/screen_title';
 import { OverlayHandleContext, useOverlays } from '../ui/overlay_context';
 import { TopBar } from '../ui/top_bar';
 import { DemoCard } from './demo/demo_card';
@@ -21,6 +21,7 @@ import {
 } from './demo/demo_documents';
 import { EditIcon } from './edit/edit_icons';
 import { showPageEdit } from './page_edit';
+import { iconButton } from '../ui/bare_button';
 
 export function FastDemoPage() {
   const s = useS();
@@ -68,28 +69,7 @@ export function FastDemoPage() {
           padding: '0 15px',
         }}
       >
-        <h1
-          style={{
-            margin: 0,
-            flex: 1,
-            minWidth: 0,
-            maxWidth: design.w(300),
-            height: design.sp(44),
-            display: 'flex',
-          }}
-        >
-          <FitText
-            text={s.fastStart}
-            maxSize={design.sp(32)}
-            minSize={12}
-            style={{
-              fontWeight: 900,
-              color: highlight,
-              justifyContent: 'flex-start',
-              whiteSpace: 'nowrap',
-            }}
-          />
-        </h1>
+        <ScreenTitle text={s.fastStart} />
         <button
           type="button"
           data-testid="demo-plus"
@@ -97,15 +77,7 @@ export function FastDemoPage() {
           onClick={openEditor}
           style={{
             marginTop: design.h(10) - 7,
-            minWidth: 44,
-            minHeight: 44,
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
+            ...iconButton,
           }}
         >
           <EditIcon name="plus" size={design.sp(30)} color={highlight} />

@@ -20,18 +20,7 @@ import { SizeChoiceRow } from './gif/size_choice_row';
 import { useGifMaker } from './gif/use_gif_maker';
 import { openDocument } from './common/open_outside_document';
 import { PageStage } from './page_stage';
-
-const iconButton = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  minWidth: 44,
-  minHeight: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-} as const;
+import { iconButton } from '../ui/bare_button';
 
 export function PageGIF() {
   const platform = usePlatform();

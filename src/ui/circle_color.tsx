@@ -1,5 +1,6 @@
 // One colour circle of the picker: a raised disc, with a check mark when it is the current one.
 import { argbToCss } from '../core/color';
+import { bareButton } from './bare_button';
 import { markColor } from './color_picker_state';
 import { CheckIcon } from './icons';
 
@@ -33,12 +34,7 @@ export function CircleColor({
         width: target,
         height: target,
         padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
+        ...bareButton,
       }}
     >
       <span

@@ -1,5 +1,6 @@
 // A phone-style on/off switch: a rounded track with a sliding thumb, 44 pixels high to the touch.
 import { argbToCss } from '../../core/color';
+import { bareButton } from '../../ui/bare_button';
 
 export interface DemoSwitchProps {
   readonly checked: boolean;
@@ -21,13 +22,8 @@ export function DemoSwitch({ checked, label, onChange, accent }: DemoSwitchProps
         width: 55,
         height: 44,
         padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...bareButton,
         flexShrink: 0,
-        cursor: 'pointer',
       }}
     >
       <span

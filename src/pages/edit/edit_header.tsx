@@ -3,8 +3,9 @@ import { useDesignSize } from '../../contexts/design_size';
 import { useS } from '../../contexts/messages_context';
 import { argbToCss } from '../../core/color';
 import { THEME } from '../../ui/theme';
-import { FitText } from '../../ui/fit_text';
+import { ScreenTitle } from '../common/screen_title';
 import { EditIcon } from './edit_icons';
+import { iconButton } from '../../ui/bare_button';
 
 export interface EditHeaderProps {
   readonly onHelp: () => void;
@@ -16,17 +17,6 @@ export function EditHeader({ onHelp, onSave, saving }: EditHeaderProps) {
   const s = useS();
   const design = useDesignSize();
   const iconSize = design.sp(30);
-  const iconButton = {
-    minWidth: 44,
-    minHeight: 44,
-    padding: 0,
-    border: 'none',
-    background: 'transparent',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-  } as const;
   return (
     <div
       style={{
@@ -37,28 +27,7 @@ export function EditHeader({ onHelp, onSave, saving }: EditHeaderProps) {
         flexShrink: 0,
       }}
     >
-      <h1
-        style={{
-          margin: 0,
-          flex: 1,
-          minWidth: 0,
-          maxWidth: design.w(300),
-          height: design.sp(44),
-          display: 'flex',
-        }}
-      >
-        <FitText
-          text={s.newmled}
-          maxSize={design.sp(32)}
-          minSize={12}
-          style={{
-            fontWeight: 900,
-            color: argbToCss(THEME.highlight),
-            justifyContent: 'flex-start',
-            whiteSpace: 'nowrap',
-          }}
-        />
-      </h1>
+      <ScreenTitle text={s.newmled} />
       <div style={{ display: 'flex', gap: 10 }}>
         <button type="button" aria-label={s.help} onClick={onHelp} style={iconButton}>
           <EditIcon name="help" size={iconSize} color={argbToCss(THEME.highlight)} />

@@ -4,6 +4,7 @@ import { useDesignSize } from '../../contexts/design_size';
 import { toolText } from '../../core/catalog/text_style';
 import { argbToCss } from '../../core/color';
 import { ScreenIcon } from '../common/screen_icons';
+import { bareButton } from '../../ui/bare_button';
 
 const textColour = argbToCss(0xff636e72);
 
@@ -99,12 +100,7 @@ export function FontRowView(props: FontRowViewProps) {
           style={{
             width: 44,
             height: 44,
-            border: 'none',
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
+            ...bareButton,
             flexShrink: 0,
           }}
         >
