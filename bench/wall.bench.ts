@@ -16,6 +16,7 @@ import {
   measureWall,
   type Phone,
   startDelayFront,
+  startOf,
   waitPlayed,
   waitPlaying,
 } from '../tests/e2e/wall_run';
@@ -54,6 +55,8 @@ try {
     return canvas.wallProbe.lastFrame.sharedMs;
   });
   for (const phone of phones) await waitPlayed(phone.page, joined, 10_000);
+  // The row begins past the last phone: it covers the first one after three widths.
+  await waitPlayed(phones[0]!.page, startOf(maker.link), 500 + 3 * 5000);
 
   let seam = 0;
   let sync = 0;

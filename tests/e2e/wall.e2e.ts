@@ -42,6 +42,9 @@ function lastFrame(page: DriverPage) {
   });
 }
 
+/** When the row, starting past the last of three phones, has reached the first one's left edge. */
+const ROW_REACHES_FIRST_MS = 500 + 3 * 5000;
+
 /** Holds the page's main thread for 500 ms, then resolves with the frame drawn next. */
 function stallThenFrame(page: DriverPage) {
   return page.evaluate(
@@ -135,6 +138,8 @@ describe('the phone wall', () => {
       // Ten seconds of play after the last phone joined, so every clock has been refined.
       const joined = (await lastFrame(phones[2]!.page)).sharedMs;
       for (const phone of phones) await waitPlayed(phone.page, joined, 10_000);
+      // The row begins past the last phone: it covers the first one after three widths.
+      await waitPlayed(phones[0]!.page, start, ROW_REACHES_FIRST_MS);
 
       const measured = await measureWall(phones);
       console.log(

@@ -297,6 +297,8 @@ export function readSlice(phone: Phone, trueMs: number): Promise<SliceRead> {
  * difference, refined between pixels by a parabola through its neighbours.
  */
 export function shiftPx(drawn: readonly number[], truth: readonly number[], max = 60): number {
+  // A blank slice has nothing to line up; the row must have reached every phone.
+  if (!truth.some((value) => value > 0)) throw new Error('the slice shows nothing to measure');
   const cost = (d: number) => {
     let sum = 0;
     for (let x = max; x < drawn.length - max; x++) {

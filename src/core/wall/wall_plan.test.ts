@@ -4,8 +4,9 @@ import { fillIn, fitScreen, lineUpX, sliceLeft } from './wall_plan';
 const screen = { width: 844, height: 390 };
 
 describe('wall geometry', () => {
-  it('gives each place the next screen width of the row', () => {
-    expect([1, 2, 3].map((place) => sliceLeft(place, screen))).toEqual([0, 844, 1688]);
+  it('gives each place the next screen width of a row that begins past the last phone', () => {
+    const terms = { phones: 3, startMs: 0, screen };
+    expect([1, 2, 3].map((place) => sliceLeft(place, terms))).toEqual([-2532, -1688, -844]);
   });
 
   it.each([

@@ -21,9 +21,12 @@ export interface WallPlan extends WallTerms {
   readonly place: number | undefined;
 }
 
-/** Where place `place` (1-based) starts in the wall's row, in logical pixels. */
-export function sliceLeft(place: number, screen: WallScreen): number {
-  return (place - 1) * screen.width;
+/**
+ * Where place `place` (1-based) starts in the row, in logical pixels. The row begins at the right
+ * edge of the last phone, so that its first item enters there and crosses the whole wall.
+ */
+export function sliceLeft(place: number, terms: WallTerms): number {
+  return (place - 1 - terms.phones) * terms.screen.width;
 }
 
 export interface Fit {
@@ -49,7 +52,7 @@ export function fitScreen(box: WallScreen, screen: WallScreen): Fit {
 /** The line-up bar crosses the whole wall once a second. */
 export const LINE_UP_PERIOD_MS = 1000;
 
-/** The bar's x in the wall's row at `elapsedMs` since the start. */
+/** The bar's x across the wall (0 at the first phone's left edge) at `elapsedMs` since the start. */
 export function lineUpX(elapsedMs: number, terms: WallTerms): number {
   const period = LINE_UP_PERIOD_MS;
   const phase = (((elapsedMs % period) + period) % period) / period;

@@ -55,7 +55,7 @@ export function useWallCanvas(
     const { screen } = plan;
     const deps = { platform, global, stageState, preview: false, recording: false };
     const stage = createStageFor(deps, screen.width, screen.height);
-    stage.viewLeft = sliceLeft(plan.place, screen);
+    stage.viewLeft = sliceLeft(plan.place, plan);
     let request: number | undefined;
     let last: number | undefined;
     let lastFrame: WallFrame | undefined;
@@ -83,7 +83,7 @@ export function useWallCanvas(
       ctx.setTransform(scale, 0, 0, scale, ratio * fit.left, ratio * fit.top);
       stage.draw(ctx);
       if (lineUp.current) {
-        const x = lineUpX(elapsed, plan) - stage.viewLeft;
+        const x = lineUpX(elapsed, plan) - (plan.place - 1) * screen.width;
         if (x > -BAR_WIDTH && x < screen.width + BAR_WIDTH) {
           ctx.fillStyle = '#ff1744';
           ctx.fillRect(x - BAR_WIDTH / 2, 0, BAR_WIDTH, screen.height);
