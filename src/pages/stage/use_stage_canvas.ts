@@ -5,9 +5,7 @@ import { type RefObject, useEffect } from 'react';
 import type { Platform } from '../../platform/platform';
 import type { Ctx2D } from '../../core/canvas';
 import type { Stage } from '../../stage/stage';
-
-/** The longest step one frame may take, so a stall does not throw the row far ahead. */
-const MAX_STEP_MS = 100;
+import { startFrameLoop } from '../../ui/layer_loop';
 
 export function useStageCanvas(
   platform: Platform,
@@ -34,17 +32,13 @@ export function useStageCanvas(
     const front = layers?.front.current;
     const backCtx = back?.getContext('2d') as Ctx2D | null | undefined;
     const frontCtx = front?.getContext('2d') as Ctx2D | null | undefined;
-    const { frames, visibility, device } = platform;
+    const { device } = platform;
     const stage = createStage(Math.max(1, canvas.clientWidth), Math.max(1, canvas.clientHeight));
     onStage(stage);
-    let request: number | undefined;
-    let last: number | undefined;
-    let fontsWaited = false;
+    let stopLoop: (() => void) | undefined;
+    let disposed = false;
 
-    const frame = (timeMs: number) => {
-      request = undefined;
-      const dt = last === undefined ? 0 : Math.min(MAX_STEP_MS, Math.max(0, timeMs - last));
-      last = timeMs;
+    const frame = (dt: number) => {
       const width = Math.max(1, canvas.clientWidth);
       const height = Math.max(1, canvas.clientHeight);
       const ratio = device.devicePixelRatio() || 1;
@@ -67,31 +61,18 @@ export function useStageCanvas(
       } else {
         stage.draw(ctx);
       }
-      schedule();
-    };
-    const schedule = () => {
-      if (fontsWaited && request === undefined && !visibility.isHidden()) {
-        request = frames.request(frame);
-      }
-    };
-    const pause = () => {
-      if (request !== undefined) frames.cancel(request);
-      request = undefined;
-      // Time stands still while hidden: the row resumes where it was.
-      last = undefined;
     };
 
-    const unsubscribe = visibility.subscribe((hidden) => (hidden ? pause() : schedule()));
     // Text drawn in a fallback before its font arrived is measured and drawn again.
     const stopFonts = platform.fonts.onFontReady(() => stage.refreshText());
+    // The app's frame loop: time stands still while hidden, and the row resumes where it was.
     void platform.fonts.load(fonts()).then(() => {
-      fontsWaited = true;
-      schedule();
+      if (!disposed) stopLoop = startFrameLoop(frame, platform);
     });
     return () => {
+      disposed = true;
       stopFonts();
-      unsubscribe();
-      pause();
+      stopLoop?.();
       stage.dispose();
       onStage(undefined);
     };
