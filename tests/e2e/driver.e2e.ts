@@ -9,6 +9,7 @@ const PAGE = '/__e2e/fixture/index.html';
 interface Seen {
   clicks: number;
   touches: Array<[string, number, number]>;
+  pointers: Array<[string, number, number]>;
   downs: number;
   ups: number;
   overs: number;
@@ -90,6 +91,18 @@ describe('the driver', () => {
       await close();
     },
   );
+
+  it('drags the mouse across the page as pointer events, held and let go', async () => {
+    const { page, close } = await opened(false);
+    await page.drag({ x: 250, y: 150 }, { x: 50, y: 100 }, { steps: 5, rest: false });
+    const pointers = (await seen(page)).pointers;
+    expect(pointers[0]).toEqual(['pointerdown', 250, 150]);
+    const moves = pointers.filter(([type]) => type === 'pointermove');
+    expect(moves.length).toBeGreaterThanOrEqual(2);
+    expect(moves[0]![1]).toBeLessThan(250);
+    expect(pointers.at(-1)).toEqual(['pointerup', 50, 100]);
+    await close();
+  });
 
   it('keeps storage across a reload and goes back', async () => {
     const { page, close } = await opened();

@@ -51,6 +51,11 @@ export interface DriverPage {
    * still before it lifts, else it lifts while moving (a flick). Not in WebKit (no touch events).
    */
   swipe(from: Point, to: Point, options?: { rest?: boolean; steps?: number }): Promise<void>;
+  /**
+   * The mouse drawn across the page with its button held, as `swipe` draws a finger: pointer
+   * events of a mouse, in every engine (WebKitGTK's stand-in for a finger's drag).
+   */
+  drag(from: Point, to: Point, options?: { rest?: boolean; steps?: number }): Promise<void>;
   /** Runs `action` and resolves with the file it downloads. Not in WebKit. */
   download(action: () => Promise<void>, timeoutMs?: number): Promise<DownloadedFile>;
   close(): Promise<void>;
@@ -61,6 +66,27 @@ export interface DriverPage {
 export interface Point {
   x: number;
   y: number;
+}
+
+/**
+ * The moves of a drawn stroke after its start: one per frame along the line, then, with `rest`,
+ * a few at the end point, which hold it still before it lifts.
+ */
+export function strokeMoves(
+  from: Point,
+  to: Point,
+  { rest = true, steps = 20 }: { rest?: boolean; steps?: number } = {},
+): { at: Point; afterMs: number }[] {
+  const moves = [];
+  for (let i = 1; i <= steps; i++) {
+    const at = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    moves.push({ at, afterMs: 16 });
+  }
+  for (let i = 0; rest && i < 4; i++) moves.push({ at: to, afterMs: 50 });
+  return moves;
 }
 
 export interface DownloadedFile {

@@ -7,6 +7,7 @@ import {
   type DriverPage,
   type EnginePaths,
   type Point,
+  strokeMoves,
 } from '../driver';
 
 const launchArgs = [
@@ -80,26 +81,27 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage {
     async url() {
       return page.url();
     },
-    async swipe(from, to, { rest = true, steps = 20 } = {}) {
+    async swipe(from, to, options) {
       // Touch moves go through the DevTools input channel; Playwright itself offers taps only.
       const cdp = await page.context().newCDPSession(page);
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
       await touch('touchStart', [from]);
-      for (let i = 1; i <= steps; i++) {
-        await pause(16);
-        const at = {
-          x: from.x + ((to.x - from.x) * i) / steps,
-          y: from.y + ((to.y - from.y) * i) / steps,
-        };
+      for (const { at, afterMs } of strokeMoves(from, to, options)) {
+        await pause(afterMs);
         await touch('touchMove', [at]);
-      }
-      for (let i = 0; rest && i < 4; i++) {
-        await pause(50);
-        await touch('touchMove', [to]);
       }
       await touch('touchEnd', []);
       await cdp.detach();
+    },
+    async drag(from, to, options) {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (const { at, afterMs } of strokeMoves(from, to, options)) {
+        await pause(afterMs);
+        await page.mouse.move(at.x, at.y);
+      }
+      await page.mouse.up();
     },
     async download(action, timeoutMs = 60000) {
       const started = page.waitForEvent('download', { timeout: timeoutMs });

@@ -11,6 +11,7 @@ import {
   type Driver,
   type DriverPage,
   type EnginePaths,
+  strokeMoves,
 } from '../driver';
 import { SCREEN_FOLLOWS_VIEWPORT, settled } from './screen';
 
@@ -115,20 +116,22 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean, downloads: string
     async url() {
       return page.url();
     },
-    async swipe(from, to, { rest = true, steps = 20 } = {}) {
+    async swipe(from, to, options) {
       const finger = await page.touchscreen.touchStart(from.x, from.y);
-      for (let i = 1; i <= steps; i++) {
-        await pause(16);
-        await finger.move(
-          from.x + ((to.x - from.x) * i) / steps,
-          from.y + ((to.y - from.y) * i) / steps,
-        );
-      }
-      for (let i = 0; rest && i < 4; i++) {
-        await pause(50);
-        await finger.move(to.x, to.y);
+      for (const { at, afterMs } of strokeMoves(from, to, options)) {
+        await pause(afterMs);
+        await finger.move(at.x, at.y);
       }
       await finger.end();
+    },
+    async drag(from, to, options) {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (const { at, afterMs } of strokeMoves(from, to, options)) {
+        await pause(afterMs);
+        await page.mouse.move(at.x, at.y);
+      }
+      await page.mouse.up();
     },
     async download(action, timeoutMs = 60000) {
       const before = new Set(await readdir(downloads));

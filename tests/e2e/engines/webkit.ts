@@ -14,6 +14,8 @@ import {
   type DriverContext,
   type DriverPage,
   type EnginePaths,
+  type Point,
+  strokeMoves,
 } from '../driver';
 import { SCREEN_FOLLOWS_VIEWPORT, settled } from './screen';
 import {
@@ -311,6 +313,20 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
     },
     async swipe() {
       throw new UnsupportedInEngine('webkit', 'A touch swipe (WebKitGTK has no touch events)');
+    },
+    async drag(from, to, options) {
+      // WebDriver wants whole pixels from the viewport's corner.
+      const at = (p: Point) => ({ origin: 'viewport', x: Math.round(p.x), y: Math.round(p.y) });
+      await pointer([
+        { type: 'pointerMove', duration: 0, ...at(from) },
+        { type: 'pointerDown', button: 0 },
+        ...strokeMoves(from, to, options).map((move) => ({
+          type: 'pointerMove',
+          duration: move.afterMs,
+          ...at(move.at),
+        })),
+        { type: 'pointerUp', button: 0 },
+      ]);
     },
     async download() {
       throw new UnsupportedInEngine('webkit', 'Watching a download');
