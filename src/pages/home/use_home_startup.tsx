@@ -46,6 +46,8 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
     const { platform } = latest.current;
     void platform.orientation.lockPortrait();
     platform.frames.request(() => {
+      // The player's code comes right after the first frame: a tap on a row finds it here.
+      prefetchPageStage();
       const w = latest.current;
       runHomeStartup({
         platform: w.platform,
@@ -62,9 +64,7 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
     });
   }, []);
   useEffect(() => {
-    // The player's and the overlays' code comes once the list is on screen, ahead of first use.
-    if (!wiring.started) return;
-    prefetchPageStage();
-    prefetchOverlays();
+    // The overlays' code comes once the list is on screen, ahead of their first use.
+    if (wiring.started) prefetchOverlays();
   }, [wiring.started]);
 }
