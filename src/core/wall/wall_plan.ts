@@ -50,7 +50,7 @@ export function fitScreen(box: WallScreen, screen: WallScreen): Fit {
 }
 
 /** The line-up bar crosses the whole wall once a second. */
-export const LINE_UP_PERIOD_MS = 1000;
+const LINE_UP_PERIOD_MS = 1000;
 
 /** The bar's x across the wall (0 at the first phone's left edge) at `elapsedMs` since the start. */
 export function lineUpX(elapsedMs: number, terms: WallTerms): number {

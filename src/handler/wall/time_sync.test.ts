@@ -124,6 +124,15 @@ describe('the shared clock', () => {
       Date.UTC(2026, 11, 20, 13),
     ],
     [
+      'a cached page: its Date header and its age',
+      {
+        status: 404,
+        headers: (h) => ({ date: 'Sun, 20 Dec 2026 13:00:00 GMT', age: ' 42 ' })[h],
+        body: new Uint8Array(),
+      },
+      Date.UTC(2026, 11, 20, 13, 0, 42),
+    ],
+    [
       'no time at all',
       { status: 404, headers: () => undefined, body: new Uint8Array([0xff]) },
       undefined,

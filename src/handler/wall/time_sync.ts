@@ -40,7 +40,7 @@ export interface TimeSyncDeps {
 /** Round trips asked back to back at the start. */
 const BURST = 10;
 /** The pause between two refining round trips while the wall plays. */
-export const REFINE_MS = 1000;
+const REFINE_MS = 1000;
 /** The pause before asking again when no server answered. */
 const RETRY_MS = 5000;
 
@@ -63,9 +63,12 @@ export function serverTimeOf(
   }
   const date = response.headers('date');
   const parsed = date === undefined ? NaN : Date.parse(date);
-  return Number.isFinite(parsed) && parsed > 0
+  if (!(Number.isFinite(parsed) && parsed > 0)) return undefined;
+  // A cache in between says how old its copy is, in whole seconds: one more second of doubt.
+  const age = /^\d{1,9}$/.exec(response.headers('age')?.trim() ?? '');
+  return age === null
     ? { serverMs: parsed, resolutionMs: 1000 }
-    : undefined;
+    : { serverMs: parsed + Number(age[0]) * 1000, resolutionMs: 2000 };
 }
 
 export class TimeSync extends ChangeNotifier {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { encodeDocument, FlashBean, ItemsListBean, PageBean } from '../../core/bean/flash_bean';
 import { streamCompression } from '../../platform/shared/deflate';
 import { LedLinkError } from '../share/led_link';
-import { encodeWallLink, isWallFragment, readWallLink, type WallTerms } from './wall_link';
+import type { WallTerms } from '../../core/wall/wall_plan';
+import { encodeWallLink, isWallFragment, readWallLink } from './wall_link';
 
 const APP = 'https://lumi.example/app/';
 const bean = new FlashBean({

@@ -11,9 +11,7 @@ import {
   readLedLink,
 } from '../share/led_link';
 
-export type { WallScreen, WallTerms } from '../../core/wall/wall_plan';
-
-export const WALL_KEY = 'wall=';
+const WALL_KEY = 'wall=';
 export const MIN_PHONES = 2;
 export const MAX_PHONES = 8;
 /** A phone screen's logical size lies within these, and is at most this much wider than high. */
@@ -34,7 +32,7 @@ export function isWallFragment(fragment: string): boolean {
 }
 
 /** The terms checked as a receiver checks them; throws `LedLinkError` for terms no wall has. */
-export function checkWallTerms(terms: WallTerms): WallTerms {
+function checkWallTerms(terms: WallTerms): WallTerms {
   const { phones, startMs, screen } = terms;
   const damaged = (what: string) => new LedLinkError('damaged', `the wall link ${what}`);
   if (!Number.isInteger(phones) || phones < MIN_PHONES || phones > MAX_PHONES) {

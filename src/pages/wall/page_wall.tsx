@@ -9,22 +9,12 @@ import { fillIn, type WallPlan } from '../../core/wall/wall_plan';
 import { useProviders } from '../../providers/providers_context';
 import { TurnHint } from '../stage/stage_controls';
 import { usePlayerScreen } from '../stage/use_player_screen';
+import { playerBar, playerBarButton, turnedBox } from '../stage/player_frame';
 import { SyncMark } from './sync_mark';
 import { useWallCanvas } from './use_wall_canvas';
 import { useTimeSync } from './wall_clock';
 
-const barButton = {
-  minHeight: 48,
-  minWidth: 88,
-  padding: '0 20px',
-  borderRadius: 24,
-  border: '2px solid rgba(255, 255, 255, 0.85)',
-  background: 'rgba(0, 0, 0, 0.5)',
-  color: '#fff',
-  fontSize: 17,
-  fontWeight: 700,
-  cursor: 'pointer',
-} as const;
+const barButton = { ...playerBarButton, background: 'rgba(0, 0, 0, 0.5)', color: '#fff' } as const;
 
 export function PageWall() {
   const { stage: stageState } = useProviders();
@@ -119,17 +109,7 @@ function WallPlayer({
     lineUp.current = !lineUp.current;
     setLined(lineUp.current);
   };
-  const box = turned
-    ? {
-        position: 'fixed' as const,
-        left: 0,
-        top: 0,
-        width: size.screenHeight,
-        height: size.screenWidth,
-        transformOrigin: '0 0',
-        transform: `translateY(${size.screenHeight}px) rotate(-90deg)`,
-      }
-    : { position: 'fixed' as const, inset: 0 };
+  const box = turned ? turnedBox(size) : { position: 'fixed' as const, inset: 0 };
   const place = fillIn(s.wallplace, { k: plan.place, n: plan.phones });
 
   return (
@@ -167,15 +147,7 @@ function WallPlayer({
             onClick={(event) => event.stopPropagation()}
             style={{
               position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              background: 'linear-gradient(transparent, rgba(0, 0, 0, 0.6))',
-              color: '#fff',
+              ...playerBar,
             }}
           >
             <span style={{ flex: 1, fontSize: 17, fontWeight: 700 }}>{place}</span>

@@ -6,7 +6,7 @@ import { useListen } from '../../providers/use_listen';
 
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-export function makeTimeSync(platform: Pick<Platform, 'http' | 'links' | 'clock'>): TimeSync {
+function makeTimeSync(platform: Pick<Platform, 'http' | 'links' | 'clock'>): TimeSync {
   return new TimeSync({
     http: platform.http,
     clock: platform.clock,
