@@ -14,6 +14,7 @@ import { StageControls, TurnHint } from './stage/stage_controls';
 import { stageText } from './stage/stage_text';
 import { useStageCanvas } from './stage/use_stage_canvas';
 import { usePlayerScreen } from './stage/use_player_screen';
+import { turnedBox } from './stage/player_frame';
 
 export interface PageStageProps {
   /** Feeds the GIF maker: with `preview`, reports each laid-out cell to `StageProvider.index`. */
@@ -131,15 +132,7 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
   };
 
   const box = turned
-    ? {
-        position: 'fixed' as const,
-        left: 0,
-        top: 0,
-        width: size.screenHeight,
-        height: size.screenWidth,
-        transformOrigin: '0 0',
-        transform: `translateY(${size.screenHeight}px) rotate(-90deg)`,
-      }
+    ? turnedBox(size)
     : player
       ? { position: 'fixed' as const, inset: 0 }
       : { position: 'relative' as const, width: '100%', height: '100%' };

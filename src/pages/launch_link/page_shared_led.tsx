@@ -9,19 +9,9 @@ import type { TaskFields } from '../../database/task';
 import { useProviders } from '../../providers/providers_context';
 import { useListen } from '../../providers/use_listen';
 import { PageStage } from '../page_stage';
+import { playerBar, playerBarButton } from '../stage/player_frame';
 
 type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
-
-const barButton = {
-  minHeight: 48,
-  minWidth: 88,
-  padding: '0 20px',
-  borderRadius: 24,
-  border: '2px solid rgba(255, 255, 255, 0.85)',
-  fontSize: 17,
-  fontWeight: 700,
-  cursor: 'pointer',
-} as const;
 
 export function PageSharedLed() {
   const s = useS();
@@ -78,15 +68,7 @@ export function PageSharedLed() {
       <div
         style={{
           position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          background: 'linear-gradient(transparent, rgba(0, 0, 0, 0.6))',
-          color: '#fff',
+          ...playerBar,
         }}
       >
         <span
@@ -107,7 +89,7 @@ export function PageSharedLed() {
           data-testid="shared-save"
           disabled={state === 'saving' || state === 'saved'}
           onClick={() => void save()}
-          style={{ ...barButton, background: '#2196f3', color: '#fff' }}
+          style={{ ...playerBarButton, background: '#2196f3', color: '#fff' }}
         >
           {s.save}
         </button>
@@ -115,7 +97,7 @@ export function PageSharedLed() {
           type="button"
           data-testid="shared-close"
           onClick={() => navigator.pop()}
-          style={{ ...barButton, background: 'rgba(0, 0, 0, 0.4)', color: '#fff' }}
+          style={{ ...playerBarButton, background: 'rgba(0, 0, 0, 0.4)', color: '#fff' }}
         >
           {s.close}
         </button>

@@ -34,7 +34,13 @@ export function PageWall() {
       />
     );
   }
-  return <WallPlayer plan={{ ...plan, place }} onClose={() => navigator.pop()} />;
+  return (
+    <WallPlayer
+      plan={{ ...plan, place }}
+      onClose={() => navigator.pop()}
+      onChangePlace={() => setPlan({ ...plan, place: undefined })}
+    />
+  );
 }
 
 function PlacePicker(props: { phones: number; onPick(place: number): void; onClose(): void }) {
@@ -82,9 +88,12 @@ function PlacePicker(props: { phones: number; onPick(place: number): void; onClo
 function WallPlayer({
   plan,
   onClose,
+  onChangePlace,
 }: {
   plan: WallPlan & { readonly place: number };
   onClose(): void;
+  /** Back to the places, for a phone that picked the wrong one. */
+  onChangePlace(): void;
 }) {
   const platform = usePlatform();
   const size = useDesignSize();
@@ -131,6 +140,7 @@ function WallPlayer({
         />
         <SyncMark
           sync={sync}
+          live={false}
           style={{
             position: 'absolute',
             left: 8,
@@ -150,7 +160,17 @@ function WallPlayer({
               ...playerBar,
             }}
           >
-            <span style={{ flex: 1, fontSize: 17, fontWeight: 700 }}>{place}</span>
+            <span style={{ flex: 1 }}>
+              <button
+                type="button"
+                data-testid="wall-change-place"
+                aria-label={`${place} · ${s.wallwhich}`}
+                onClick={onChangePlace}
+                style={{ ...barButton, minWidth: 0 }}
+              >
+                {place}
+              </button>
+            </span>
             <button
               type="button"
               data-testid="wall-line-up"
