@@ -13,6 +13,7 @@ import { usePlatform } from '../contexts/platform_context';
 import { homeScreen, routeTable } from './routes';
 import { AppToaster } from '../ui/app_toaster';
 import { useDocumentLanguage } from '../ui/document_language';
+import { CoveredRoute } from '../ui/covered_route';
 import { themeVariables } from '../ui/theme';
 import { type UiKit, UiKitHost } from '../ui/ui_kit_host';
 
@@ -68,7 +69,11 @@ export function MyApp({ kit }: { readonly kit: UiKit }) {
           style={{ ...themeVariables(), position: 'fixed', inset: 0 }}
         >
           <UiKitHost kit={kit}>
-            <RouteStack home={homeScreen()} routes={routeTable} />
+            <RouteStack
+              home={homeScreen()}
+              routes={routeTable}
+              screen={(key, node) => <CoveredRoute routeKey={key}>{node}</CoveredRoute>}
+            />
           </UiKitHost>
           <AppToaster />
           <OpenElsewhereBanner />

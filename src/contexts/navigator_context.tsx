@@ -36,13 +36,18 @@ export function useBackHandler(active: boolean, handler: BackHandler): void {
 
 const layerStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
 
-/** The home screen at the bottom and every pushed route above it; only the top one is live. */
+/**
+ * The home screen at the bottom and every pushed route above it; only the top one is live.
+ * `screen` may wrap each route's screen, given the route's key (to tell it when it is covered).
+ */
 export function RouteStack({
   home,
   routes,
+  screen = (_key, node) => node,
 }: {
   readonly home: ReactNode;
   readonly routes: Readonly<Record<RouteName, () => ReactNode>>;
+  readonly screen?: (key: number, node: ReactNode) => ReactNode;
 }) {
   const navigator = useListen(useNavigator());
   const entries = navigator.routes;
@@ -58,7 +63,7 @@ export function RouteStack({
           inert={i < entries.length - 1}
           data-route={entry.name}
         >
-          {routes[entry.name]()}
+          {screen(entry.key, routes[entry.name]())}
         </div>
       ))}
     </>

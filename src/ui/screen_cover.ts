@@ -47,6 +47,36 @@ export function homeCover(
   };
 }
 
+/** What a route's cover reads of the navigator: the routes above the home screen, in order. */
+export interface RouteList {
+  readonly routes: readonly { readonly key: number }[];
+  addListener(listener: () => void): () => void;
+}
+
+/**
+ * The cover of the route pushed with `key`: a route above it, or an open sheet where sheets fill
+ * the screen (every sheet lies above every route).
+ */
+export function routeCover(
+  routes: RouteList,
+  key: number,
+  sheets: SheetList,
+  sheetsFillScreen: () => boolean,
+): Cover {
+  const below = homeCover(routes, sheets, sheetsFillScreen);
+  return {
+    isCovered: () => {
+      const index = routes.routes.findIndex((entry) => entry.key === key);
+      if (index < 0) return false;
+      return (
+        index < routes.routes.length - 1 ||
+        (sheetsFillScreen() && sheets.snapshot.some((e) => e.kind === 'sheet' && e.open))
+      );
+    },
+    subscribe: below.subscribe,
+  };
+}
+
 export const CoverContext = createContext<Cover>(NEVER_COVERED);
 
 /** The cover of the screen this component is drawn on. */

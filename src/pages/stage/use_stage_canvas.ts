@@ -6,6 +6,7 @@ import type { Platform } from '../../platform/platform';
 import type { Ctx2D } from '../../core/canvas';
 import type { Stage } from '../../stage/stage';
 import { startFrameLoop } from '../../ui/layer_loop';
+import { useCover } from '../../ui/screen_cover';
 
 export function useStageCanvas(
   platform: Platform,
@@ -24,6 +25,8 @@ export function useStageCanvas(
     readonly front: RefObject<HTMLCanvasElement | null>;
   },
 ): void {
+  // Nothing is drawn while another route or a full-screen sheet covers this screen.
+  const cover = useCover();
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
@@ -67,7 +70,7 @@ export function useStageCanvas(
     const stopFonts = platform.fonts.onFontReady(() => stage.refreshText());
     // The app's frame loop: time stands still while hidden, and the row resumes where it was.
     void platform.fonts.load(fonts()).then(() => {
-      if (!disposed) stopLoop = startFrameLoop(frame, platform);
+      if (!disposed) stopLoop = startFrameLoop(frame, platform, { cover });
     });
     return () => {
       disposed = true;
