@@ -102,7 +102,19 @@ describe('the phone wall', () => {
     // A tap shows the place and the buttons; Line up draws its bar, Close goes home.
     await page.tap('[data-testid=wall-canvas]');
     await page.waitFor('[data-testid=wall-controls]');
-    expect(await page.text('[data-testid=wall-controls] span')).toBe('1 of 4');
+    expect(await page.text('[data-testid=wall-change-place]')).toBe('1 of 4');
+    // A phone that took the wrong place goes back to the places and takes another.
+    await page.tap('[data-testid=wall-change-place]');
+    await page.waitFor('[data-testid=wall-places]');
+    await page.tap('[data-testid=wall-place][data-place="3"]');
+    await waitPlaying(page);
+    expect(
+      await page.evaluate(() =>
+        document.querySelector('[data-testid=page-wall]')?.getAttribute('data-place'),
+      ),
+    ).toBe('3');
+    await page.tap('[data-testid=wall-canvas]');
+    await page.waitFor('[data-testid=wall-controls]');
     expect(await page.text('[data-testid=wall-line-up]')).toBe(en.wallline);
     await page.tap('[data-testid=wall-line-up]');
     await page.waitUntil(() => {

@@ -5,7 +5,14 @@ import { useS } from '../../contexts/messages_context';
 import { fillIn } from '../../core/wall/wall_plan';
 import type { TimeSync } from '../../handler/wall/time_sync';
 
-export function SyncMark({ sync, style }: { sync: TimeSync; style?: CSSProperties }) {
+export interface SyncMarkProps {
+  readonly sync: TimeSync;
+  readonly style?: CSSProperties;
+  /** Announced to screen readers as it changes; off where it refines every second on stage. */
+  readonly live?: boolean;
+}
+
+export function SyncMark({ sync, style, live = true }: SyncMarkProps) {
   const s = useS();
   const estimate = sync.estimate;
   const text =
@@ -16,7 +23,8 @@ export function SyncMark({ sync, style }: { sync: TimeSync; style?: CSSPropertie
         : fillIn(s.wallstep, { ms: Math.max(1, Math.ceil(estimate.uncertaintyMs)) });
   return (
     <p
-      role="status"
+      role={live ? 'status' : undefined}
+      aria-live={live ? undefined : 'off'}
       data-testid="wall-sync"
       data-state={sync.state}
       style={{ margin: 0, ...style }}
