@@ -577,6 +577,12 @@ describe('a page hidden and shown again', () => {
     db.release();
     expect(first.releases()).toBe(1);
     expect(db.status).toBe('closed');
+    // A query asked while hidden waits for the page to be shown, instead of taking the file back.
+    const hiddenQuery = db.allTasks();
+    let answered = false;
+    void hiddenQuery.then(() => (answered = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answered).toBe(false);
     // Meanwhile another page of ours opens the same file and saves a row.
     const other = new AppDatabase({
       connection: new InProcessConnection(memoryBackend(undefined, first.files)),
@@ -584,6 +590,7 @@ describe('a page hidden and shown again', () => {
     await other.insertTask(led('Elsewhere'));
     await other.close();
     await db.resume();
+    expect(names(await hiddenQuery)).toEqual(['Before', 'Elsewhere']);
     await vi.waitFor(() => expect(names(watch.last())).toEqual(['Before', 'Elsewhere']));
     expect(db.status).toBe('open');
   });

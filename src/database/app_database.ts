@@ -87,6 +87,8 @@ export class AppDatabase {
   private changedSinceEmit = false;
   private refreshScheduled: Promise<void> | undefined;
   private persistAsked = false;
+  /** Set between `release` and `resume`; `gate` resolves when the page is shown again. */
+  private released: { readonly gate: Promise<void>; readonly open: () => void } | undefined;
   /** Why the file was found damaged; set with the status "damaged". */
   private damage: SqlError | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -242,15 +244,28 @@ export class AppDatabase {
     this.stopRetry();
     this.readAhead = undefined;
     if (!this.connection.release) return;
+    // Until `resume`, nothing opens the file again: work asked for meanwhile waits.
+    if (!this.released) {
+      let open: () => void = () => undefined;
+      const gate = new Promise<void>((done) => {
+        open = done;
+      });
+      this.released = { gate, open };
+    }
     this.connection.release();
     this.opened = undefined;
-    this.setStatus('closed');
+    // Told to nobody: the page is being frozen, and work a listener schedules now (a render)
+    // could be lost with the freeze and stall what comes after it. `resume` tells "open".
+    if (this._status !== 'damaged') this._status = 'closed';
   }
 
   /** Opens the file again after `release` and gives every watcher the list as it is now. */
   resume(): Promise<void> {
+    const released = this.released;
+    this.released = undefined;
+    released?.open();
     return this.enqueue(async () => {
-      if (this.opened || this._status === 'damaged') return;
+      if (this._status === 'damaged') return;
       try {
         await this.ensureOpen();
       } catch {
@@ -464,6 +479,8 @@ export class AppDatabase {
 
   /** Opens the file unless it is open; true when it had to be migrated. */
   private async ensureOpen(): Promise<boolean> {
+    // A hidden page that let go of the file does not take it back before it is shown again.
+    while (this.released) await this.released.gate;
     if (this.opened) return false;
     let opening = this.connection.open();
     // Asked at once: the engine answers in call order, so the version costs no round trip of

@@ -1,5 +1,6 @@
 // The saved LEDs for the home list: one watch for the life of the screen, the latest list shown.
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Log } from '../../platform/platform';
 import type { OpenableTask } from './home_actions';
 import type { HomeDatabase } from './home_database';
@@ -22,8 +23,12 @@ export function useTaskList(database: HomeDatabase | undefined, log: Log): TaskL
     if (!database) return;
     return database.watchAllTasks().subscribe(
       (next) => {
-        setTasks(next);
-        setSettled(true);
+        // Drawn at once rather than through the scheduler, whose queued turn a page frozen in
+        // the back-forward cache can lose (Firefox): the list must follow a page shown again.
+        flushSync(() => {
+          setTasks(next);
+          setSettled(true);
+        });
       },
       (error) => {
         setSettled(true);
