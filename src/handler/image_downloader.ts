@@ -11,9 +11,7 @@ import {
   type Images,
   type Log,
   type Os,
-  type Prefs,
 } from '../platform/platform';
-import { getAppInfo, type AppInfoContext } from './app_info';
 import { PictureFileError, verifyPicture } from './picture_file';
 
 const MiB = 1024 * 1024;
@@ -228,20 +226,5 @@ export async function downloadImage(
     return ios ? fileName : path;
   } catch (error) {
     return failed(context, error);
-  }
-}
-
-/** The downloads and the information check, by the names the screens use; it keeps no state. */
-export class ImageDonloader {
-  downloadTTF(context: DownloadContext, name: string, address: string, options?: DownloadOptions) {
-    return downloadTTF(context, name, address, options);
-  }
-
-  downloadImage(context: DownloadContext, address: string, options?: DownloadOptions) {
-    return downloadImage(context, address, options);
-  }
-
-  getAppInfo(context: AppInfoContext, prefs?: Prefs) {
-    return getAppInfo(context, prefs);
   }
 }

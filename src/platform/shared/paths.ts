@@ -23,12 +23,6 @@ export function segmentsOf(normalized: string): string[] {
   return normalized === '/' ? [] : normalized.slice(1).split('/');
 }
 
-/** The folder holding `normalized`; the root is its own parent. */
-export function parentOf(normalized: string): string {
-  const cut = normalized.lastIndexOf('/');
-  return cut <= 0 ? '/' : normalized.slice(0, cut);
-}
-
 export function baseName(normalized: string): string {
   return normalized.slice(normalized.lastIndexOf('/') + 1);
 }
