@@ -1,17 +1,15 @@
 // A card telling the person that the saved LEDs cannot be read, in words: the damaged file is
 // kept as it is, can be exported for safe keeping, and a fresh list starts beside it only when
 // they ask for it.
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { useS } from '../contexts/messages_context';
 import { usePlatform } from '../contexts/platform_context';
-import type { DatabaseStatus } from '../database/app_database';
 import { useProviders } from '../providers/providers_context';
 import { themeColor } from './theme';
+import { type DatabaseStatusSource, useDatabaseStatus } from './use_database_status';
 
 /** What the card needs of the database (the real `AppDatabase` has it all). */
-export interface DamagedDatabaseSource {
-  readonly status: DatabaseStatus;
-  onStatusChange(listener: (status: DatabaseStatus) => void): () => void;
+export interface DamagedDatabaseSource extends DatabaseStatusSource {
   exportFile(): Promise<Uint8Array>;
   startFresh(): Promise<void>;
 }
@@ -41,15 +39,7 @@ export function DamagedDatabaseNotice({ database }: { readonly database?: Damage
   const platform = usePlatform();
   const { global } = useProviders();
   const source = database ?? sourceOf(global.database);
-  const subscribe = useCallback(
-    (changed: () => void) => (source ? source.onStatusChange(changed) : () => undefined),
-    [source],
-  );
-  const status = useSyncExternalStore(
-    subscribe,
-    () => source?.status,
-    () => source?.status,
-  );
+  const status = useDatabaseStatus(source);
   const [step, setStep] = useState<Step>('idle');
   // Bytes read already, when the share sheet asked for a fresh tap: the next tap only saves them.
   const [ready, setReady] = useState<Uint8Array | undefined>(undefined);

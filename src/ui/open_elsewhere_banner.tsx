@@ -1,15 +1,8 @@
 // A strip telling the user that another tab holds the saved LEDs; it goes when that tab lets go.
-import { useCallback, useSyncExternalStore } from 'react';
 import { useS } from '../contexts/messages_context';
 import { themeColor } from './theme';
-import type { DatabaseStatus } from '../database/app_database';
 import { useProviders } from '../providers/providers_context';
-
-/** What the banner needs of the database: its state and a way to follow it. */
-export interface DatabaseStatusSource {
-  readonly status: DatabaseStatus;
-  onStatusChange(listener: (status: DatabaseStatus) => void): () => void;
-}
+import { type DatabaseStatusSource, useDatabaseStatus } from './use_database_status';
 
 /** The shared state's database when it reports its state (the real `AppDatabase` does). */
 function statusSourceOf(database: unknown): DatabaseStatusSource | undefined {
@@ -29,15 +22,7 @@ export function OpenElsewhereBanner({ database }: OpenElsewhereBannerProps) {
   const s = useS();
   const { global } = useProviders();
   const source = database ?? statusSourceOf(global.database);
-  const subscribe = useCallback(
-    (changed: () => void) => (source ? source.onStatusChange(changed) : () => undefined),
-    [source],
-  );
-  const status = useSyncExternalStore(
-    subscribe,
-    () => source?.status,
-    () => source?.status,
-  );
+  const status = useDatabaseStatus(source);
   if (status !== 'open-elsewhere') return null;
   return (
     <div
