@@ -2,6 +2,7 @@
 // endpoint: Fastify's static plugin sends the build's compressed copies by Accept-Encoding,
 // answers ETags with 304 and byte ranges, and the build's `_headers` rules add the safety and
 // caching headers.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -122,9 +123,12 @@ export async function startServer({
   );
 
   // Read at every request, so a new record needs no restart.
-  app.get(INFO_ROUTE, async (_request, reply) => {
+  app.get(INFO_ROUTE, async (request, reply) => {
     const body = await readFile(infoFile).catch(() => undefined);
     if (body === undefined) return refuse(reply, 404);
+    const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`;
+    reply.header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.type('application/json; charset=utf-8').send(body);
   });
 

@@ -21,9 +21,9 @@ import { useUnseen } from './screen_cover';
 import { VectorAnimation } from './vector_animation';
 
 /** The sky drifts slowly over 40 s: a few drawings a second keep its look. */
-export const SKY_FPS = 10;
+const SKY_FPS = 10;
 /** The mascot bobs, waves and blinks over 3 s: two thirds of the file's 30 frames a second. */
-export const MASCOT_FPS = 20;
+const MASCOT_FPS = 20;
 /** A wave's edge is soft: a backing store finer than this adds only cost. */
 const WAVE_MAX_RATIO = 2;
 

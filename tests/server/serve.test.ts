@@ -159,6 +159,10 @@ describe('endpoints', () => {
     const answer = await get('/v1/app/lumiscroll/info');
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(answer.body.toString())).toHaveProperty('version_name_a');
+    const again = await get('/v1/app/lumiscroll/info', {
+      'If-None-Match': String(answer.headers.etag),
+    });
+    expect(again.status).toBe(304);
   });
 });
 
