@@ -7,13 +7,11 @@ import { useS } from '../contexts/messages_context';
 import { usePlatform } from '../contexts/platform_context';
 import { themeColor } from '../ui/theme';
 import { StaticVer } from '../core/catalog/static_ver';
-import { argbToCss } from '../core/color';
 import { registerPreviewFonts } from '../handler/font_registry';
 import { useProviders } from '../providers/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';
-import { TopBar } from '../ui/top_bar';
 import { useNotices } from '../ui/ui_kit_host';
-import { HeaderButton, SheetHeader } from './common/sheet_header';
+import { HeaderButton, SheetScreen } from './common/sheet_header';
 import { ScreenIcon } from './common/screen_icons';
 import {
   downFont,
@@ -91,34 +89,29 @@ export function PageFont() {
 
   const rows = myFontList(list, catalogue);
   return (
-    <section
-      data-testid="page-font"
-      aria-labelledby="page-font-title"
-      style={{
-        background: argbToCss(0xffdfe6e9),
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-      }}
+    <SheetScreen
+      testId="page-font"
+      titleId="page-font-title"
+      title={s.myfront}
+      buttons={
+        <>
+          <HeaderButton
+            label={lookupMessage('defaut_font', en.defaut_font)}
+            testId="font-reset"
+            onPress={() => close('')}
+          >
+            <ScreenIcon name="reset" size={size.sp(30)} color={themeColor('highlight')} />
+          </HeaderButton>
+          <HeaderButton
+            label={lookupMessage('add_local_font', en.add_local_font)}
+            testId="font-add"
+            onPress={addFromFile}
+          >
+            <ScreenIcon name="plus" size={size.sp(30)} color={themeColor('highlight')} />
+          </HeaderButton>
+        </>
+      }
     >
-      <TopBar />
-      <SheetHeader title={s.myfront} titleId="page-font-title">
-        <HeaderButton
-          label={lookupMessage('defaut_font', en.defaut_font)}
-          testId="font-reset"
-          onPress={() => close('')}
-        >
-          <ScreenIcon name="reset" size={size.sp(30)} color={themeColor('highlight')} />
-        </HeaderButton>
-        <HeaderButton
-          label={lookupMessage('add_local_font', en.add_local_font)}
-          testId="font-add"
-          onPress={addFromFile}
-        >
-          <ScreenIcon name="plus" size={size.sp(30)} color={themeColor('highlight')} />
-        </HeaderButton>
-      </SheetHeader>
       <ul style={{ margin: 8, padding: 0, overflowY: 'auto', flex: 1, minHeight: 0 }}>
         {rows.map((row, i) => (
           <Fragment key={rowKey(row)}>
@@ -135,7 +128,7 @@ export function PageFont() {
           </Fragment>
         ))}
       </ul>
-    </section>
+    </SheetScreen>
   );
 }
 

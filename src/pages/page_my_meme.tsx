@@ -8,11 +8,10 @@ import { themeColor } from '../ui/theme';
 import { argbToCss } from '../core/color';
 import { useProviders } from '../providers/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';
-import { TopBar } from '../ui/top_bar';
 import { useNotices } from '../ui/ui_kit_host';
 import { showUndoToast } from '../ui/undo_toast';
 import { useStoredList } from './common/use_stored_list';
-import { HeaderButton, SheetHeader } from './common/sheet_header';
+import { HeaderButton, SheetScreen } from './common/sheet_header';
 import { ScreenIcon } from './common/screen_icons';
 import { PictureTile } from './pictures/picture_tile';
 import {
@@ -72,23 +71,18 @@ export function MyMeme() {
   })();
 
   return (
-    <section
-      data-testid="my-meme"
-      aria-labelledby="my-meme-title"
-      style={{
-        background: argbToCss(0xffdfe6e9),
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-      }}
+    <SheetScreen
+      testId="my-meme"
+      titleId="my-meme-title"
+      title={s.mypicss}
+      buttons={
+        <>
+          <HeaderButton label={s.addpic} testId="my-meme-add" onPress={add}>
+            <ScreenIcon name="plus" size={size.sp(30)} color={themeColor('highlight')} />
+          </HeaderButton>
+        </>
+      }
     >
-      <TopBar />
-      <SheetHeader title={s.mypicss} titleId="my-meme-title">
-        <HeaderButton label={s.addpic} testId="my-meme-add" onPress={add}>
-          <ScreenIcon name="plus" size={size.sp(30)} color={themeColor('highlight')} />
-        </HeaderButton>
-      </SheetHeader>
       {shown.length > 0 && (
         <p
           data-testid="my-meme-hint"
@@ -121,6 +115,6 @@ export function MyMeme() {
           />
         ))}
       </ul>
-    </section>
+    </SheetScreen>
   );
 }

@@ -10,8 +10,7 @@ import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
 import { showFloatingModalBottomSheet } from '../ui/overlay_api';
 import { useOverlays } from '../ui/overlay_context';
-import { TopBar } from '../ui/top_bar';
-import { SheetHeader } from './common/sheet_header';
+import { SheetScreen } from './common/sheet_header';
 import { openDocument } from './common/open_outside_document';
 import { PageFont } from './page_my_font';
 import { MyMeme } from './page_my_meme';
@@ -154,19 +153,7 @@ export function PageSetting() {
   ];
 
   return (
-    <section
-      data-testid="settings-sheet"
-      aria-labelledby="page-setting-title"
-      style={{
-        background: argbToCss(0xffdfe6e9),
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-      }}
-    >
-      <TopBar />
-      <SheetHeader title={s.settings} titleId="page-setting-title" />
+    <SheetScreen testId="settings-sheet" titleId="page-setting-title" title={s.settings}>
       <div style={{ overflowY: 'auto', flex: 1, minHeight: 0, paddingBottom: 30 }}>
         {sections.map((section, i) => (
           <Fragment key={section.key}>
@@ -176,6 +163,6 @@ export function PageSetting() {
           </Fragment>
         ))}
       </div>
-    </section>
+    </SheetScreen>
   );
 }

@@ -1,7 +1,9 @@
-// The header row of the sheet screens: a small gap, the title shrinking to fit on one line in
-// the highlight colour, then the screen's own buttons at the end.
+// The sheet screens' frame and header row: the grab handle, then a small gap, the title shrinking
+// to fit on one line in the highlight colour, and the screen's own buttons at the end.
 import type { ReactNode } from 'react';
 import { useDesignSize } from '../../contexts/design_size';
+import { argbToCss } from '../../core/color';
+import { TopBar } from '../../ui/top_bar';
 import { themeColor } from '../../ui/theme';
 import { FitText } from '../../ui/fit_text';
 
@@ -72,5 +74,34 @@ export function HeaderButton({ label, onPress, testId, children }: HeaderButtonP
     >
       {children}
     </button>
+  );
+}
+
+export interface SheetScreenProps extends SheetHeaderProps {
+  readonly testId: string;
+  /** The header's buttons. */
+  readonly buttons?: ReactNode;
+}
+
+/** A screen opened as a sheet: its handle and header above a body that fills the rest. */
+export function SheetScreen({ testId, title, titleId, buttons, children }: SheetScreenProps) {
+  return (
+    <section
+      data-testid={testId}
+      aria-labelledby={titleId}
+      style={{
+        background: argbToCss(0xffdfe6e9),
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
+    >
+      <TopBar />
+      <SheetHeader title={title} titleId={titleId}>
+        {buttons}
+      </SheetHeader>
+      {children}
+    </section>
   );
 }
