@@ -126,13 +126,19 @@ export function MaterialColorPicker({
     <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
       <div
         ref={gridRef}
+        data-testid="color-grid"
         role="group"
-        aria-label={state.isMainSelection ? 'Colours' : `${state.main.name} shades`}
+        aria-label={
+          state.isMainSelection
+            ? lookupMessage('selecolor', en.selecolor)
+            : `${lookupMessage('selecolor', en.selecolor)}: ${state.main.name}`
+        }
         style={{
-          width,
+          width: Math.min(width, columns * cell + (columns - 1) * gap),
           maxWidth: '100%',
           display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
+          // As many columns as the box holds, up to the screen's count: none cut off at the side.
+          gridTemplateColumns: `repeat(auto-fill, ${cell}px)`,
           gap,
           justifyContent: 'space-between',
           alignContent: 'start',

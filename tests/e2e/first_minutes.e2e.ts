@@ -375,8 +375,9 @@ describe('Japanese on screen', () => {
           for (let i = 0; i < text.length; i++) {
             range.setStart(node, i);
             range.setEnd(node, i + 1);
-            const rect = range.getClientRects()[0];
-            if (!rect) continue;
+            // A character's own box: WebKit also reports an empty one at the end of the line before.
+            const rect = [...range.getClientRects()].filter((r) => r.width > 0).at(-1);
+            if (!rect || text[i] === '\n') continue;
             const line = Math.round(rect.top);
             if (top !== undefined && line > top + 2 && !bounds.has(i)) {
               broken.push(`${text.slice(0, i)}/${text.slice(i)}`);
@@ -519,40 +520,42 @@ describe('cosmetic faults', () => {
     await context.close();
   });
 
-  it('lets the colour picker scroll its last row fully into sight, with a cue until then', async () => {
+  it('shows every colour column, and scrolls the last row fully into sight with a cue until then', async () => {
     const { context, page } = await open({ viewport: { width: 390, height: 664 } });
     const [id] = await insertRows(page, [{ name: 'Colours', infos: textLed('Colours') }]);
     await editRow(page, id!);
     await page.tap('[data-testid=item-card] [data-tool=color]');
-    await page.waitFor('[role=group] button');
+    await page.waitFor('[data-testid=color-grid] button');
     const cue = () =>
       page.evaluate(() => document.querySelector('[data-testid=scroll-cue]') !== null);
     const scroller = () =>
       page.evaluate(() => {
-        const group = document.querySelector('[role=group]')!;
+        const group = document.querySelector('[data-testid=color-grid]')!;
         let box: Element | null = group;
         while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
         return box !== null;
       });
     expect(await scroller()).toBe(true);
     const overflowing = await page.evaluate(() => {
-      let box: HTMLElement | null = document.querySelector<HTMLElement>('[role=group]');
+      let box: HTMLElement | null = document.querySelector<HTMLElement>('[data-testid=color-grid]');
       while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
       return box!.scrollHeight > box!.clientHeight + 4;
     });
     if (overflowing) expect(await cue()).toBe(true);
     await page.evaluate(() => {
-      let box: HTMLElement | null = document.querySelector<HTMLElement>('[role=group]');
+      let box: HTMLElement | null = document.querySelector<HTMLElement>('[data-testid=color-grid]');
       while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
       box!.scrollTop = box!.scrollHeight;
     });
     await page.waitUntil(() => document.querySelector('[data-testid=scroll-cue]') === null);
     const fits = await page.evaluate(() => {
-      const buttons = document.querySelectorAll('[role=group] button');
+      const buttons = document.querySelectorAll('[data-testid=color-grid] button');
       const last = buttons[buttons.length - 1]!.getBoundingClientRect();
-      let box: HTMLElement | null = document.querySelector<HTMLElement>('[role=group]');
+      let box: HTMLElement | null = document.querySelector<HTMLElement>('[data-testid=color-grid]');
       while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
-      return last.bottom <= box!.getBoundingClientRect().bottom + 0.5;
+      const edge = box!.getBoundingClientRect();
+      const inside = [...buttons].every((b) => b.getBoundingClientRect().right <= edge.right + 0.5);
+      return last.bottom <= edge.bottom + 0.5 && inside;
     });
     expect(fits).toBe(true);
     await context.close();
