@@ -134,7 +134,8 @@ describe('the phone wall', () => {
   });
 
   itExceptIn({
-    firefox: 'Firefox opens the three contexts as tabs of one window; a tab behind draws no frames',
+    firefox:
+      'Firefox opens the three contexts as tabs of one window; a tab behind is hidden and draws no frames',
   })(
     'three phones with clocks −2 s, +0.7 s and +3 s apart line up at every seam after 10 s',
     async () => {
