@@ -1,6 +1,6 @@
 // Line icons of the font manager, the picture collection and the settings screen, as inline SVG
 // that takes a colour.
-import type { IconProps } from '../../ui/icons';
+import { Icon, type IconProps } from '../../ui/icons';
 
 const paths = {
   font: 'M9.93 13.5h4.14L12 7.98 9.93 13.5zM20 2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-4.05 16.5-1.14-3H9.17l-1.12 3H5.96l5.11-13h1.86l5.11 13h-2.09z',
@@ -31,22 +31,6 @@ const paths = {
 
 export type ScreenIconName = keyof typeof paths;
 
-export function ScreenIcon({
-  name,
-  size,
-  color,
-  style,
-}: IconProps & { readonly name: ScreenIconName }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flexShrink: 0, ...style }}
-    >
-      <path d={paths[name]} fill={color} />
-    </svg>
-  );
+export function ScreenIcon({ name, ...props }: IconProps & { readonly name: ScreenIconName }) {
+  return <Icon {...props} d={paths[name]} />;
 }
