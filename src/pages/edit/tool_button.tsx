@@ -17,15 +17,32 @@ export interface ToolButtonProps {
   readonly tool: string;
 }
 
-export function ToolButton({
-  icon,
+export function ToolButton({ icon, color, ...rest }: ToolButtonProps) {
+  const design = useDesignSize();
+  return (
+    <ToolGlyphButton
+      glyph={<EditIcon name={icon} size={design.sp(30)} color={color} />}
+      color={color}
+      {...rest}
+    />
+  );
+}
+
+export interface ToolGlyphButtonProps extends Omit<ToolButtonProps, 'icon'> {
+  /** The icon above the label, 30 sp. */
+  readonly glyph: ReactNode;
+}
+
+/** A tool button with an icon of any set. */
+export function ToolGlyphButton({
+  glyph,
   label,
   color,
   onPress,
   pressed,
   labelContent,
   tool,
-}: ToolButtonProps) {
+}: ToolGlyphButtonProps) {
   const design = useDesignSize();
   const text = toolText((v) => design.sp(v));
   return (
@@ -50,7 +67,7 @@ export function ToolButton({
         cursor: 'pointer',
       }}
     >
-      <EditIcon name={icon} size={design.sp(30)} color={color} />
+      {glyph}
       {labelContent ?? <span>{label}</span>}
     </button>
   );

@@ -4,7 +4,6 @@ import { useDesignSize } from '../../contexts/design_size';
 import { useS } from '../../contexts/messages_context';
 import { usePlatform } from '../../contexts/platform_context';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
-import { toolText } from '../../core/catalog/text_style';
 import type { ThemeColors } from '../../core/catalog/theme_colors';
 import { argbToCss } from '../../core/color';
 import { useProviders } from '../../providers/providers_context';
@@ -14,6 +13,7 @@ import { PictureView } from '../common/picture_view';
 import { ScreenIcon, type ScreenIconName } from '../common/screen_icons';
 import { deleteItem, updateItem } from '../edit/item_ops';
 import { openPictureCollection } from '../edit/slots';
+import { ToolGlyphButton } from '../edit/tool_button';
 import { showDownloadDialog, showSizeDialog, type PictureDialogDeps } from './picture_dialogs';
 import { DEFAULT_PICTURE, seleteImage } from './picture_item';
 
@@ -97,7 +97,6 @@ export function PictureItemCard({ item, index }: PictureItemCardProps) {
     },
   ];
 
-  const text = toolText((v) => design.sp(v));
   const box = { width: design.w(200), height: design.h(200) };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -124,30 +123,14 @@ export function PictureItemCard({ item, index }: PictureItemCardProps) {
         }}
       >
         {tools.map((tool) => (
-          <button
+          <ToolGlyphButton
             key={tool.tool}
-            type="button"
-            data-tool={tool.tool}
-            aria-label={tool.label}
-            onClick={tool.onPress}
-            style={{
-              minWidth: 44,
-              minHeight: 44,
-              padding: 2,
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              color: tool.color,
-              fontSize: text.fontSize,
-              fontWeight: text.fontWeight,
-              cursor: 'pointer',
-            }}
-          >
-            <ScreenIcon name={tool.icon} size={design.sp(30)} color={tool.color} />
-            <span>{tool.label}</span>
-          </button>
+            tool={tool.tool}
+            label={tool.label}
+            color={tool.color}
+            onPress={tool.onPress}
+            glyph={<ScreenIcon name={tool.icon} size={design.sp(30)} color={tool.color} />}
+          />
         ))}
       </div>
     </div>
