@@ -10,16 +10,6 @@ import { VectorAnimation } from './vector_animation';
 
 export type CoolAlertType = 'success' | 'error' | 'warning' | 'confirm' | 'info' | 'loading';
 
-/** The kinds in their fixed order. */
-export const coolAlertTypes: readonly CoolAlertType[] = [
-  'success',
-  'error',
-  'warning',
-  'confirm',
-  'info',
-  'loading',
-];
-
 /** A button action; `close` closes this alert. */
 export type CoolAlertAction = (close: () => void) => void;
 

@@ -56,9 +56,12 @@ export function textPresets(sp: SpScale): readonly Readonly<ItemsListBean>[] {
 }
 
 export const s1 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[0]!;
+/** @public one of the catalogue's six named presets */
 export const s2 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[1]!;
+/** @public one of the catalogue's six named presets */
 export const s3 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[2]!;
 export const s4 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[3]!;
+/** @public one of the catalogue's six named presets */
 export const s5 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[4]!;
 export const s6 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[5]!;
 

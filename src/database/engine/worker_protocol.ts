@@ -1,5 +1,5 @@
 // The typed messages between the database object and its worker; one reply per request id.
-import { SqlError, toSqlError } from './sql_error';
+import { toSqlError } from './sql_error';
 import type { SqlHost } from './sql_host';
 import type {
   OpenInfo,
@@ -68,8 +68,4 @@ export function serveSqlHost(scope: WorkerScope, host: SqlHost): void {
     const request = event.data;
     queue = queue.then(async () => scope.postMessage(await answer(host, request)));
   };
-}
-
-export function errorFromReply(info: SqlErrorInfo): SqlError {
-  return new SqlError(info);
 }

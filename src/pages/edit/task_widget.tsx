@@ -2,7 +2,7 @@
 import { useDesignSize } from '../../contexts/design_size';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
 import type { ThemeColors } from '../../core/catalog/theme_colors';
-import { PictureCard } from './picture_card';
+import { PictureItemCard } from '../pictures/picture_item_card';
 import { TextCard } from './text_card';
 
 export interface TaskWidgetProps {
@@ -32,7 +32,7 @@ export function TaskWidget({ item, index, palette }: TaskWidgetProps) {
       {item.types === 1 ? (
         <TextCard item={item} index={index} palette={palette} />
       ) : (
-        <PictureCard item={item} index={index} palette={palette} />
+        <PictureItemCard item={item} index={index} palette={palette} />
       )}
     </div>
   );

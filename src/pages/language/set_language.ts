@@ -10,8 +10,6 @@ export const LANGUAGE_CHOICES = [
   { code: 'ja', name: '日本語', tag: 'ja' },
 ] as const;
 
-export type LanguageCode = (typeof LANGUAGE_CHOICES)[number]['code'];
-
 export interface SetLanguageDeps {
   readonly global: GlobalProvider;
   readonly prefs: Prefs;

@@ -26,6 +26,7 @@ export function nodeSurface(width: number, height: number): StageSurface & { png
   };
 }
 
+/** @alias the same maker, typed as the stage's surface factory */
 export const nodeSurfaces: SurfaceFactory = nodeSurface;
 
 /** Asset paths ("assets/img/...") read from `public/`, anything else as a file path. */
