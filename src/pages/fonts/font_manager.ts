@@ -75,6 +75,21 @@ function fullPath(deps: Pick<FontManagerDeps, 'platform' | 'iosBasePath'>, entry
   return deps.platform.os === 'ios' ? iosBasePathOf(deps) + entry : entry;
 }
 
+/** Stores the list with `entry` added; a repeat is reported and changes nothing. */
+async function addEntry(
+  deps: FontManagerDeps,
+  list: readonly string[],
+  entry: string,
+): Promise<string[] | undefined> {
+  if (list.includes(entry)) {
+    void deps.notices.showRepeatInfo();
+    return undefined;
+  }
+  const next = [...list, entry];
+  await deps.prefs.setStringList(USER_FONTS_KEY, next);
+  return next;
+}
+
 /**
  * Downloads the catalogue font `name` behind the loading card. Resolves with the new list when
  * the font was added, or undefined when nothing changed (failure or repeat, already reported).
@@ -108,13 +123,7 @@ export async function downFont(
     return undefined;
   }
   void notices.showSuccessInfo();
-  if (list.includes(entry)) {
-    void notices.showRepeatInfo();
-    return undefined;
-  }
-  const next = [...list, entry];
-  await deps.prefs.setStringList(USER_FONTS_KEY, next);
-  return next;
+  return addEntry(deps, list, entry);
 }
 
 /**
@@ -151,13 +160,7 @@ export async function selectFileFont(
     platform.log.debug(`font ${picked} not copied`, error);
     return undefined;
   }
-  if (list.includes(entry)) {
-    void notices.showRepeatInfo();
-    return undefined;
-  }
-  const next = [...list, entry];
-  await deps.prefs.setStringList(USER_FONTS_KEY, next);
-  return next;
+  return addEntry(deps, list, entry);
 }
 
 /**
