@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { serverTimeOf, type TimeResponse, TimeSync } from './time_sync';
 
@@ -144,5 +145,34 @@ describe('the shared clock', () => {
     ],
   ])('reads the server time from %s', (_name, response, expected) => {
     expect(serverTimeOf(response)?.serverMs).toBe(expected);
+  });
+
+  it('reads any answer to a time or nothing, never throwing', () => {
+    const body = fc.oneof(
+      fc.uint8Array({ maxLength: 64 }),
+      fc.jsonValue().map((v) => new TextEncoder().encode(JSON.stringify({ now: v }))),
+      fc.double().map((now) => new TextEncoder().encode(`{"now":${now}}`)),
+    );
+    const header = fc.option(fc.oneof(fc.string(), fc.date({ noInvalidDate: false }).map(String)));
+    fc.assert(
+      fc.property(
+        fc.constantFrom(200, 404, 500),
+        body,
+        header,
+        header,
+        (status, bytes, date, age) => {
+          const read = serverTimeOf({
+            status,
+            body: bytes,
+            headers: (h) => (h === 'date' ? date : h === 'age' ? age : undefined) ?? undefined,
+          });
+          if (read !== undefined) {
+            expect(read.serverMs > 0 && read.serverMs <= 8.64e15 + 1e12).toBe(true);
+            expect([1, 1000, 2000]).toContain(read.resolutionMs);
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 });

@@ -44,6 +44,9 @@ const REFINE_MS = 1000;
 /** The pause before asking again when no server answered. */
 const RETRY_MS = 5000;
 
+/** The latest time a Date can hold; a larger answer is no clock's. */
+const MAX_TIME_MS = 8.64e15;
+
 /** Reads the server's time from an answer: the endpoint's JSON, else the `Date` header. */
 export function serverTimeOf(
   response: TimeResponse,
@@ -53,7 +56,7 @@ export function serverTimeOf(
       const value: unknown = JSON.parse(new TextDecoder().decode(response.body));
       if (typeof value === 'object' && value !== null && 'now' in value) {
         const now = value.now;
-        if (typeof now === 'number' && Number.isFinite(now) && now > 0) {
+        if (typeof now === 'number' && now > 0 && now <= MAX_TIME_MS) {
           return { serverMs: now, resolutionMs: 1 };
         }
       }
@@ -63,7 +66,7 @@ export function serverTimeOf(
   }
   const date = response.headers('date');
   const parsed = date === undefined ? NaN : Date.parse(date);
-  if (!(Number.isFinite(parsed) && parsed > 0)) return undefined;
+  if (!(parsed > 0 && parsed <= MAX_TIME_MS)) return undefined;
   // A cache in between says how old its copy is, in whole seconds: one more second of doubt.
   const age = /^\d{1,9}$/.exec(response.headers('age')?.trim() ?? '');
   return age === null
