@@ -10,8 +10,10 @@ import { useProviders } from '../providers/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';
 import { TopBar, TopBarAdr } from '../ui/top_bar';
 import { WebProgress } from './web/web_progress';
+import { PALETTE } from '../core/catalog/palette';
+import { argbToCss } from '../core/color';
 
-const barColor = 'rgb(223, 230, 233)';
+const barColor = argbToCss(PALETTE.background);
 
 /**
  * Follows navigations inside the frame where the browser lets us see them (documents of our own

@@ -29,6 +29,8 @@ import {
 } from './home/use_list_snapshot';
 import { isHomeDatabase, useTaskList } from './home/use_task_list';
 import type { OpenableTask } from './home/home_actions';
+import { PALETTE } from '../core/catalog/palette';
+import { argbToCss } from '../core/color';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -122,7 +124,7 @@ export function MyHomePage() {
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        background: 'rgb(223, 230, 233)',
+        background: argbToCss(PALETTE.background),
       }}
     >
       <CoverContext.Provider value={cover}>

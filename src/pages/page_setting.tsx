@@ -25,12 +25,13 @@ import {
 } from './settings/setting_actions';
 import { SectionDivider, SectionLabel, SettingEntry, Switch } from './settings/setting_entry';
 import { BackupEntries } from './settings/backup_entries';
+import { PALETTE } from '../core/catalog/palette';
 
 // A quiet line under the version: where this browser keeps the user's files.
 const diagnostics = {
   margin: '0 auto',
   width: 'min(380px, calc(100% - 32px))',
-  color: argbToCss(0xff636e72),
+  color: argbToCss(PALETTE.grey),
   fontSize: 13,
   lineHeight: 1.4,
 } as const;

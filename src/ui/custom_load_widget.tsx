@@ -7,6 +7,7 @@ import { argbToCss } from '../core/color';
 import { CloudDownloadIcon } from './icons';
 import { LoadingCancel } from './loading_cancel';
 import type { LoadingStore } from './loading_store';
+import { PALETTE } from '../core/catalog/palette';
 
 const pulseCss = `@keyframes lumiscroll-load-pulse { from { opacity: 0 } to { opacity: 1 } }`;
 
@@ -39,7 +40,7 @@ export function CustomLoadWidget({ text, progress }: CustomLoadWidgetProps) {
       {/* The icon fades in over 300 ms and out again, for as long as the card is shown. */}
       <CloudDownloadIcon
         size={30}
-        color={argbToCss(0xffff5252)}
+        color={argbToCss(PALETTE.red)}
         style={{ animation: 'lumiscroll-load-pulse 300ms linear infinite alternate' }}
       />
       <span style={{ marginTop: 4, color: 'rgba(0,0,0,0.87)', fontSize: 14 }}>
@@ -65,7 +66,7 @@ export function CustomLoadWidget({ text, progress }: CustomLoadWidgetProps) {
             style={{
               width: `${percent}%`,
               height: '100%',
-              background: argbToCss(0xffff5252),
+              background: argbToCss(PALETTE.red),
               transition: 'width 150ms',
             }}
           />

@@ -13,9 +13,10 @@ import { argbToCss } from '../core/color';
 import { roomHeight, showDialog } from './overlay_api';
 import { FitText } from './fit_text';
 import type { OverlayHandle, OverlayStack } from './overlay_stack';
+import { PALETTE } from '../core/catalog/palette';
 
 /** The theme's accent colour, the frame's usual ground. */
-export const accentColor = 0xff54a0ff;
+export const accentColor = PALETTE.accent;
 
 // Squircle corners where the browser draws them; a smaller round corner of like look elsewhere.
 const frameCss = `

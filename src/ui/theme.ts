@@ -1,13 +1,15 @@
 // The theme colours of the root, as CSS custom properties every screen can use.
 import type { CSSProperties } from 'react';
+import { PALETTE } from '../core/catalog/palette';
 import { argbToCss } from '../core/color';
 
+/** The interface's colour roles, named for their use, from the one palette. */
 export const THEME = {
-  primary: 0xff2196f3,
-  accent: 0xff54a0ff,
-  canvas: 0xff636e72,
-  background: 0xffdfe6e9,
-  highlight: 0xff2d3436,
+  primary: PALETTE.primary,
+  accent: PALETTE.accent,
+  canvas: PALETTE.grey,
+  background: PALETTE.background,
+  highlight: PALETTE.dark,
 } as const;
 
 export type ThemeRole = keyof typeof THEME;

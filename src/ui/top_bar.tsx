@@ -3,6 +3,7 @@ import { lookupMessage } from '../core/l10n/message_lookup';
 import { en } from '../core/l10n/messages_en';
 import { argbToCss } from '../core/color';
 import { BackChevronIcon } from './icons';
+import { PALETTE } from '../core/catalog/palette';
 
 /** The grab handle: a rounded bar 100 by 10, grey at a third opacity, centred, margin 8. */
 export function TopBar() {
@@ -33,7 +34,7 @@ export interface TopBarAdrProps {
 export function TopBarAdr({
   onPress,
   label = lookupMessage('back', en.back),
-  color = '#2d3436',
+  color = argbToCss(PALETTE.dark),
 }: TopBarAdrProps) {
   const icon = <BackChevronIcon size={24} color={color} />;
   if (!onPress) return <div style={{ margin: 8, width: 24, height: 24 }}>{icon}</div>;

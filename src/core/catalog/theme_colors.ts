@@ -1,14 +1,15 @@
-// The application palette; every instance holds the same five ARGB colours.
+// The catalogue's theme colours; every instance holds the same five, taken from the palette.
+import { PALETTE } from './palette';
 
 export class ThemeColors {
   /** Light grey: screen and panel backgrounds. */
-  readonly background = 0xffdfe6e9;
+  readonly background = PALETTE.background;
   /** Near-black: buttons and strong text. */
-  readonly dark = 0xff2d3436;
+  readonly dark = PALETTE.dark;
   /** Mid grey: ordinary text and icons. */
-  readonly grey = 0xff636e72;
+  readonly grey = PALETTE.grey;
   /** Blue: highlights and the active state. */
-  readonly accent = 0xff54a0ff;
+  readonly accent = PALETTE.accent;
   /** Light text on dark ground. */
-  readonly white = 0xffffffff;
+  readonly white = PALETTE.white;
 }

@@ -6,6 +6,7 @@ import { argbToCss } from '../../core/color';
 import { TopBar } from '../../ui/top_bar';
 import { themeColor } from '../../ui/theme';
 import { FitText } from '../../ui/fit_text';
+import { PALETTE } from '../../core/catalog/palette';
 
 export interface SheetHeaderProps {
   readonly title: string;
@@ -90,7 +91,7 @@ export function SheetScreen({ testId, title, titleId, buttons, children }: Sheet
       data-testid={testId}
       aria-labelledby={titleId}
       style={{
-        background: argbToCss(0xffdfe6e9),
+        background: argbToCss(PALETTE.background),
         height: '100%',
         display: 'flex',
         flexDirection: 'column',

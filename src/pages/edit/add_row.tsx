@@ -3,14 +3,15 @@ import { useDesignSize } from '../../contexts/design_size';
 import { useS } from '../../contexts/messages_context';
 import { argbToCss } from '../../core/color';
 import { EditIcon } from './edit_icons';
+import { PALETTE } from '../../core/catalog/palette';
 
 export interface AddRowProps {
   readonly onAddText: () => void;
   readonly onAddImage: () => void;
 }
 
-const dark = argbToCss(0xff2d3436);
-const light = argbToCss(0xffdfe6e9);
+const dark = argbToCss(PALETTE.dark);
+const light = argbToCss(PALETTE.background);
 
 export function AddRow({ onAddText, onAddImage }: AddRowProps) {
   const s = useS();

@@ -3,6 +3,7 @@ import { useDesignSize } from '../../contexts/design_size';
 import { useS } from '../../contexts/messages_context';
 import { argbToCss } from '../../core/color';
 import { EditIcon } from './edit_icons';
+import { PALETTE } from '../../core/catalog/palette';
 
 export const NAME_MAX_LENGTH = 20;
 
@@ -57,7 +58,7 @@ export function NameRow({ name, onName, preview, onTogglePreview }: NameRowProps
             outline: 'none',
             background: 'transparent',
             textAlign: 'center',
-            color: argbToCss(0xff2d3436),
+            color: argbToCss(PALETTE.dark),
             fontSize: Math.max(16, design.h(20)),
             fontWeight: 800,
             fontFamily: 'inherit',

@@ -18,6 +18,7 @@ import {
   updatePageConfig,
 } from './page_config';
 import { assetUrl } from './asset_url';
+import { PALETTE } from '../../core/catalog/palette';
 
 export interface PageDialogDeps {
   readonly stack: OverlayStack;
@@ -31,7 +32,7 @@ export interface PageDialogDeps {
 }
 
 /** The flash and flying icon dialogs are always blue, whatever the theme's accent. */
-const flashBlue = 0xff54a0ff;
+const flashBlue = PALETTE.accent;
 const white = '#fff';
 const tileBorder = '#2f3640';
 

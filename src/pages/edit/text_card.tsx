@@ -25,6 +25,7 @@ import {
 } from './text_dialogs';
 import { TextSample } from './text_sample';
 import { ToolButton } from './tool_button';
+import { PALETTE } from '../../core/catalog/palette';
 
 export interface TextCardProps {
   readonly item: ItemsListBean;
@@ -33,7 +34,7 @@ export interface TextCardProps {
 }
 
 // Darkened just enough that the label stays readable on the white card.
-const red = readableOnWhite(0xffff5252);
+const red = readableOnWhite(PALETTE.red);
 const rainbowCss = `linear-gradient(90deg, ${rainbowColor.map(argbToCss).join(', ')})`;
 
 export function TextCard({ item, index, palette }: TextCardProps) {

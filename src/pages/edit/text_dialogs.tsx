@@ -24,6 +24,7 @@ import {
 } from './item_ops';
 import { SampleTile } from './sample_tile';
 import { TextSample } from './text_sample';
+import { PALETTE } from '../../core/catalog/palette';
 
 export interface ItemDialogDeps {
   readonly stack: OverlayStack;
@@ -78,7 +79,7 @@ function EditTextField({
         borderRadius: 20,
         resize: 'none',
         background: argbToCss(0x30cccccc),
-        color: argbToCss(0xff2d3436),
+        color: argbToCss(PALETTE.dark),
         fontSize: Math.max(16, style.fontSize),
         fontWeight: style.fontWeight,
         fontFamily: 'inherit',

@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { useDesignSize } from '../../contexts/design_size';
 import { argbToCss } from '../../core/color';
 import { ScreenIcon, type ScreenIconName } from '../common/screen_icons';
+import { PALETTE } from '../../core/catalog/palette';
 
-const grey = argbToCss(0xff636e72);
-const dark = argbToCss(0xff2d3436);
-const accent = argbToCss(0xff54a0ff);
+const grey = argbToCss(PALETTE.grey);
+const dark = argbToCss(PALETTE.dark);
+const accent = argbToCss(PALETTE.accent);
 
 export interface SettingEntryProps {
   readonly entry: string;
@@ -127,7 +128,7 @@ export function Switch({ checked, label, onChange }: SwitchProps) {
           width: 52,
           height: 32,
           borderRadius: 16,
-          background: checked ? accent : argbToCss(0xffb2bec3),
+          background: checked ? accent : argbToCss(PALETTE.silver),
           transition: 'background 150ms',
         }}
       >
