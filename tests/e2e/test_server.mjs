@@ -43,7 +43,10 @@ function withInitScript(html, token) {
 
 /** Answers the front's own addresses; false when the request is the app's. */
 async function ownRoute(req, res, scripts) {
-  const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+  // A target no URL can hold is the app server's to refuse.
+  const path = URL.canParse(req.url ?? '/', 'http://localhost')
+    ? new URL(req.url ?? '/', 'http://localhost').pathname
+    : '/';
   if (!path.startsWith(PREFIX)) return false;
   if (path === `${PREFIX}init-scripts` && req.method === 'POST') {
     const token = randomUUID();
