@@ -78,8 +78,8 @@ const listWatch = `
 `;
 
 // Counted at the end of each frame, after every other frame callback has drawn: the first frame
-// whose stage canvas holds a painted pixel, and the first whose middle line differs from that
-// frame's (the row has moved), with their times, counted from the frame of the tap.
+// whose stage canvas holds a painted pixel, and the first whose middle line differs from the
+// first line that crossed the text (the row has moved), with their times, counted from the tap.
 const frameCounter = `(() => {
   const w = window;
   w.__frame = 0;
@@ -94,6 +94,14 @@ const frameCounter = `(() => {
       for (let i = 3; i < line.length; i += 4) {
         if (line[i] > 0) {
           w.__drawnFrame = w.__frame;
+          break;
+        }
+      }
+    }
+    if (first === undefined) {
+      // The row's first picture: the line crosses the text, not only the backdrop.
+      for (let i = 4; i < line.length; i++) {
+        if (line[i] !== line[i % 4]) {
           first = line.slice();
           break;
         }
@@ -113,11 +121,12 @@ const frameCounter = `(() => {
     if (w.__movedAt === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  // The tap counts from the finger coming down (its time) and from its lifting (its frame).
+  document.addEventListener('pointerdown', () => {
+    if (w.__tapAt === undefined) w.__tapAt = performance.now();
+  }, { capture: true });
   document.addEventListener('pointerup', () => {
-    if (w.__tapFrame === undefined) {
-      w.__tapFrame = w.__frame;
-      w.__tapAt = performance.now();
-    }
+    if (w.__tapFrame === undefined) w.__tapFrame = w.__frame;
   }, { capture: true });
 })()`;
 
@@ -365,13 +374,13 @@ try {
     `startup.initial_js_kb: ${(median(scripts) / 1000).toFixed(1)} KB (goal: <= 200)  [scripts on the wire before the list, workers included]`,
   );
   console.log(
-    `startup.list_vs_blank: ${ratio.toFixed(1)} x (goal: <= 5)  [list ${median(list).toFixed(0)} ms, blank ${median(blank).toFixed(0)} ms, ${ROWS} rows, CPU /${THROTTLE}]`,
+    `startup.list_vs_blank: ${ratio.toFixed(1)} x (goal: <= 5)  [list ${median(list).toFixed(0)} ms, blank ${median(blank).toFixed(0)} ms, ${ROWS} rows from the snapshot, CPU /${THROTTLE}]`,
   );
   console.log(
     `startup.lighthouse_mobile: ${median(scores)} (goal: >= 90)  [runs ${scores.join(', ')}; Lighthouse 12.2.3 mobile, after the first run]`,
   );
   console.log(
-    `startup.play_first_motion_ms: ${median(motion).toFixed(0)} ms (goal: <= 150)  [tap to the first moved frame less the ${START_DELAY_MS} ms start delay, CPU /${THROTTLE}]`,
+    `startup.play_first_motion_ms: ${median(motion).toFixed(0)} ms (goal: <= 150)  [runs ${motion.map((ms) => ms.toFixed(0)).join(', ')}; tap to the first moved frame less the ${START_DELAY_MS} ms start delay, CPU /${THROTTLE}]`,
   );
   console.log(`startup.play_first_frame: ${median(frames)} frames (goal: <= 6)`);
 } finally {

@@ -1,8 +1,16 @@
-// The route "play" with its engine in a chunk of its own: fetched once the home list is on screen
-// and the page has time to spare, so a tap finds it ready without the start paying for it.
+// The route "play" with its engine in a chunk of its own: fetched right after the home screen's
+// first frame, so a tap finds it ready without the start paying for it.
 import { lazy, Suspense } from 'react';
 
-const load = () => import('./page_stage');
+type PageStageModule = typeof import('./page_stage');
+
+// Once here, the route draws the player at once rather than through a suspended first render.
+let loaded: PageStageModule | undefined;
+const load = () =>
+  import('./page_stage').then((module) => {
+    loaded = module;
+    return module;
+  });
 const Screen = lazy(() => load().then((m) => ({ default: m.PageStage })));
 
 /** Fetches the player's chunk ahead of the first tap; a failure is met again by the route. */
@@ -11,6 +19,7 @@ export function prefetchPageStage(): void {
 }
 
 export function LazyPageStage() {
+  if (loaded) return <loaded.PageStage />;
   return (
     <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: '#000' }} />}>
       <Screen />
