@@ -57,7 +57,19 @@ const ACTION_COLORS = {
   wall: argbToCss(readableOnWhite(0xff7c4dff)),
   delete: argbToCss(readableOnWhite(0xffff5252)),
 } as const;
-const ACTIONS_WIDTH = ACTION_WIDTH * 5;
+type RowActionName = keyof RowTexts;
+// The actions under a slid row, in their order from the left.
+const ROW_ACTIONS: readonly {
+  readonly action: RowActionName;
+  readonly Icon: (props: IconProps) => ReactNode;
+}[] = [
+  { action: 'edit', Icon: PencilIcon },
+  { action: 'gif', Icon: RecordIcon },
+  { action: 'share', Icon: ShareIcon },
+  { action: 'wall', Icon: WallIcon },
+  { action: 'delete', Icon: BinIcon },
+];
+const ACTIONS_WIDTH = ACTION_WIDTH * ROW_ACTIONS.length;
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 export function TaskRow({
@@ -135,6 +147,13 @@ export function TaskRow({
     rows.close(key);
     run();
   };
+  const handlers: Record<RowActionName, () => void> = {
+    edit: onEdit,
+    gif: onGif,
+    share: onShare,
+    wall: onWall,
+    delete: onDelete,
+  };
 
   return (
     <li
@@ -157,41 +176,16 @@ export function TaskRow({
       >
         {armed ? (
           <div style={{ display: 'flex', width: ACTIONS_WIDTH, height: '100%' }}>
-            <RowAction
-              action="edit"
-              label={texts.edit}
-              color={ACTION_COLORS.edit}
-              Icon={PencilIcon}
-              onPress={act(onEdit)}
-            />
-            <RowAction
-              action="gif"
-              label={texts.gif}
-              color={ACTION_COLORS.gif}
-              Icon={RecordIcon}
-              onPress={act(onGif)}
-            />
-            <RowAction
-              action="share"
-              label={texts.share}
-              color={ACTION_COLORS.share}
-              Icon={ShareIcon}
-              onPress={act(onShare)}
-            />
-            <RowAction
-              action="wall"
-              label={texts.wall}
-              color={ACTION_COLORS.wall}
-              Icon={WallIcon}
-              onPress={act(onWall)}
-            />
-            <RowAction
-              action="delete"
-              label={texts.delete}
-              color={ACTION_COLORS.delete}
-              Icon={BinIcon}
-              onPress={act(onDelete)}
-            />
+            {ROW_ACTIONS.map(({ action, Icon }) => (
+              <RowAction
+                key={action}
+                action={action}
+                label={texts[action]}
+                color={ACTION_COLORS[action]}
+                Icon={Icon}
+                onPress={act(handlers[action])}
+              />
+            ))}
           </div>
         ) : null}
       </div>
@@ -234,7 +228,7 @@ export function TaskRow({
         <button
           type="button"
           data-testid="task-more"
-          aria-label={`${task.name}: ${texts.edit}, ${texts.gif}, ${texts.share}, ${texts.wall}, ${texts.delete}`}
+          aria-label={`${task.name}: ${ROW_ACTIONS.map(({ action }) => texts[action]).join(', ')}`}
           aria-expanded={open}
           ref={chevron}
           onClick={() => (open ? rows.close(key) : rows.open(key))}
