@@ -48,7 +48,8 @@ export function contentSecurityPolicy(sources, { meta = false } = {}) {
   const directives = [
     ['default-src', "'self'"],
     ['script-src', list("'self'", "'wasm-unsafe-eval'")],
-    ['worker-src', "'self'"],
+    // A worker made in the page from its own code (a blob) is still the page's own code.
+    ['worker-src', list("'self'", 'blob:')],
     ['style-src', list("'self'", "'unsafe-inline'")],
     ['img-src', list("'self'", 'data:', 'blob:', sources.pictures)],
     ['font-src', list("'self'", 'data:', 'blob:', sources.fonts)],
