@@ -11,40 +11,9 @@ import {
 } from './image_downloader';
 import { RecordingNotices } from './notices_recorder';
 import { startLocalServer, type LocalServer } from './testing/local_server';
+import { tinyGif } from './testing/tiny_gif';
 
-// The smallest GIF: one pixel.
-const gifBytes = new Uint8Array([
-  ...new TextEncoder().encode('GIF89a'),
-  1,
-  0,
-  1,
-  0,
-  0x80,
-  0,
-  0,
-  255,
-  0,
-  255,
-  0,
-  0,
-  0,
-  0x2c,
-  0,
-  0,
-  0,
-  0,
-  1,
-  0,
-  1,
-  0,
-  0,
-  2,
-  2,
-  0x44,
-  1,
-  0,
-  0x3b,
-]);
+const gifBytes = tinyGif();
 const pngBytes = new Uint8Array(createCanvas(4, 4).toBuffer('image/png'));
 const MiB = 1024 * 1024;
 const fontBytes = new Uint8Array([0, 1, 0, 0, 0, 0, 0, 0]);

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeWithSkia } from '../platform/memory/napi_graphics';
 import { checkPictureBytes, PictureFileError, verifyPicture } from './picture_file';
+import { tinyGif } from './testing/tiny_gif';
 
 const skia = { decode: (bytes: Uint8Array) => decodeWithSkia(bytes) };
 
@@ -14,42 +15,6 @@ function drawn(mime: 'image/png' | 'image/jpeg' | 'image/webp', w = 7, h = 5): U
   return new Uint8Array(
     mime === 'image/png' ? canvas.toBuffer('image/png') : canvas.toBuffer(mime, 90),
   );
-}
-
-/** The smallest GIF: one magenta pixel. */
-function gif(): Uint8Array {
-  return new Uint8Array([
-    ...new TextEncoder().encode('GIF89a'),
-    1,
-    0,
-    1,
-    0,
-    0x80,
-    0,
-    0,
-    255,
-    0,
-    255,
-    0,
-    0,
-    0,
-    0x2c,
-    0,
-    0,
-    0,
-    0,
-    1,
-    0,
-    1,
-    0,
-    0,
-    2,
-    2,
-    0x44,
-    1,
-    0,
-    0x3b,
-  ]);
 }
 
 /** A 24-bit bottom-up BMP of one colour. */
@@ -77,7 +42,7 @@ describe('checkPictureBytes and verifyPicture', () => {
     ['PNG', drawn('image/png'), 'png', 7, 5],
     ['JPEG', drawn('image/jpeg'), 'jpeg', 7, 5],
     ['WebP', drawn('image/webp'), 'webp', 7, 5],
-    ['GIF', gif(), 'gif', 1, 1],
+    ['GIF', tinyGif(), 'gif', 1, 1],
     ['BMP', bmp(), 'bmp', 2, 2],
   ] as const)('a %s is a picture of its own size', async (_kind, bytes, format, width, height) => {
     expect(checkPictureBytes(bytes)).toEqual({ format, width, height });
@@ -120,7 +85,13 @@ describe('checkPictureBytes and verifyPicture', () => {
   });
 
   it('real pictures with bytes changed or cut end in a picture or a PictureFileError', async () => {
-    const samples = [drawn('image/png'), drawn('image/jpeg'), drawn('image/webp'), gif(), bmp()];
+    const samples = [
+      drawn('image/png'),
+      drawn('image/jpeg'),
+      drawn('image/webp'),
+      tinyGif(),
+      bmp(),
+    ];
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(...samples),
