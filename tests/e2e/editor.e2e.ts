@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
 import { decodePng, differingShare } from './pixels';
-import { itExceptIn } from './marks';
+import { canvasPixels, stillCanvas, waitForStill } from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -75,8 +75,6 @@ const rows = (page: DriverPage) =>
     })),
   );
 
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
 /** A button of the open dialog frame by its visible label. */
 /** Taps the open frame's button labelled `label`, reached by its place (plain CSS has no text match). */
 async function tapFrameButton(p: DriverPage, label: string): Promise<void> {
@@ -96,11 +94,7 @@ async function tapFrameButton(p: DriverPage, label: string): Promise<void> {
   await p.tap(`.lumiscroll-frame-button:nth-child(${place})`);
 }
 
-async function previewShot(page: DriverPage) {
-  // Two frames for the stage to draw the change.
-  await pause(250);
-  return decodePng(await page.screenshot('[data-testid=preview-box]'));
-}
+const preview = '[data-testid=preview-box]';
 
 async function openEditorOnNewLed(page: DriverPage): Promise<void> {
   await page.tap('[data-testid=home-add]');
@@ -135,66 +129,62 @@ describe('the demo page', () => {
     // Card 2's star field moves.
     const card = '[data-testid=demo-card][data-card="2"]';
     const a = await decodePng(await page.screenshot(card));
-    await pause(400);
-    const b = await decodePng(await page.screenshot(card));
-    expect(differingShare(a, b)).toBeGreaterThan(0.002);
+    await expect
+      .poll(async () => differingShare(a, await decodePng(await page.screenshot(card))), {
+        timeout: 15000,
+      })
+      .toBeGreaterThan(0.002);
   });
 
-  itExceptIn({ webkit: 'WebKitGTK’s screenshots do not show the canvas being redrawn' })(
-    'card 4 opens the editor on its demo; saved as "Gate 3" it is listed and plays',
-    async () => {
-      const { page } = opened;
-      await page.tap('[data-testid=demo-card][data-card="4"]');
-      await page.waitFor('[data-testid=page-edit]');
-      await page.waitForGone('[data-testid=fast-demo]');
-      const doc = await shared(page);
-      expect(doc.items).toHaveLength(1);
-      expect(doc.items![0]).toMatchObject({ text: 'Led', color: 0xffe15f41, types: 1 });
-      expect(doc.page).toMatchObject({
-        dm_speed: 180,
-        bgImg: 'assets/img/flash/jianb.gif',
-        leafs: 13,
-      });
-      // Drifting icon 14 is the picture of leafs 13.
-      expect(
-        await page.evaluate(() =>
-          document
-            .querySelector('[data-testid=page-config] [data-button=leafs]')
-            ?.getAttribute('data-blue'),
-        ),
-      ).toBe('true');
-      expect(await page.text('[data-testid=item-card] [data-testid=text-tile]')).toBe('Led');
+  it('card 4 opens the editor on its demo; saved as "Gate 3" it is listed and plays', async () => {
+    const { page } = opened;
+    await page.tap('[data-testid=demo-card][data-card="4"]');
+    await page.waitFor('[data-testid=page-edit]');
+    await page.waitForGone('[data-testid=fast-demo]');
+    const doc = await shared(page);
+    expect(doc.items).toHaveLength(1);
+    expect(doc.items![0]).toMatchObject({ text: 'Led', color: 0xffe15f41, types: 1 });
+    expect(doc.page).toMatchObject({
+      dm_speed: 180,
+      bgImg: 'assets/img/flash/jianb.gif',
+      leafs: 13,
+    });
+    // Drifting icon 14 is the picture of leafs 13.
+    expect(
+      await page.evaluate(() =>
+        document
+          .querySelector('[data-testid=page-config] [data-button=leafs]')
+          ?.getAttribute('data-blue'),
+      ),
+    ).toBe('true');
+    expect(await page.text('[data-testid=item-card] [data-testid=text-tile]')).toBe('Led');
 
-      await page.type('[data-testid=led-name]', 'Gate 3');
-      await page.tap('[data-testid=save-led]');
-      await closeSheetsSettled(page);
-      await page.waitUntil(() =>
-        [...document.querySelectorAll('[data-testid=task-play]')].some(
-          (e) => e.textContent === 'Gate 3',
-        ),
-      );
+    await page.type('[data-testid=led-name]', 'Gate 3');
+    await page.tap('[data-testid=save-led]');
+    await closeSheetsSettled(page);
+    await page.waitUntil(() =>
+      [...document.querySelectorAll('[data-testid=task-play]')].some(
+        (e) => e.textContent === 'Gate 3',
+      ),
+    );
 
-      await page.tap('[data-testid=task-play]');
-      await page.waitFor('[data-testid=page-stage] canvas');
-      const playing = await shared(page);
-      expect(playing.page).toMatchObject({ bgImg: 'assets/img/flash/jianb.gif', leafs: 13 });
-      expect(playing.items![0]).toMatchObject({ text: 'Led', color: 0xffe15f41, bold: 90 });
-      // The demo's orange letters pass by on the flash background.
-      let seen = 0;
-      for (let i = 0; i < 12 && seen < 0.002; i++) {
-        const shot = await decodePng(await page.screenshot('[data-testid=page-stage]'));
-        let close = 0;
-        for (let p = 0; p < shot.data.length; p += 4) {
-          const [r, g, b] = [shot.data[p]!, shot.data[p + 1]!, shot.data[p + 2]!];
-          if (Math.abs(r - 0xe1) < 12 && Math.abs(g - 0x5f) < 12 && Math.abs(b - 0x41) < 12)
-            close++;
-        }
-        seen = close / (shot.data.length / 4);
-        await pause(250);
+    await page.tap('[data-testid=task-play]');
+    await page.waitFor('[data-testid=page-stage] canvas');
+    const playing = await shared(page);
+    expect(playing.page).toMatchObject({ bgImg: 'assets/img/flash/jianb.gif', leafs: 13 });
+    expect(playing.items![0]).toMatchObject({ text: 'Led', color: 0xffe15f41, bold: 90 });
+    // The demo's orange letters pass by on the flash background.
+    const orangeShare = async () => {
+      const shot = await canvasPixels(page, '[data-testid=page-stage]', 2);
+      let close = 0;
+      for (let p = 0; p < shot.data.length; p += 4) {
+        const [r, g, b] = [shot.data[p]!, shot.data[p + 1]!, shot.data[p + 2]!];
+        if (Math.abs(r - 0xe1) < 12 && Math.abs(g - 0x5f) < 12 && Math.abs(b - 0x41) < 12) close++;
       }
-      expect(seen).toBeGreaterThan(0.002);
-    },
-  );
+      return close / (shot.data.length / 4);
+    };
+    await expect.poll(orangeShare, { timeout: 15000 }).toBeGreaterThan(0.002);
+  });
   it('the plus icon opens the editor on the shared document', async () => {
     const { page } = opened;
     await page.goto('/');
@@ -257,99 +247,90 @@ describe('a new LED', () => {
     expect((await shared(page)).items![0]!.text).toBe('Hello World');
   });
 
-  itExceptIn({ webkit: 'WebKitGTK’s screenshots do not show the canvas being redrawn' })(
-    'stops the row, then every tool changes the preview',
-    async () => {
-      const { page } = opened;
-      await page.tap('[data-button=speed]');
-      await page.tap('.lumiscroll-tile[aria-label="Stop"]');
-      await page.waitForGone('.lumiscroll-frame-button');
-      expect((await shared(page)).page!.dm_speed).toBe(0);
-      // The step under way ends; then the row stands still and two pictures agree.
-      let still = await previewShot(page);
-      let agree = false;
-      for (let i = 0; i < 20 && !agree; i++) {
-        const next = await previewShot(page);
-        agree = differingShare(still, next) < 0.001;
-        still = next;
-      }
-      expect(agree).toBe(true);
+  it('stops the row, then every tool changes the preview', async () => {
+    const { page } = opened;
+    await page.tap('[data-button=speed]');
+    await page.tap('.lumiscroll-tile[aria-label="Stop"]');
+    await page.waitForGone('.lumiscroll-frame-button');
+    expect((await shared(page)).page!.dm_speed).toBe(0);
+    // The step under way ends; then the row stands still and two pictures agree.
+    const still = await stillCanvas(page, preview);
 
-      const steps: [string, (p: DriverPage) => Promise<void>, (d: SharedDocument) => unknown][] = [
-        [
-          'size',
-          async (p) => {
-            await p.tap('[data-tool=size]');
-            await p.tap('.lumiscroll-tile[aria-label="Size 3"]');
-            await tapFrameButton(p, 'OK');
-          },
-          (d) => expect(d.items![0]!.size).toBe(phone.width / 2),
-        ],
-        [
-          'weight',
-          async (p) => {
-            await p.tap('[data-tool=weight]');
-            await p.tap('.lumiscroll-tile[aria-label="Weight 900"]');
-            await tapFrameButton(p, 'OK');
-          },
-          (d) => expect(d.items![0]!.bold).toBe(90),
-        ],
-        [
-          'colour',
-          async (p) => {
-            await p.tap('[data-tool=color]');
-            await p.tap('button[aria-label="Green"]');
-            await tapFrameButton(p, 'OK');
-          },
-          (d) => expect(d.items![0]!.color).toBe(0xff4caf50),
-        ],
-        [
-          'outline',
-          async (p) => {
-            await p.tap('[data-tool=shadow]');
-            await p.tap('button[aria-label="Blue"]');
-            await tapFrameButton(p, 'OK');
-          },
-          (d) => expect(d.items![0]!.shadow).toBe(0xff2196f3),
-        ],
-        [
-          'pre-style',
-          async (p) => {
-            await p.tap('[data-tool=prestyle]');
-            await p.tap('.lumiscroll-tile[aria-label="Pre-Style 1"]');
-            await tapFrameButton(p, 'OK');
-          },
-          (d) =>
-            expect(d.items![0]).toMatchObject({ color: 0xffffbe76, shadow: 0xfff0932b, bold: 50 }),
-        ],
-        [
-          'italic',
-          (p) => p.tap('[data-tool=italic]'),
-          (d) => expect(d.items![0]!.italic).toBe(true),
-        ],
-        [
-          'underline',
-          (p) => p.tap('[data-tool=underline]'),
-          (d) => expect(d.items![0]!.underline).toBe(true),
-        ],
-        // Last: the rainbow band keeps moving.
-        [
-          'rainbow',
-          (p) => p.tap('[data-tool=rainbow]'),
-          (d) => expect(d.items![0]!.rainbow).toBe(true),
-        ],
-      ];
-      let before = still;
-      for (const [name, act, check] of steps) {
-        await act(page);
-        await page.waitForGone('.lumiscroll-frame-button');
-        check(await shared(page));
-        const after = await previewShot(page);
-        expect(differingShare(before, after), name).toBeGreaterThan(0.003);
-        before = after;
-      }
-    },
-  );
+    const steps: [string, (p: DriverPage) => Promise<void>, (d: SharedDocument) => unknown][] = [
+      [
+        'size',
+        async (p) => {
+          await p.tap('[data-tool=size]');
+          await p.tap('.lumiscroll-tile[aria-label="Size 3"]');
+          await tapFrameButton(p, 'OK');
+        },
+        (d) => expect(d.items![0]!.size).toBe(phone.width / 2),
+      ],
+      [
+        'weight',
+        async (p) => {
+          await p.tap('[data-tool=weight]');
+          await p.tap('.lumiscroll-tile[aria-label="Weight 900"]');
+          await tapFrameButton(p, 'OK');
+        },
+        (d) => expect(d.items![0]!.bold).toBe(90),
+      ],
+      [
+        'colour',
+        async (p) => {
+          await p.tap('[data-tool=color]');
+          await p.tap('button[aria-label="Green"]');
+          await tapFrameButton(p, 'OK');
+        },
+        (d) => expect(d.items![0]!.color).toBe(0xff4caf50),
+      ],
+      [
+        'outline',
+        async (p) => {
+          await p.tap('[data-tool=shadow]');
+          await p.tap('button[aria-label="Blue"]');
+          await tapFrameButton(p, 'OK');
+        },
+        (d) => expect(d.items![0]!.shadow).toBe(0xff2196f3),
+      ],
+      [
+        'pre-style',
+        async (p) => {
+          await p.tap('[data-tool=prestyle]');
+          await p.tap('.lumiscroll-tile[aria-label="Pre-Style 1"]');
+          await tapFrameButton(p, 'OK');
+        },
+        (d) =>
+          expect(d.items![0]).toMatchObject({ color: 0xffffbe76, shadow: 0xfff0932b, bold: 50 }),
+      ],
+      ['italic', (p) => p.tap('[data-tool=italic]'), (d) => expect(d.items![0]!.italic).toBe(true)],
+      [
+        'underline',
+        (p) => p.tap('[data-tool=underline]'),
+        (d) => expect(d.items![0]!.underline).toBe(true),
+      ],
+      // Last: the rainbow band keeps moving.
+      [
+        'rainbow',
+        (p) => p.tap('[data-tool=rainbow]'),
+        (d) => expect(d.items![0]!.rainbow).toBe(true),
+      ],
+    ];
+    let before = still;
+    for (const [name, act, check] of steps) {
+      await act(page);
+      await page.waitForGone('.lumiscroll-frame-button');
+      check(await shared(page));
+      await expect
+        .poll(async () => differingShare(before, await canvasPixels(page, preview, 2)), {
+          message: name,
+          timeout: 15000,
+        })
+        .toBeGreaterThan(0.003);
+      // The next tool is compared with the picture this one left, once it has been drawn whole.
+      if (name !== 'rainbow') before = await stillCanvas(page, preview);
+    }
+  });
 
   it('hides the preview when the last item goes and brings the same stage back', async () => {
     const { page } = opened;
@@ -387,10 +368,11 @@ describe('a new LED', () => {
     await page.evaluate(() => document.querySelector('[data-testid=edit-scroll]')!.scrollTo(0, 0));
     await page.tap('[data-testid=add-image]');
     await page.waitUntil(() => document.querySelectorAll('[data-testid=item-card]').length === 2);
-    await pause(500);
-    expect(await scrollTop()).toBeGreaterThan(100);
+    await expect.poll(scrollTop, { timeout: 15000 }).toBeGreaterThan(100);
     expect((await shared(page)).items!.map((i) => i.types)).toEqual([1, 2]);
-    await page.tap('[data-testid=item-card][data-types="2"] [data-tool=delete]');
+    const remove = '[data-testid=item-card][data-types="2"] [data-tool=delete]';
+    await waitForStill(page, remove);
+    await page.tap(remove);
     await page.waitUntil(() => document.querySelectorAll('[data-testid=item-card]').length === 1);
   });
 
@@ -426,7 +408,7 @@ describe('a saved LED', () => {
 
   async function editRow(page: DriverPage, id: number): Promise<void> {
     await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
-    await pause(400);
+    await waitForStill(page, `[data-task-id="${id}"] [data-action=edit]`);
     await page.tap(`[data-task-id="${id}"] [data-action=edit]`);
     await page.waitFor('[data-testid=page-edit]');
   }

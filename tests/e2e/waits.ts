@@ -1,0 +1,89 @@
+// Waits for states of the driven page, counted in the page's own frames, never in time: a
+// loaded machine draws fewer frames a second, and the page's work slows down with them.
+import type { DriverPage } from './driver';
+import { decodePng, differingShare, type Pixels } from './pixels';
+
+/** Resolves once the page has drawn `count` more frames. */
+export function framesPass(page: DriverPage, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => {
+          if (left === 0) done();
+          else requestAnimationFrame(() => step(left - 1));
+        };
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** Waits until the element's box (after transforms) has stayed the same for `frames` frames. */
+export async function waitForStill(page: DriverPage, selector: string, frames = 6): Promise<void> {
+  await page.waitFor(selector);
+  const moving = await page.evaluate(
+    ({ sel, want }) =>
+      new Promise<boolean>((done) => {
+        let last = '';
+        let same = 0;
+        let left = 1200;
+        const look = () => {
+          const box = document.querySelector(sel)?.getBoundingClientRect();
+          const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= want) done(false);
+          else if (--left === 0) done(true);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    { sel: selector, want: frames },
+  );
+  if (moving) throw new Error(`${selector} kept moving for 1200 frames`);
+}
+
+/**
+ * What the canvases in `within` show together, read in the page (WebKitGTK's screenshots do not
+ * show a canvas being redrawn): each layer stretched over the box in page order, so the ground
+ * canvas lies under the stage's and the cover above, on the stage's black. `afterFrames` lets
+ * the page draw that many frames first.
+ */
+export async function canvasPixels(
+  page: DriverPage,
+  within: string,
+  afterFrames = 0,
+): Promise<Pixels> {
+  if (afterFrames > 0) await framesPass(page, afterFrames);
+  const png = await page.evaluate((sel) => {
+    const root = document.querySelector(sel)!;
+    const layers =
+      root instanceof HTMLCanvasElement ? [root] : [...root.querySelectorAll('canvas')];
+    const copy = document.createElement('canvas');
+    copy.width = Math.max(1, Math.round(root.clientWidth));
+    copy.height = Math.max(1, Math.round(root.clientHeight));
+    const ctx = copy.getContext('2d')!;
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, copy.width, copy.height);
+    for (const layer of layers) {
+      if (layer.width === 0 || layer.height === 0 || layer.getClientRects().length === 0) continue;
+      ctx.drawImage(layer, 0, 0, copy.width, copy.height);
+    }
+    return copy.toDataURL('image/png');
+  }, within);
+  return decodePng(Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'));
+}
+
+/**
+ * Reads the canvases in `within` until the picture stays the same over `frames` frames, and
+ * resolves with it: a moving row that has come to rest.
+ */
+export async function stillCanvas(page: DriverPage, within: string, frames = 8): Promise<Pixels> {
+  let before = await canvasPixels(page, within);
+  for (let look = 0; look < 60; look++) {
+    const next = await canvasPixels(page, within, frames);
+    if (differingShare(before, next) < 0.001) return next;
+    before = next;
+  }
+  throw new Error(`The canvases in ${within} kept changing`);
+}
