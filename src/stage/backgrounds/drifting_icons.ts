@@ -24,20 +24,22 @@ export function iconAsset(leafs: number | undefined): string {
   return `assets/img/icons/icon${iconNumber(leafs)}.png`;
 }
 
+/** How the drifting icons move and fade, whatever picture they show. */
+export const DRIFTING_MOTION = {
+  baseColor: 0xff2196f3,
+  minRadius: 7,
+  maxRadius: 25,
+  minSpeed: 30,
+  maxSpeed: 70,
+  spawnOpacity: 0,
+  minOpacity: 0.1,
+  maxOpacity: 0.6,
+  opacityChangeRate: 0.25,
+  particleCount: 40,
+} as const satisfies ParticleOptions;
+
 export function driftingIconOptions(image: string): ParticleOptions {
-  return {
-    image,
-    baseColor: 0xff2196f3,
-    minRadius: 7,
-    maxRadius: 25,
-    minSpeed: 30,
-    maxSpeed: 70,
-    spawnOpacity: 0,
-    minOpacity: 0.1,
-    maxOpacity: 0.6,
-    opacityChangeRate: 0.25,
-    particleCount: 40,
-  };
+  return { image, ...DRIFTING_MOTION };
 }
 
 /** The page's `leafs` in the shared state, read afresh and watched for changes. */

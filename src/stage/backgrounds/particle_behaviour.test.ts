@@ -4,24 +4,15 @@ import type { Bitmap } from '../../core/canvas';
 import { seededRandom } from '../layer';
 import { AnimatedBackground } from './animated_background';
 import { Behaviour } from './behaviour';
+import { DRIFTING_MOTION } from './drifting_icons';
 import { createPaint } from './paint';
 import { Particle } from './particle';
 import { RandomParticleBehaviour } from './particle_behaviour';
 import type { ParticleOptions } from './particle_options';
 import { recordingCanvas } from './recording_context.test_util';
 
-const options: ParticleOptions = {
-  baseColor: 0xff2196f3,
-  minRadius: 7,
-  maxRadius: 25,
-  minSpeed: 30,
-  maxSpeed: 70,
-  spawnOpacity: 0,
-  minOpacity: 0.1,
-  maxOpacity: 0.6,
-  opacityChangeRate: 0.25,
-  particleCount: 40,
-};
+// The drifting icons' motion, with no picture.
+const options: ParticleOptions = DRIFTING_MOTION;
 
 function liveHost(opts: Partial<ParticleOptions> = {}, seed = 1) {
   const behaviour = new RandomParticleBehaviour({ ...options, ...opts }, createPaint(), {
