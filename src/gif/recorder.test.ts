@@ -211,17 +211,30 @@ describe('recordCycle', () => {
 describe('makeGif', () => {
   const texts = exportTexts(en);
 
+  /** Two cells recorded at 100 ms a frame, encoded inline, on a clock that reads 1. */
+  function gifOptions(
+    platform: ReturnType<typeof createMemoryPlatform>,
+    notices = new RecordingNotices(),
+  ) {
+    return {
+      platform,
+      notices,
+      texts,
+      createSource: (onCell: (index: number) => void) => testRowSource(TWO_CELLS, onCell),
+      width: W,
+      height: H,
+      stepMs: 100,
+      startEncoder: inlineEncoderPort,
+      anBasePath: undefined as string | undefined,
+      now: () => 1,
+    };
+  }
+
   function run(os: 'web' | 'ios' | 'android', startEncoder = inlineEncoderPort) {
     const platform = createMemoryPlatform({ os });
     const notices = new RecordingNotices();
     const outcome = makeGif({
-      platform,
-      notices,
-      texts,
-      createSource: (onCell) => testRowSource(TWO_CELLS, onCell),
-      width: W,
-      height: H,
-      stepMs: 100,
+      ...gifOptions(platform, notices),
       startEncoder,
       anBasePath: os === 'android' ? '/external/Pictures' : undefined,
       now: () => 1766188800123,
@@ -255,18 +268,7 @@ describe('makeGif', () => {
   it('tells a browser download where the file went', async () => {
     const platform = createMemoryPlatform({ os: 'web', galleryResult: 'downloaded' });
     const notices = new RecordingNotices();
-    const outcome = await makeGif({
-      platform,
-      notices,
-      texts,
-      createSource: (onCell) => testRowSource(TWO_CELLS, onCell),
-      width: W,
-      height: H,
-      stepMs: 100,
-      startEncoder: inlineEncoderPort,
-      anBasePath: undefined,
-      now: () => 1,
-    });
+    const outcome = await makeGif(gifOptions(platform, notices));
     expect(outcome.kind).toBe('downloaded');
     expect(notices.calls.at(-1)).toEqual({
       kind: 'toast',
@@ -277,18 +279,7 @@ describe('makeGif', () => {
 
   it('keeps the file for a tap when the share sheet needs one, and shares it from the tap', async () => {
     const platform = createMemoryPlatform({ os: 'web', galleryNeedsTap: true });
-    const options = {
-      platform,
-      notices: new RecordingNotices(),
-      texts,
-      createSource: (onCell: (index: number) => void) => testRowSource(TWO_CELLS, onCell),
-      width: W,
-      height: H,
-      stepMs: 100,
-      startEncoder: inlineEncoderPort,
-      anBasePath: undefined,
-      now: () => 7,
-    };
+    const options = { ...gifOptions(platform), now: () => 7 };
     const outcome = await makeGif(options);
     expect(outcome.kind).toBe('needs-tap');
     expect(platform.recorded.gallery).toHaveLength(0);
@@ -316,19 +307,7 @@ describe('makeGif', () => {
     const platform = createMemoryPlatform({ os: 'web' });
     const notices = new RecordingNotices();
     const controller = new AbortController();
-    const outcome = makeGif({
-      platform,
-      notices,
-      texts,
-      createSource: (onCell) => testRowSource(TWO_CELLS, onCell),
-      width: W,
-      height: H,
-      stepMs: 100,
-      startEncoder: inlineEncoderPort,
-      anBasePath: undefined,
-      now: () => 1,
-      signal: controller.signal,
-    });
+    const outcome = makeGif({ ...gifOptions(platform, notices), signal: controller.signal });
     controller.abort();
     expect((await outcome).kind).toBe('failed');
     expect(notices.loading).toBeUndefined();
