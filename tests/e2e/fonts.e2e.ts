@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
-import { itExceptIn } from './marks';
-import { decodePng, differingShare, type Pixels } from './pixels';
+import { differingShare, type Pixels } from './pixels';
+import { canvasPixels, stillCanvas } from './waits';
 
 let driver: Driver;
 let pictureHost: Server;
@@ -65,8 +65,6 @@ async function open(demo: boolean): Promise<{ context: DriverContext; page: Driv
   await page.waitFor('[data-testid=home]');
   return { context, page };
 }
-
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The first item and the page of the shared document, as plain values. */
 function shared(page: DriverPage) {
@@ -138,10 +136,10 @@ async function queuePickedPicture(page: DriverPage, name: string) {
   );
 }
 
-async function previewShot(page: DriverPage): Promise<Pixels> {
-  await pause(250);
-  return decodePng(await page.screenshot('[data-testid=preview-box]'));
-}
+const preview = '[data-testid=preview-box]';
+
+/** The preview's canvases, once the page has drawn two more frames. */
+const previewShot = (page: DriverPage): Promise<Pixels> => canvasPixels(page, preview, 2);
 
 function magentaShare(shot: Pixels): number {
   let near = 0;
@@ -156,7 +154,9 @@ function magentaShare(shot: Pixels): number {
 /** Waits until some preview picture is at least `share` magenta. */
 async function waitForMagenta(page: DriverPage, share: number): Promise<number> {
   let seen = 0;
-  for (let i = 0; i < 20 && seen < share; i++) seen = magentaShare(await previewShot(page));
+  await expect
+    .poll(async () => (seen = magentaShare(await previewShot(page))), { timeout: 15000 })
+    .toBeGreaterThan(share);
   return seen;
 }
 
@@ -167,93 +167,84 @@ async function openEditor(page: DriverPage) {
 }
 
 describe('the font manager', () => {
-  itExceptIn({ webkit: 'WebKitGTK’s screenshots do not show the canvas being redrawn' })(
-    'downloads yanti.ttf, lists it first, and tapping it changes the text item in the preview',
-    async () => {
-      const { context, page } = await open(false);
-      await openEditor(page);
-      await tapSettled(page, '[data-testid=text-tile]');
-      await page.type('textarea', 'Lumi');
-      await tapFrameButton(page, 'OK');
-      await tapSettled(page, '[data-button=speed]');
-      await tapSettled(page, '.lumiscroll-tile[aria-label="Stop"]');
-      await page.waitForGone('.lumiscroll-frame-button');
-      // The row comes to rest; then two pictures agree.
-      let before = await previewShot(page);
-      for (let i = 0; i < 20; i++) {
-        const next = await previewShot(page);
-        const still = differingShare(before, next) < 0.001;
-        before = next;
-        if (still) break;
-      }
+  it('downloads yanti.ttf, lists it first, and tapping it changes the text item in the preview', async () => {
+    const { context, page } = await open(false);
+    await openEditor(page);
+    await tapSettled(page, '[data-testid=text-tile]');
+    await page.type('textarea', 'Lumi');
+    await tapFrameButton(page, 'OK');
+    await tapSettled(page, '[data-button=speed]');
+    await tapSettled(page, '.lumiscroll-tile[aria-label="Stop"]');
+    await page.waitForGone('.lumiscroll-frame-button');
+    // The row comes to rest; then two pictures agree.
+    const before = await stillCanvas(page, preview);
 
-      await tapSettled(page, '[data-tool=font]');
-      await page.waitFor('[data-testid=page-font]');
-      const kinds = () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll('[data-testid=font-row]')].map(
-            (row) => `${row.getAttribute('data-kind')}:${row.getAttribute('data-family')}`,
-          ),
-        );
-      expect(await kinds()).toEqual([
-        'builtin:RichieBrusher.ttf',
-        'builtin:EastSeaDokdo.ttf',
-        'builtin:LuckiestGuy.ttf',
-        'catalogue:yanti-subfont.ttf',
-        'catalogue:zkHappy-subfont.ttf',
-        'catalogue:zkHT-subfont.ttf',
-        'catalogue:setofont-subfont.ttf',
-        'catalogue:baotu-subfont.ttf',
-        'catalogue:Muyao-Softbrush-subfont.ttf',
-        'catalogue:qssxt1-subfont.ttf',
-      ]);
-      // The catalogue's names are drawn in their preview fonts.
-      await page.waitUntil(() => {
-        const ink = (font: string) => {
-          const ctx = document.createElement('canvas').getContext('2d')!;
-          ctx.font = font;
-          ctx.fillText('刻石錄顏體', 0, 40);
-          return ctx.getImageData(0, 0, 300, 60).data.join();
-        };
-        return ink('40px "yanti-subfont.ttf", serif') !== ink('40px serif');
-      });
-
-      await tapSettled(page, '[data-family="yanti-subfont.ttf"] [data-testid=font-download]');
-      await answerAlert(page, 'Succeed');
-      await page.waitUntil(
-        () =>
-          document.querySelector('[data-testid=font-row]')?.getAttribute('data-kind') === 'user',
-      );
-      const after = await kinds();
-      expect(after[0]).toBe('user:yanti.ttf');
-      expect(after).not.toContain('catalogue:yanti-subfont.ttf');
-      expect(after).toHaveLength(10);
-      expect(await page.evaluate(() => localStorage.getItem('lumiscroll.allFonts02'))).toBe(
-        '["/documents/font/yanti.ttf"]',
-      );
-
-      await tapSettled(page, '[data-testid=font-row][data-kind=user] button');
-      await page.waitForGone('[data-testid=page-font]');
-      await page.waitUntil(() => {
-        type G = { itemsListBean?: { font?: string }[] };
-        const g = (window as unknown as { lumiscroll: { providers: { global: G } } }).lumiscroll
-          .providers.global;
-        return g.itemsListBean?.[0]?.font === 'yanti.ttf';
-      });
-      const changed = await previewShot(page);
-      expect(differingShare(before, changed)).toBeGreaterThan(0.003);
-
-      // The next start registers the stored font again.
-      await page.reload();
-      await page.waitFor('[data-testid=home]');
-      await page.waitUntil(() =>
-        [...document.fonts].some(
-          (face) => face.family.replace(/"/g, '') === 'yanti.ttf' && face.status === 'loaded',
+    await tapSettled(page, '[data-tool=font]');
+    await page.waitFor('[data-testid=page-font]');
+    const kinds = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid=font-row]')].map(
+          (row) => `${row.getAttribute('data-kind')}:${row.getAttribute('data-family')}`,
         ),
       );
-      await context.close();
-    },
-  );
+    expect(await kinds()).toEqual([
+      'builtin:RichieBrusher.ttf',
+      'builtin:EastSeaDokdo.ttf',
+      'builtin:LuckiestGuy.ttf',
+      'catalogue:yanti-subfont.ttf',
+      'catalogue:zkHappy-subfont.ttf',
+      'catalogue:zkHT-subfont.ttf',
+      'catalogue:setofont-subfont.ttf',
+      'catalogue:baotu-subfont.ttf',
+      'catalogue:Muyao-Softbrush-subfont.ttf',
+      'catalogue:qssxt1-subfont.ttf',
+    ]);
+    // The catalogue's names are drawn in their preview fonts.
+    await page.waitUntil(() => {
+      const ink = (font: string) => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = font;
+        ctx.fillText('刻石錄顏體', 0, 40);
+        return ctx.getImageData(0, 0, 300, 60).data.join();
+      };
+      return ink('40px "yanti-subfont.ttf", serif') !== ink('40px serif');
+    });
+
+    await tapSettled(page, '[data-family="yanti-subfont.ttf"] [data-testid=font-download]');
+    await answerAlert(page, 'Succeed');
+    await page.waitUntil(
+      () => document.querySelector('[data-testid=font-row]')?.getAttribute('data-kind') === 'user',
+    );
+    const after = await kinds();
+    expect(after[0]).toBe('user:yanti.ttf');
+    expect(after).not.toContain('catalogue:yanti-subfont.ttf');
+    expect(after).toHaveLength(10);
+    expect(await page.evaluate(() => localStorage.getItem('lumiscroll.allFonts02'))).toBe(
+      '["/documents/font/yanti.ttf"]',
+    );
+
+    await tapSettled(page, '[data-testid=font-row][data-kind=user] button');
+    await page.waitForGone('[data-testid=page-font]');
+    await page.waitUntil(() => {
+      type G = { itemsListBean?: { font?: string }[] };
+      const g = (window as unknown as { lumiscroll: { providers: { global: G } } }).lumiscroll
+        .providers.global;
+      return g.itemsListBean?.[0]?.font === 'yanti.ttf';
+    });
+    await expect
+      .poll(async () => differingShare(before, await previewShot(page)), { timeout: 15000 })
+      .toBeGreaterThan(0.003);
+
+    // The next start registers the stored font again.
+    await page.reload();
+    await page.waitFor('[data-testid=home]');
+    await page.waitUntil(() =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === 'yanti.ttf' && face.status === 'loaded',
+      ),
+    );
+    await context.close();
+  });
 
   it('refuses a picked file that is not a font, with a notice, and does not list it', async () => {
     const { context, page } = await open(false);
@@ -352,37 +343,33 @@ describe('pictures', () => {
     await context.close();
   });
 
-  itExceptIn({ webkit: 'WebKitGTK screenshots the full-screen stage as a black square' })(
-    'a picture item downloaded from an address plays on the full-screen stage',
-    async () => {
-      const { context, page } = await open(false);
-      await openEditor(page);
-      await tapSettled(page, '[data-testid=item-card] [data-tool=delete]');
-      await tapSettled(page, '[data-testid=add-image]');
-      await tapSettled(page, '[data-tool=url]');
-      await page.type('[data-testid=picture-url]', pictureUrl);
-      await tapFrameButton(page, 'Download');
-      await page.waitForGone('[data-testid=picture-url]');
-      await tapSettled(page, '[data-tool=size]');
-      await tapSettled(page, '[data-testid=size-tile][data-tile="1"]');
-      await tapFrameButton(page, 'OK');
-      await page.waitForGone('.lumiscroll-frame-button');
+  it('a picture item downloaded from an address plays on the full-screen stage', async () => {
+    const { context, page } = await open(false);
+    await openEditor(page);
+    await tapSettled(page, '[data-testid=item-card] [data-tool=delete]');
+    await tapSettled(page, '[data-testid=add-image]');
+    await tapSettled(page, '[data-tool=url]');
+    await page.type('[data-testid=picture-url]', pictureUrl);
+    await tapFrameButton(page, 'Download');
+    await page.waitForGone('[data-testid=picture-url]');
+    await tapSettled(page, '[data-tool=size]');
+    await tapSettled(page, '[data-testid=size-tile][data-tile="1"]');
+    await tapFrameButton(page, 'OK');
+    await page.waitForGone('.lumiscroll-frame-button');
 
-      // Saved and played, the picture fills the full-screen stage.
-      await page.type('[data-testid=led-name]', 'Magenta');
-      await page.tap('[data-testid=save-led]');
-      await page.waitForGone('[data-testid=page-edit]');
-      await tapSettled(page, '[data-testid=task-play]');
-      await page.waitFor('[data-testid=page-stage] canvas');
-      let seen = 0;
-      for (let i = 0; i < 20 && seen < 0.3; i++) {
-        await pause(250);
-        seen = magentaShare(await decodePng(await page.screenshot('[data-testid=page-stage]')));
-      }
-      expect(seen).toBeGreaterThan(0.3);
-      await context.close();
-    },
-  );
+    // Saved and played, the picture fills the full-screen stage.
+    await page.type('[data-testid=led-name]', 'Magenta');
+    await page.tap('[data-testid=save-led]');
+    await page.waitForGone('[data-testid=page-edit]');
+    await tapSettled(page, '[data-testid=task-play]');
+    await page.waitFor('[data-testid=page-stage] canvas');
+    await expect
+      .poll(async () => magentaShare(await canvasPixels(page, '[data-testid=page-stage]', 2)), {
+        timeout: 15000,
+      })
+      .toBeGreaterThan(0.3);
+    await context.close();
+  });
 
   it('a failed download leaves the item as it was, with the notice', async () => {
     const { context, page } = await open(false);
