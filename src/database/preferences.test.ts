@@ -7,17 +7,22 @@ async function preferences(stored: Record<string, unknown> = {}) {
   return new AppPreferences(await loadPrefs(platform));
 }
 
+/** The six keys' values, in one list. */
+function everyKey(prefs: AppPreferences) {
+  return [
+    prefs.version02,
+    prefs.lang,
+    prefs.modelModel,
+    prefs.allFonts02,
+    prefs.myPIC,
+    prefs.infoBoad,
+  ];
+}
+
 describe('stored preferences', () => {
   it('gives the defaults for absent keys', async () => {
     const prefs = await preferences();
-    expect([
-      prefs.version02,
-      prefs.lang,
-      prefs.modelModel,
-      prefs.allFonts02,
-      prefs.myPIC,
-      prefs.infoBoad,
-    ]).toEqual([0, 'zh', true, [], [], undefined]);
+    expect(everyKey(prefs)).toEqual([0, 'zh', true, [], [], undefined]);
   });
 
   it('reads back every key it writes', async () => {
@@ -28,14 +33,7 @@ describe('stored preferences', () => {
     await prefs.setAllFonts02(['/documents/font/a.ttf']);
     await prefs.setMyPIC(['/documents/images/p.png', '/documents/images/q.gif']);
     await prefs.setInfoBoad('Welcome');
-    expect([
-      prefs.version02,
-      prefs.lang,
-      prefs.modelModel,
-      prefs.allFonts02,
-      prefs.myPIC,
-      prefs.infoBoad,
-    ]).toEqual([
+    expect(everyKey(prefs)).toEqual([
       1,
       'ja',
       false,
