@@ -1,0 +1,439 @@
+// The fault table: each case commits saved LEDs, injects one fault (a reload or a killed worker
+// in the middle of writes, a second tab, a full quota, a damaged row or file, a stalled or an
+// endless download, malformed requests to the server) and then checks that every committed row
+// is still there. It ends by printing how many cases were tried and how many lost a row.
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { createCanvas } from '@napi-rs/canvas';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import { laterStart, textLed } from './app_handle';
+import { engine, reasonHere, type EngineReasons } from './marks';
+// @ts-expect-error plain ES module without types
+import { startServer } from '../../scripts/serve.mjs';
+
+let driver: Driver;
+let host: Server;
+let origin: string;
+const held = new Set<ServerResponse>();
+const png = new Uint8Array(createCanvas(8, 8).toBuffer('image/png'));
+const outcomes: { name: string; committed: number; lost: string[] }[] = [];
+
+beforeAll(async () => {
+  driver = await openBrowser();
+  // A picture host that stalls after its headers, and one that never stops sending.
+  host = createServer((request, response) => {
+    const cors = { 'access-control-allow-origin': '*', 'content-type': 'image/png' };
+    if (request.url === '/stall.png') {
+      response.writeHead(200, { ...cors, 'content-length': '100000' });
+      response.write(png.slice(0, 20));
+      held.add(response);
+    } else if (request.url === '/endless.png') {
+      response.writeHead(200, cors);
+      const chunk = new Uint8Array(256 * 1024);
+      const pump = () => {
+        while (!response.destroyed && response.write(chunk));
+        if (!response.destroyed) response.once('drain', pump);
+      };
+      pump();
+    } else {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  await new Promise<void>((done) => host.listen(0, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  const tried = outcomes.length;
+  const lost = outcomes.filter((outcome) => outcome.lost.length > 0).length;
+  const rows = outcomes.reduce((sum, outcome) => sum + outcome.committed, 0);
+  console.log(
+    `fault table (${engine}): ${tried} cases tried, ${rows} committed rows checked, ` +
+      `${lost} cases lost a committed row`,
+  );
+  await driver.close();
+  for (const response of held) response.destroy();
+  host.closeAllConnections();
+  await new Promise<void>((done) => host.close(() => done()));
+});
+
+interface Run {
+  readonly context: DriverContext;
+  readonly page: DriverPage;
+  /** Names of the rows whose insertion has completed. */
+  readonly committed: string[];
+}
+
+type Db = {
+  insertTask(t: object): Promise<number>;
+  allTasks(): Promise<{ name: string }[]>;
+  connection: { terminate?(): void };
+  storage?: string;
+  close(): Promise<void>;
+};
+
+async function start(): Promise<Run> {
+  const context = await driver.newContext({ touch: true, initScript: laterStart });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitFor('[data-testid=home]');
+  const committed = await commit(page, ['One', 'Two', 'Three']);
+  return { context, page, committed };
+}
+
+/** Inserts the rows one after the other and waits for each. */
+function commit(page: DriverPage, names: readonly string[]): Promise<string[]> {
+  return page.evaluate(
+    async ({ list, infos }) => {
+      const db = (window as unknown as { lumiscroll: { providers: { global: { database: Db } } } })
+        .lumiscroll.providers.global.database;
+      for (const name of list) await db.insertTask({ name, infos, ifPic: true, completed: true });
+      return [...list];
+    },
+    { list: names, infos: textLed('kept') },
+  );
+}
+
+/**
+ * Issues `count` inserts without waiting and, `afterMs` later, does `fault` in the page; each
+ * insert that completes before it is noted in session storage, which outlives a reload.
+ */
+function writesThen(page: DriverPage, count: number, afterMs: number, fault: 'reload' | 'kill') {
+  return page.evaluate(
+    ({ n, ms, how, infos }) => {
+      const db = (window as unknown as { lumiscroll: { providers: { global: { database: Db } } } })
+        .lumiscroll.providers.global.database;
+      sessionStorage.setItem('committed', '[]');
+      for (let i = 0; i < n; i++) {
+        const name = `Write ${i}`;
+        db.insertTask({ name, infos, ifPic: true, completed: true }).then(
+          () => {
+            const done = JSON.parse(sessionStorage.getItem('committed') ?? '[]') as string[];
+            sessionStorage.setItem('committed', JSON.stringify([...done, name]));
+          },
+          () => undefined,
+        );
+      }
+      setTimeout(() => {
+        if (how === 'reload') location.reload();
+        else db.connection.terminate?.();
+      }, ms);
+    },
+    { n: count, ms: afterMs, how: fault, infos: textLed('write') },
+  );
+}
+
+const noted = (page: DriverPage) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('committed') ?? '[]') as string[]);
+
+/** Every stored name, read from the app's own database once it has opened. */
+async function storedNames(page: DriverPage): Promise<string[]> {
+  await page.waitFor('[data-testid=home]');
+  await page.waitUntil(
+    () =>
+      (window as unknown as { lumiscroll?: { providers: { global: { database?: unknown } } } })
+        .lumiscroll?.providers.global.database !== undefined,
+  );
+  return page.evaluate(async () => {
+    const db = (window as unknown as { lumiscroll: { providers: { global: { database: Db } } } })
+      .lumiscroll.providers.global.database;
+    return (await db.allTasks()).map((task) => task.name);
+  });
+}
+
+async function check(name: string, run: Run, stored: readonly string[]): Promise<void> {
+  const lost = run.committed.filter((row) => !stored.includes(row));
+  outcomes.push({ name, committed: run.committed.length, lost });
+  await run.context.close();
+  expect(lost).toEqual([]);
+}
+
+/** Sends raw bytes to a server and resolves with the status of its answer (0 for none). */
+function rawStatus(port: number, bytes: string): Promise<number> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    const status = () => Number(/^HTTP\/1\.[01] (\d{3})/.exec(answer)?.[1] ?? 0);
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    // A server may reset the connection after its answer; what it sent still counts.
+    socket.on('error', () => resolve(status()));
+    socket.on('close', () => resolve(status()));
+    socket.write(bytes, 'latin1');
+  });
+}
+
+type Case = readonly [name: string, reasons: EngineReasons, run: () => Promise<void>];
+
+const timings = [0, 3, 15, 60];
+
+const cases: Case[] = [
+  ...timings.map((ms): Case => [
+    `a reload ${ms} ms into five writes`,
+    {},
+    async () => {
+      const run = await start();
+      await writesThen(run.page, 5, ms, 'reload');
+      await run.page.waitUntil(() => document.readyState === 'complete' && !!document.body);
+      await run.page.waitFor('[data-testid=home]');
+      run.committed.push(...(await noted(run.page)));
+      await check(`reload after ${ms} ms`, run, await storedNames(run.page));
+    },
+  ]),
+  ...timings.map((ms): Case => [
+    `the worker killed ${ms} ms into five writes`,
+    {},
+    async () => {
+      const run = await start();
+      await writesThen(run.page, 5, ms, 'kill');
+      // The next write starts a new worker and is stored.
+      run.committed.push(...(await commit(run.page, ['After the kill'])));
+      run.committed.push(...(await noted(run.page)));
+      await run.page.reload();
+      await check(`kill after ${ms} ms`, run, await storedNames(run.page));
+    },
+  ]),
+  [
+    'a second tab while the first one writes',
+    {},
+    async () => {
+      const run = await start();
+      const second = await run.context.newPage();
+      await second.goto('/');
+      await second.waitFor('[data-testid=open-elsewhere-banner]');
+      run.committed.push(...(await commit(run.page, ['While the second tab waits'])));
+      await run.page.close();
+      // The first tab has let go: the second one takes the file and lists every row.
+      await second.waitForGone('[data-testid=open-elsewhere-banner]', 30_000);
+      await check('second tab', run, await storedNames(second));
+    },
+  ],
+  [
+    'a full quota',
+    {
+      firefox: 'its driver cannot lower the storage quota',
+      webkit: 'its driver cannot lower the storage quota',
+    },
+    async () => {
+      const run = await start();
+      const raw = run.context.rawPlaywright!;
+      const cdp = await raw.newCDPSession(run.page.rawPlaywright!);
+      const { usage } = (await cdp.send('Storage.getUsageAndQuota', {
+        origin: driver.baseUrl.replace(/\/$/, ''),
+      })) as { usage: number };
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: driver.baseUrl.replace(/\/$/, ''),
+        quotaSize: usage + 256 * 1024,
+      });
+      // Rows of 100 KB until the storage refuses one.
+      const refusal = await run.page.evaluate(
+        async (infos) => {
+          const db = (
+            window as unknown as { lumiscroll: { providers: { global: { database: Db } } } }
+          ).lumiscroll.providers.global.database;
+          const stored: string[] = [];
+          for (let i = 0; i < 200; i++) {
+            try {
+              await db.insertTask({ name: `Big ${i}`, infos, ifPic: true, completed: true });
+              stored.push(`Big ${i}`);
+            } catch (error) {
+              return { stored, kind: String((error as { kind?: string }).kind) };
+            }
+          }
+          return { stored, kind: 'none' };
+        },
+        textLed('x'.repeat(100_000)),
+      );
+      run.committed.push(...refusal.stored);
+      expect(['full', 'io']).toContain(refusal.kind);
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: driver.baseUrl.replace(/\/$/, ''),
+      });
+      await run.page.reload();
+      await check('full quota', run, await storedNames(run.page));
+    },
+  ],
+  [
+    'a damaged row',
+    {},
+    async () => {
+      const run = await start();
+      await run.page.evaluate(async () => {
+        type Raw = { connection: { run(batch: object): Promise<unknown> } };
+        const db = (
+          window as unknown as { lumiscroll: { providers: { global: { database: Raw } } } }
+        ).lumiscroll.providers.global.database;
+        await db.connection.run({
+          statements: [{ sql: "UPDATE tasks SET notes = x'00ff' WHERE name = 'Two'" }],
+        });
+      });
+      await run.page.reload();
+      await run.page.waitFor('[data-testid=home][data-listed=stored]');
+      // Listed, the damaged one too (its name still reads).
+      const listed = await run.page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid=task-row] .task-row__name')].map(
+          (el) => el.textContent ?? '',
+        ),
+      );
+      const names = run.committed.filter((name) => listed.some((shown) => shown.startsWith(name)));
+      await check('damaged row', run, names);
+    },
+  ],
+  [
+    'a damaged file',
+    {},
+    async () => {
+      const run = await start();
+      const before = await run.page.evaluate(async () => {
+        const db = (
+          window as unknown as { lumiscroll: { providers: { global: { database: Db } } } }
+        ).lumiscroll.providers.global.database;
+        const storage = db.storage;
+        await db.close();
+        const noise = new Uint8Array(512).map((_, i) => (i * 31 + 7) & 0xff);
+        if (storage === 'opfs') {
+          const pool = await (
+            await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')
+          ).getDirectoryHandle('.opaque');
+          const entries: FileSystemFileHandle[] = [];
+          for await (const entry of (
+            pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+          ).values()) {
+            entries.push(entry);
+          }
+          for (const entry of entries) {
+            const head = await (await entry.getFile()).slice(0, 512).text();
+            if (head.replace(/\0.*$/s, '') !== '/demo.db.sqlite') continue;
+            const writable = await entry.createWritable({ keepExistingData: true });
+            await writable.seek(4096);
+            await writable.write(noise);
+            await writable.close();
+          }
+        } else {
+          await new Promise<void>((resolve) => {
+            const open = indexedDB.open('lumiscroll-database', 1);
+            open.onsuccess = () => {
+              const tx = open.result.transaction('files', 'readwrite');
+              tx.objectStore('files').put(noise, 'demo.db.sqlite');
+              tx.oncomplete = () => resolve();
+            };
+          });
+        }
+        return [...noise];
+      });
+      await run.page.reload();
+      await run.page.waitFor('[data-testid=damaged-database]');
+      // Nothing is written to it, and it is exported as it was damaged.
+      const exported = await run.page.evaluate(async () => {
+        const db = (
+          window as unknown as {
+            lumiscroll: {
+              providers: { global: { database: { exportFile(): Promise<Uint8Array> } } };
+            };
+          }
+        ).lumiscroll.providers.global.database;
+        return [...(await db.exportFile()).slice(0, 512)];
+      });
+      // The rows are in the damaged file, kept as stored; none is lost by what the app did.
+      await check('damaged file', run, exported.join() === before.join() ? run.committed : []);
+    },
+  ],
+  [
+    'a stalled download',
+    {},
+    async () => {
+      const run = await start();
+      await pictureDownload(run.page, `${origin}/stall.png`);
+      await run.page.waitFor('[data-testid=loading-cancel]');
+      await run.page.tap('[data-testid=loading-cancel]');
+      await run.page.waitForGone('[data-testid=loading-cancel]');
+      await run.page.reload();
+      await check('stalled download', run, await storedNames(run.page));
+    },
+  ],
+  [
+    'an endless download',
+    {},
+    async () => {
+      const run = await start();
+      await pictureDownload(run.page, `${origin}/endless.png`);
+      await run.page.waitFor('[role=alertdialog]', 60_000);
+      await run.page.reload();
+      await check('endless download', run, await storedNames(run.page));
+    },
+  ],
+  [
+    'malformed requests to the app’s server',
+    {},
+    async () => {
+      const run = await start();
+      // The app's own server over the same build, asked without the test front before it.
+      const server = (await startServer({ port: 0, root: process.env.E2E_DIST ?? 'dist' })) as {
+        port: number;
+        close(): Promise<void>;
+      };
+      const port = server.port;
+      const head = (line: string, extra = '') =>
+        `${line}\r\nHost: x\r\n${extra}Connection: close\r\n\r\n`;
+      for (const request of [
+        head('GET http://[ HTTP/1.1'),
+        head('GET /% HTTP/1.1'),
+        head('GET /../../etc/passwd HTTP/1.1'),
+        head('GET / HTTP/1.1', `X-Big: ${'a'.repeat(100_000)}\r\n`),
+        '\x16\x03\x01\x02\x00\x01\x00\x01\xfc\x03\x03\r\n\r\n',
+      ]) {
+        const status = await rawStatus(port, request);
+        expect(status >= 400 && status < 500, `status ${status}`).toBe(true);
+        expect(await rawStatus(port, head('GET / HTTP/1.1'))).toBe(200);
+      }
+      await server.close();
+      await run.page.reload();
+      await check('malformed requests', run, await storedNames(run.page));
+    },
+  ],
+];
+
+/** Waits until the element has stopped moving, then taps it. */
+async function tapSettled(page: DriverPage, selector: string) {
+  await page.waitFor(selector);
+  await page.waitUntil((sel) => {
+    type Probe = { last?: string; same?: number };
+    const probe = window as unknown as { settleProbe?: Probe };
+    const box = document.querySelector(sel)?.getBoundingClientRect();
+    const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
+    const state = (probe.settleProbe ??= {});
+    state.same = state.last === now ? (state.same ?? 0) + 1 : 0;
+    state.last = now;
+    if (state.same < 5) return false;
+    probe.settleProbe = undefined;
+    return true;
+  }, selector);
+  await page.tap(selector);
+}
+
+/** A new LED's picture item asking for the picture at `address`. */
+async function pictureDownload(page: DriverPage, address: string) {
+  await page.evaluate(() => localStorage.setItem('lumiscroll.modelModel', 'false'));
+  await page.reload();
+  await page.waitFor('[data-testid=home]');
+  await page.tap('[data-testid=home-add]');
+  await page.waitFor('[data-testid=page-edit]');
+  await tapSettled(page, '[data-testid=add-image]');
+  await tapSettled(page, '[data-testid=item-card][data-types="2"] [data-tool=url]');
+  await page.type('[data-testid=picture-url]', address);
+  await page.waitFor('.lumiscroll-frame-button');
+  await page.evaluate(() => {
+    const buttons = [...document.querySelectorAll('.lumiscroll-frame-button')];
+    (buttons.find((b) => b.textContent?.trim() === 'Download') as HTMLElement).click();
+  });
+}
+
+describe('the fault table', () => {
+  for (const [name, reasons, run] of cases) {
+    const reason = reasonHere(reasons);
+    if (reason === undefined) it(name, run, 120_000);
+    else it.skip(`${name} [not in ${engine}: ${reason}]`, run);
+  }
+});
