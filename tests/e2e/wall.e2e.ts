@@ -181,10 +181,14 @@ describe('the phone wall', () => {
     120_000,
   );
 
-  it('a phone that stalls for half a second is back at the wall’s offset at its next frame', async () => {
+  it('a phone that stalls for half a second is back at the wall’s offset at its next frame, letterboxed', async () => {
     const maker = await makeWall(driver, front.url, 2, 0);
     await maker.context.close();
-    const phone = await joinWall(driver, maker.link, 2, 3000);
+    // A phone wider than the wall's screen: its slice keeps the wall's size, with bars beside.
+    const phone = await joinWall(driver, maker.link, 2, 3000, {
+      width: 1000,
+      height: SCREEN.height,
+    });
     const start = startOf(maker.link);
     await phone.page.waitUntil(
       () =>
@@ -192,12 +196,27 @@ describe('the phone wall', () => {
     );
     const joined = (await lastFrame(phone.page)).sharedMs;
     await waitPlayed(phone.page, joined, 2000);
+    // By then the row, entering at this last phone's right edge, fills its whole slice.
+    await waitPlayed(phone.page, start, 6000);
     const after = await stallThenFrame(phone.page);
     expect(after.localMs).toBeGreaterThanOrEqual(after.blockedUntil);
     // Exactly where its shared clock puts the row, not half a second behind…
     expect(after.offset).toBeCloseTo(idealOffset(after.sharedMs - start), 3);
     // …and its shared clock is the true one, though its own runs 3 s ahead.
     expect(Math.abs(after.sharedMs - (after.localMs - phone.shiftMs))).toBeLessThanOrEqual(20);
+    const lit = await phone.page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=wall-canvas]')!;
+      const { data, width } = canvas
+        .getContext('2d')!
+        .getImageData(0, 0, canvas.width, canvas.height);
+      const columns = new Array<boolean>(width).fill(false);
+      for (let i = 0; i < data.length; i += 4) if (data[i]! > 128) columns[(i / 4) % width] = true;
+      return { first: columns.indexOf(true), last: columns.lastIndexOf(true), width };
+    });
+    const bar = (1000 - SCREEN.width) / 2;
+    expect(lit.width).toBe(1000);
+    expect(lit.first).toBeGreaterThanOrEqual(bar);
+    expect(lit.last).toBeLessThan(1000 - bar);
     await phone.context.close();
   });
 

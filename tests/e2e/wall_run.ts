@@ -140,9 +140,9 @@ export interface Phone {
   readonly shiftMs: number;
 }
 
-async function openPhone(driver: Driver, url: string, shiftMs: number) {
+async function openPhone(driver: Driver, url: string, shiftMs: number, viewport = SCREEN) {
   const context = await driver.newContext({
-    viewport: SCREEN,
+    viewport,
     touch: true,
     initScript: `${laterStart}; ${clockShift(shiftMs)}`,
   });
@@ -197,8 +197,10 @@ export async function joinWall(
   link: string,
   place: number,
   shiftMs: number,
+  /** This phone's screen, when it is not the wall's. */
+  viewport = SCREEN,
 ): Promise<Phone> {
-  const { context, page } = await openPhone(driver, link, shiftMs);
+  const { context, page } = await openPhone(driver, link, shiftMs, viewport);
   await page.waitFor('[data-testid=wall-places]');
   await page.tap(`[data-testid=wall-place][data-place="${place}"]`);
   await waitPlaying(page);
