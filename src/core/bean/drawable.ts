@@ -26,7 +26,7 @@ export const DRAWABLE_LIMITS = {
 } as const;
 
 /** The estimate `DRAWABLE_LIMITS.textWidth` is judged by. */
-export function estimatedTextWidth(chars: number, size: number): number {
+function estimatedTextWidth(chars: number, size: number): number {
   return chars * Math.abs(size) * 1.2;
 }
 
