@@ -1,7 +1,7 @@
 import { GifReader } from 'omggif';
 import { describe, expect, it } from 'vitest';
 import { encodeFrame, encodePatch } from './encode_frame';
-import { framePatch, wholeFrame } from './frame_delta';
+import { framePatch, patchJob, wholeFrame } from './frame_delta';
 import { EncoderPool, encoderPoolSize } from './encoder_pool';
 import type { EncoderPort } from './encoder_port';
 import { assembleGif, setFrameDelay } from './gif_file';
@@ -114,15 +114,7 @@ describe('frames coded as their changes', () => {
   function encodeSequence(colours: number) {
     const blocks = raw.map((rgba, i) => {
       const patch = i === 0 ? wholeFrame(rgba, W, H) : framePatch(raw[i - 1]!, rgba, W, H)!;
-      return encodePatch({
-        rgba: patch.rgba,
-        width: patch.rect.width,
-        height: patch.rect.height,
-        left: patch.rect.left,
-        top: patch.rect.top,
-        colours,
-        ...(patch.unchanged ? { unchanged: patch.unchanged } : {}),
-      });
+      return encodePatch(patchJob(patch, colours));
     });
     return { blocks, bytes: assembleGif(W, H, blocks) };
   }

@@ -121,3 +121,16 @@ export function framePatch(
   }
   return kept > 0 ? { rect, rgba, unchanged } : { rect, rgba };
 }
+
+/** The patch as an encoder's job: its rectangle's place, bytes and marks, in `colours` colours. */
+export function patchJob(patch: FramePatch, colours: number) {
+  return {
+    rgba: patch.rgba,
+    width: patch.rect.width,
+    height: patch.rect.height,
+    left: patch.rect.left,
+    top: patch.rect.top,
+    colours,
+    ...(patch.unchanged ? { unchanged: patch.unchanged } : {}),
+  };
+}

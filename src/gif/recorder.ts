@@ -3,7 +3,7 @@
 import type { Ctx2D } from '../core/canvas';
 import { CycleWatch } from './cycle_watch';
 import type { EncodeJob } from './encoder_pool';
-import { framePatch, wholeFrame, type FramePatch } from './frame_delta';
+import { framePatch, patchJob, wholeFrame, type FramePatch } from './frame_delta';
 import { assembleGif, gifHead, setFrameDelay } from './gif_file';
 
 /** A stage of the document that the recorder alone drives: its clock, its drawing. */
@@ -307,15 +307,7 @@ export async function recordCycle(options: RecordOptions): Promise<RecordResult>
         : wholeFrame(rgba, outWidth, outHeight);
       previous = rgba;
       if (patch) {
-        const block = encoder.encode({
-          rgba: patch.rgba,
-          width: patch.rect.width,
-          height: patch.rect.height,
-          left: patch.rect.left,
-          top: patch.rect.top,
-          colours,
-          ...(patch.unchanged ? { unchanged: patch.unchanged } : {}),
-        });
+        const block = encoder.encode(patchJob(patch, colours));
         const first = shots.length === 0;
         block.then(
           (bytes) => {
