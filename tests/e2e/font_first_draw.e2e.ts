@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toBase64Url } from '../../src/handler/share/base64url';
 import { streamCompression } from '../../src/platform/shared/deflate';
 import { openBrowser, type Driver } from './driver';
-import { textLed } from './app_handle';
+import { laterStart, textLed } from './app_handle';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -140,8 +140,9 @@ describe('a built-in font on a brand-new browser', () => {
     Object.assign(led.page, { space: 300 });
     const json = JSON.stringify(led).replace(/:(120|180)([,}])/g, ':$1.0$2');
     const packed = await streamCompression.deflateRaw(new TextEncoder().encode(json));
-    // No stored settings at all: the first visit of this browser.
-    const context = await driver.newContext({ touch: true });
+    // A browser that has never fetched the font; past the first-run sheet, which would cover
+    // the stage and hold its frames until it is closed.
+    const context = await driver.newContext({ touch: true, initScript: laterStart });
     const page = await context.newPage();
     await page.goto(`/#led=${toBase64Url(packed)}`);
     await page.waitFor('[data-route=shared] [data-testid=stage-canvas]');
