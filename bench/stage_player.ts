@@ -192,14 +192,10 @@ export async function openPlayer(page: DriverPage): Promise<void> {
 // Page scripts as text: the bench runner's compiler names inner functions with a helper that
 // does not exist in the page.
 
-/** True once the player's canvas holds a painted pixel. */
-const playerDrawn = new Function(`
-  const canvas = document.querySelector('[data-route=play] [data-testid=stage-canvas]');
-  if (!canvas || canvas.width < 2) return false;
-  const d = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
-  for (let i = 3; i < d.length; i += 4 * 61) if (d[i] > 0) return true;
-  return false;
-`) as () => boolean;
+/** True once the player has drawn its first frame (its pixels are not read: see the stage). */
+const playerDrawn = new Function(
+  `return document.querySelector('[data-route=play] [data-testid=stage-canvas][data-drawn]') !== null;`,
+) as () => boolean;
 
 /** The gaps between animation frames over `span` ms of page time. */
 const frameGaps = new Function(

@@ -1,5 +1,5 @@
-// Runs a stage on a canvas (or three stacked ones): sized for the device pixel ratio, paused while the page is hidden,
-// stopped and released when the canvas leaves the screen. Its first frame waits for the fonts
+// Runs a stage on a canvas (or three stacked ones): sized for the device pixel ratio, paused
+// while the page is hidden, stopped and released when the canvas leaves the screen. Its first frame waits for the fonts
 // its document names; a font arriving later has the text drawn again.
 import { type RefObject, useEffect } from 'react';
 import type { Platform } from '../../platform/platform';
@@ -64,6 +64,9 @@ export function useStageCanvas(
       } else {
         stage.draw(ctx);
       }
+      // A mark for whoever waits for the first frame, set once: reading the pixels back would
+      // move the canvas's drawing onto the main thread for good in some engines.
+      if (canvas.dataset.drawn === undefined) canvas.dataset.drawn = 'true';
     };
 
     // Text drawn in a fallback before its font arrived is measured and drawn again.
