@@ -1,6 +1,6 @@
 // Runs a stage on a canvas (or three stacked ones): sized for the device pixel ratio, paused
-// while the page is hidden, stopped and released when the canvas leaves the screen. Its first frame waits for the fonts
-// its document names; a font arriving later has the text drawn again.
+// while the page is hidden, stopped and released when the canvas leaves the screen. Its first
+// frame waits for the fonts its document names; a font arriving later has the text drawn again.
 import { type RefObject, useEffect } from 'react';
 import type { Platform } from '../../platform/platform';
 import type { Ctx2D } from '../../core/canvas';
