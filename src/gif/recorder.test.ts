@@ -2,7 +2,6 @@ import { GifReader } from 'omggif';
 import { describe, expect, it } from 'vitest';
 import { RecordingNotices } from '../handler/notices_recorder';
 import { createMemoryPlatform } from '../platform/memory';
-import { skiaCanvases } from '../platform/memory/napi_graphics';
 import { EncoderPool } from './encoder_pool';
 import type { EncoderPort } from './encoder_port';
 import { en } from '../core/l10n/messages_en';
@@ -17,6 +16,7 @@ import {
   recordCycle,
   type FrameEncoder,
 } from './recorder';
+import { testRecording } from './testing/test_recording';
 import { testRowSource, type TestRowOptions } from './test_row_source';
 
 const W = 400;
@@ -27,16 +27,7 @@ const TWO_CELLS: TestRowOptions = { cells: 2, cellWidth: 600, speed: 0.4, viewpo
 
 function record(row: TestRowOptions, extra: Partial<Parameters<typeof recordCycle>[0]> = {}) {
   const pool = new EncoderPool(inlineEncoderPort, 2);
-  const run = recordCycle({
-    createSource: (onCell) => testRowSource(row, onCell),
-    createSurface: (w, h) => skiaCanvases.create(w, h),
-    width: W,
-    height: H,
-    stepMs: 100,
-    encoder: pool,
-    yieldToUi: () => Promise.resolve(),
-    ...extra,
-  });
+  const run = recordCycle({ ...testRecording(row, { width: W, height: H }, pool), ...extra });
   return run.finally(() => pool.close());
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { skiaCanvases } from '../platform/memory/napi_graphics';
 import { EncoderPool } from './encoder_pool';
 import { inlineEncoderPort } from './inline_encoder_port';
 import {
@@ -10,7 +9,8 @@ import {
   TooBigError,
   type GifSizeChoice,
 } from './size_choice';
-import { testRowSource, type TestRowOptions } from './test_row_source';
+import { testRecording } from './testing/test_recording';
+import type { TestRowOptions } from './test_row_source';
 
 const W = 400;
 const H = 225;
@@ -21,13 +21,7 @@ function fit(choice: GifSizeChoice, budgetBytes?: number) {
   return recordForChoice({
     choice,
     ...(budgetBytes === undefined ? {} : { budgetBytes }),
-    createSource: (onCell) => testRowSource(ROW, onCell),
-    createSurface: (w, h) => skiaCanvases.create(w, h),
-    width: W,
-    height: H,
-    stepMs: 100,
-    encoder: pool,
-    yieldToUi: () => Promise.resolve(),
+    ...testRecording(ROW, { width: W, height: H }, pool),
   }).finally(() => pool.close());
 }
 
