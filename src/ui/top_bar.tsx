@@ -2,6 +2,7 @@
 import { lookupMessage } from '../core/l10n/message_lookup';
 import { en } from '../core/l10n/messages_en';
 import { argbToCss } from '../core/color';
+import { bareButton } from './bare_button';
 import { BackChevronIcon } from './icons';
 import { PALETTE } from '../core/catalog/palette';
 
@@ -49,12 +50,8 @@ export function TopBarAdr({
         minWidth: 44,
         minHeight: 44,
         padding: 10,
-        border: 'none',
-        background: 'transparent',
+        ...bareButton,
         display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
       }}
     >
       {icon}

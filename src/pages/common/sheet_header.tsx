@@ -6,6 +6,7 @@ import { argbToCss } from '../../core/color';
 import { TopBar } from '../../ui/top_bar';
 import { themeColor } from '../../ui/theme';
 import { FitText } from '../../ui/fit_text';
+import { bareButton } from '../../ui/bare_button';
 import { PALETTE } from '../../core/catalog/palette';
 
 export interface SheetHeaderProps {
@@ -64,12 +65,8 @@ export function HeaderButton({ label, onPress, testId, children }: HeaderButtonP
         minWidth: 44,
         minHeight: 44,
         padding: 4,
-        border: 'none',
-        background: 'transparent',
+        ...bareButton,
         display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
         flexShrink: 0,
       }}
     >
