@@ -215,6 +215,8 @@ export function TaskRow({
             data-testid="task-icon"
             src={assetUrl(iconAsset(task.id ?? 0))}
             alt=""
+            // Rows below the fold fetch their icon when scrolled near, not with the first list.
+            loading="lazy"
             draggable={false}
             className="task-row__icon"
             style={{ height: size.sp(80), width: size.sp(80) }}
