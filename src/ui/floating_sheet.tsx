@@ -2,7 +2,7 @@
 // screens, the iOS-style drag-to-dismiss sheet on phones.
 import { lookupMessage } from '../core/l10n/message_lookup';
 import { en } from '../core/l10n/messages_en';
-import { type CSSProperties, memo, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { Sheet, type SheetRef, type SheetTweenConfig } from 'react-modal-sheet';
 import { TABLET_MIN_WIDTH, useDesignSize } from '../contexts/design_size';
 import { useProviders } from '../providers/providers_context';
@@ -63,12 +63,7 @@ export interface SheetLayerProps {
 }
 
 /** One sheet of the overlay stack, drawn in the form chosen when it opened. */
-export const SheetLayer = memo(function SheetLayer({
-  entry,
-  stack,
-  zIndex,
-  mountPoint,
-}: SheetLayerProps) {
+export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps) {
   const { global } = useProviders();
   const size = useDesignSize();
   // A tablet's framed card, until its window is made as narrow as a phone's.
@@ -171,4 +166,4 @@ export const SheetLayer = memo(function SheetLayer({
       />
     </Sheet>
   );
-});
+}
