@@ -8,6 +8,20 @@ import type { ItemsListBean, PageBean } from '../core/bean/flash_bean';
  */
 export const stageBitmapBudgetBytes = 64 * 1024 * 1024;
 
+/**
+ * The most device pixels per logical pixel the stage's canvases are backed with. Measured in the
+ * player at 844 x 390 on a ratio-3 screen (heavy LED, software raster): backed at 3 it drew at
+ * about 33 frames a second and 27-32 ms of main thread a frame, at 2 at 50-60 and 11-16 ms, at
+ * 1.5 at 60 and 8-11 ms. At 2 the letters' edges stay within two screen pixels.
+ */
+export const MAX_STAGE_BACKING_RATIO = 2;
+
+/** The backing ratio of a stage's canvases on a screen of `deviceRatio`. */
+export function stageBackingRatio(deviceRatio: number): number {
+  const ratio = Number.isFinite(deviceRatio) && deviceRatio > 0 ? deviceRatio : 1;
+  return Math.min(ratio, MAX_STAGE_BACKING_RATIO);
+}
+
 /** The share one text may hold: its tiles on screen and just ahead. */
 export const TEXT_BITMAP_SHARE_BYTES = 24 * 1024 * 1024;
 
@@ -82,7 +96,7 @@ function textLayers(item: ItemsListBean): number {
 }
 
 /**
- * The most canvas bytes the stage would keep for `doc` on `view` at the device's full
+ * The most canvas bytes the stage would keep for `doc` on `view` at its full backing
  * resolution (an upper estimate: texts as wide as their characters at most, pictures at their
  * box). The stage itself never goes past the budget; a document above it is drawn softer.
  */
@@ -90,8 +104,9 @@ export function stageBitmapBytes(
   doc: { readonly page?: PageBean; readonly items?: readonly ItemsListBean[] },
   view: StageView = LARGEST_PHONE_VIEW,
 ): number {
-  const viewPixels = Math.max(view.width, view.height) * view.ratio;
-  const screen = view.width * view.height * view.ratio * view.ratio * RGBA;
+  const ratio = stageBackingRatio(view.ratio);
+  const viewPixels = Math.max(view.width, view.height) * ratio;
+  const screen = view.width * view.height * ratio * ratio * RGBA;
   let bytes = 0;
   // A background sheet and the cover sheet, each the whole stage.
   if (doc.page?.bgImg !== undefined && !doc.page.bgImg.startsWith('special')) bytes += screen;
@@ -105,11 +120,11 @@ export function stageBitmapBytes(
       const tall = size * 1.5;
       texts = Math.max(
         texts,
-        textTileBytes(wide, tall, textLayers(item), view.ratio, viewPixels, view.ratio),
+        textTileBytes(wide, tall, textLayers(item), ratio, viewPixels, ratio),
       );
     } else {
-      const w = Math.min(item.pich ?? 0, 1e6) * view.ratio;
-      const h = Math.min(item.picw ?? 0, 1e6) * view.ratio;
+      const w = Math.min(item.pich ?? 0, 1e6) * ratio;
+      const h = Math.min(item.picw ?? 0, 1e6) * ratio;
       bytes += w * h * RGBA;
     }
   }

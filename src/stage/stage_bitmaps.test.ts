@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { GlobalFonts } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { SHEET_BITMAP_SHARE_BYTES } from './bitmap_budget';
+import { SHEET_BITMAP_SHARE_BYTES, stageBackingRatio } from './bitmap_budget';
 import { Stage } from './stage';
 import type { SurfaceFactory } from './surfaces';
 import { page, pictureItem, textItem } from './testing/documents';
@@ -28,7 +28,7 @@ function longestSoftRun(data: Uint8ClampedArray, width: number, row: number): nu
 }
 
 describe('sharpness at the device pixel ratio', () => {
-  it('letters drawn at ratio 3 have edges a pixel or two wide, not the blur of an enlarged ratio 1', async () => {
+  it('letters on a ratio-3 screen keep edges a pixel or two wide at the backing the player uses', async () => {
     const doc = {
       page: page(),
       items: [textItem('IIII', { size: 60, font: 'LuckiestGuy.ttf' })],
@@ -45,16 +45,19 @@ describe('sharpness at the device pixel ratio', () => {
       stage.draw(s.context);
       return s;
     };
-    const sharp = draw(3);
-    // What a backing store of ratio 1 shows on the same screen: the same canvas enlarged.
-    const soft = nodeSurface(600, 240);
-    soft.context.drawImage(draw(1).image, 0, 0, 600, 240);
-    const row = 120;
-    const sharpRun = longestSoftRun(sharp.context.getImageData(0, 0, 600, 240).data, 600, row);
-    const softRun = longestSoftRun(soft.context.getImageData(0, 0, 600, 240).data, 600, row);
-    expect(sharpRun).toBeGreaterThan(0);
-    expect(sharpRun).toBeLessThanOrEqual(2);
-    expect(softRun).toBeGreaterThanOrEqual(3);
+    // What a screen of ratio 3 shows of a canvas backed at `ratio`: the canvas enlarged.
+    const onScreen = (ratio: number) => {
+      const screen = nodeSurface(600, 240);
+      screen.context.drawImage(draw(ratio).image, 0, 0, 600, 240);
+      return longestSoftRun(screen.context.getImageData(0, 0, 600, 240).data, 600, 120);
+    };
+    const backing = stageBackingRatio(3);
+    expect(backing).toBe(2);
+    expect(onScreen(3)).toBeGreaterThan(0);
+    expect(onScreen(3)).toBeLessThanOrEqual(2);
+    // The backing the player uses keeps the edges as sharp; a backing of 1 would blur them.
+    expect(onScreen(backing)).toBeLessThanOrEqual(2);
+    expect(onScreen(1)).toBeGreaterThanOrEqual(3);
   });
 });
 

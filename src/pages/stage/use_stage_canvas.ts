@@ -4,6 +4,7 @@
 import { type RefObject, useEffect } from 'react';
 import type { Platform } from '../../platform/platform';
 import type { Ctx2D } from '../../core/canvas';
+import { stageBackingRatio } from '../../stage/bitmap_budget';
 import type { Stage } from '../../stage/stage';
 import { startFrameLoop } from '../../ui/layer_loop';
 import { useCover } from '../../ui/screen_cover';
@@ -44,7 +45,8 @@ export function useStageCanvas(
     const frame = (dt: number) => {
       const width = Math.max(1, canvas.clientWidth);
       const height = Math.max(1, canvas.clientHeight);
-      const ratio = device.devicePixelRatio() || 1;
+      // Backed at the device's ratio up to a measured limit; the browser scales the rest.
+      const ratio = stageBackingRatio(device.devicePixelRatio());
       const backingWidth = Math.round(width * ratio);
       const backingHeight = Math.round(height * ratio);
       for (const c of [canvas, back, front]) {
