@@ -1,16 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import fc from 'fast-check';
 import subsetFont from 'subset-font';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkFontFile, FontFileError } from './font_file';
+import { luckiestGuyTtf } from './testing/test_fonts';
 
-const require = createRequire(import.meta.url);
-const ttf = new Uint8Array(
-  readFileSync(
-    require.resolve('@expo-google-fonts/luckiest-guy/400Regular/LuckiestGuy_400Regular.ttf'),
-  ),
-);
+const ttf = luckiestGuyTtf();
 let woff: Uint8Array;
 let woff2: Uint8Array;
 beforeAll(async () => {

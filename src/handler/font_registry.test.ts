@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildFonts } from '../../scripts/fonts/build_fonts.mjs';
 import { createMemoryPlatform } from '../platform/memory';
@@ -13,13 +11,9 @@ import {
   regestFont,
   registerPreviewFonts,
 } from './font_registry';
+import { caveatBrushTtf } from './testing/test_fonts';
 
-const require = createRequire(import.meta.url);
-const ttf = new Uint8Array(
-  readFileSync(
-    require.resolve('@expo-google-fonts/caveat-brush/400Regular/CaveatBrush_400Regular.ttf'),
-  ),
-);
+const ttf = caveatBrushTtf();
 
 // The built-in and preview fonts are build outputs in the public folder.
 beforeAll(() => buildFonts({ log: () => undefined }), 300000);

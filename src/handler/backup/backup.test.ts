@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { createCanvas } from '@napi-rs/canvas';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -15,18 +13,10 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { addNewImage, addNewText } from '../add_new_led_item';
 import { exportAllLeds, importBackup, type BackupDeps } from './backup';
 import { BackupError, decodeBackup, encodeBackup } from './backup_format';
+import { caveatBrushTtf, luckiestGuyTtf } from '../testing/test_fonts';
 
-const require = createRequire(import.meta.url);
-const font = new Uint8Array(
-  readFileSync(
-    require.resolve('@expo-google-fonts/luckiest-guy/400Regular/LuckiestGuy_400Regular.ttf'),
-  ),
-);
-const otherFont = new Uint8Array(
-  readFileSync(
-    require.resolve('@expo-google-fonts/caveat-brush/400Regular/CaveatBrush_400Regular.ttf'),
-  ),
-);
+const font = luckiestGuyTtf();
+const otherFont = caveatBrushTtf();
 
 function picture(colour: string): Uint8Array {
   const canvas = createCanvas(6, 6);

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StaticVer } from '../../core/catalog/static_ver';
 import { RecordingNotices } from '../../handler/notices_recorder';
@@ -17,13 +15,9 @@ import {
   USER_FONTS_KEY,
   type FontManagerDeps,
 } from './font_manager';
+import { luckiestGuyTtf } from '../../handler/testing/test_fonts';
 
-const require = createRequire(import.meta.url);
-const font = new Uint8Array(
-  readFileSync(
-    require.resolve('@expo-google-fonts/luckiest-guy/400Regular/LuckiestGuy_400Regular.ttf'),
-  ),
-);
+const font = luckiestGuyTtf();
 
 let server: LocalServer;
 beforeAll(async () => {
