@@ -94,7 +94,7 @@ describe('saveLed', () => {
     [
       'a text past the stage’s limits',
       (g: GlobalProvider) => {
-        g.itemsListBean![0]!.text = 'W'.repeat(1000);
+        g.itemsListBean![0]!.text = 'W'.repeat(10_000);
         g.itemsListBean![0]!.size = 2000;
       },
     ],

@@ -1,5 +1,6 @@
 // Links at and past the stage's limits: each one plays or is refused with the damaged-link
-// notice, and the page keeps answering throughout (a heartbeat timer keeps running).
+// notice, and the page keeps answering throughout (a heartbeat timer keeps running). The limit
+// on all texts together is past what a link carries (64 KB); the unit tests hold it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DRAWABLE_LIMITS } from '../../src/core/bean/drawable';
 import { en } from '../../src/core/l10n/messages_en';
@@ -61,11 +62,16 @@ const cases: readonly (readonly [string, () => Promise<string>, Outcome])[] = [
   [
     'a 60,000-character link',
     async () => linkFor(json({ page, items: [text(noise(60_000), 100)] })),
-    'refused',
+    'plays',
   ],
   [
-    '1,000 x "W" at size 2000',
+    '1,000 x "W" at size 2000, drawn softer within the budget',
     async () => linkFor(json({ page, items: [text('W'.repeat(1000), 2000)] })),
+    'plays',
+  ],
+  [
+    '10,000 x "W" at size 2000',
+    async () => linkFor(json({ page, items: [text('W'.repeat(10_000), 2000)] })),
     'refused',
   ],
   [
@@ -82,17 +88,6 @@ const cases: readonly (readonly [string, () => Promise<string>, Outcome])[] = [
     'a text past it',
     async () => linkFor(json({ page, items: [text('a'.repeat(limits.textChars + 1), 20)] })),
     'refused',
-  ],
-  [
-    'texts at the total limit',
-    async () =>
-      linkFor(
-        json({
-          page,
-          items: Array.from({ length: 4 }, () => text(noise(limits.totalTextChars / 4), 20)),
-        }),
-      ),
-    'plays',
   ],
   [
     'items at the limit',

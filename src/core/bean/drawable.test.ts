@@ -20,14 +20,25 @@ describe('what the stage can draw', () => {
     ['no items at all', doc([]), undefined],
     ['no page', doc([text('a')], null), 'no page'],
     ['no item list', doc(undefined), 'no item list'],
-    ['1,000 W at size 2000', doc([text('W'.repeat(1000), 2000)]), 'too long to draw'],
+    [
+      '1,000 W at size 2000, drawn softer within the budget',
+      doc([text('W'.repeat(1000), 2000)]),
+      undefined,
+    ],
+    ['10,000 W at size 2000', doc([text('W'.repeat(10_000), 2000)]), 'too long to draw'],
+    ['a text past the character limit', doc([text('a'.repeat(60_001), 1)]), 'characters'],
+    [
+      'texts past the total limit together',
+      doc([text('a'.repeat(60_000), 1), text('a'.repeat(60_000), 1), text('a', 1)]),
+      'together',
+    ],
     ['a negative giant size', doc([text('a', -1e9)]), 'text size'],
     [
       'a picture box past the limit',
       doc([new ItemsListBean({ types: 2, picw: 9000 })]),
       'picture size',
     ],
-    ['a text of emoji counted by code points', doc([text('😀'.repeat(5000), 10)]), undefined],
+    ['a text of emoji counted by code points', doc([text('😀'.repeat(60_000), 1)]), undefined],
   ] as const)('%s', (_name, bean, reason) => {
     const found = undrawableReason(bean);
     if (reason === undefined) expect(found).toBeUndefined();

@@ -4,21 +4,25 @@
 import { DocumentError } from './document_error';
 import type { FlashBean } from './flash_bean';
 
-/** The limits a drawable document stays within; each is far beyond what a screen makes. */
+/**
+ * The limits a drawable document stays within. The stage keeps its bitmaps within its budget
+ * whatever the text (tiles near the view only, drawn softer past it), so these bound what it
+ * must measure and lay out: they are the largest documents its own tests play smoothly.
+ */
 export const DRAWABLE_LIMITS = {
   /** Items in one document. */
   items: 200,
   /** Characters (code points) of one text item. */
-  textChars: 5000,
+  textChars: 60_000,
   /** Characters of all text items together. */
-  totalTextChars: 20_000,
+  totalTextChars: 120_000,
   /** The text size, either sign. */
   textSize: 2000,
   /**
    * The widest a text may lay out, in logical pixels, estimated as 1.2 sizes per character (no
    * glyph of a normal font is wider): the stage lays and scrolls it in bounded time.
    */
-  textWidth: 2_000_000,
+  textWidth: 20_000_000,
   /** A picture item's box side, either sign. */
   pictureExtent: 8192,
   /** The gap between items, either sign. */

@@ -177,28 +177,11 @@ describe('reading a link', () => {
     ['a null page', '{"page":null,"items":[]}', 'damaged'],
     ['no page', '{"items":[{"types":1,"text":"a","size":100.0}]}', 'damaged'],
     ['null items', encodeDocument(new FlashBean({ page: new PageBean() })), 'damaged'],
-    ['1,000 W at size 2000', sized(1000, 2000.0), 'damaged'],
+    ['1,000 W at size 2000 (drawn softer)', sized(1000, 2000.0), 'accepted'],
     ['the widest text at size 2000', sized(widest, 2000.0), 'accepted'],
     ['one character past it', sized(widest + 1, 2000.0), 'damaged'],
-    ['a text at the character limit', sized(limits.textChars, 10.0), 'accepted'],
-    ['a text past it', sized(limits.textChars + 1, 10.0), 'damaged'],
-    [
-      'texts at the total limit',
-      encodeDocument(
-        led(Array.from({ length: 4 }, () => textItem('a'.repeat(5000), { size: 10.0 }))),
-      ),
-      'accepted',
-    ],
-    [
-      'texts past it',
-      encodeDocument(
-        led([
-          ...Array.from({ length: 4 }, () => textItem('a'.repeat(5000), { size: 10.0 })),
-          textItem('a', { size: 10.0 }),
-        ]),
-      ),
-      'damaged',
-    ],
+    ['a text at the character limit', sized(limits.textChars, 1.0), 'accepted'],
+    ['a text past it', sized(limits.textChars + 1, 1.0), 'damaged'],
     [
       'items at the limit',
       encodeDocument(led(Array.from({ length: 200 }, () => textItem('a')))),
@@ -211,15 +194,15 @@ describe('reading a link', () => {
     ],
     ['a size at the limit', sized(1, 2000.0), 'accepted'],
     ['a size past it', sized(1, 2000.5), 'hostile'],
-  ] as const)('the stage’s limits: %s is %s', async (_name, json, outcome) => {
+  ] as const)('the stage’s limits: %s', async (_name, json, outcome) => {
     expect(await refusal(await fragmentForJson(json))).toBe(outcome);
   });
 
-  it('refuses a 60,000-character link of one long random text', async () => {
+  it('reads a link of more than 60,000 characters, and refuses one character more', async () => {
     let text = '';
     let x = 7;
     // Letters of a fixed pseudo-random sequence (xorshift) deflate poorly: the link stays long.
-    while (text.length < 60_000) {
+    while (text.length < limits.textChars) {
       x ^= x << 13;
       x ^= x >>> 17;
       x ^= x << 5;
@@ -227,12 +210,14 @@ describe('reading a link', () => {
     }
     const fragment = await fragmentForJson(encodeDocument(led([textItem(text)])));
     expect(fragment.length).toBeGreaterThan(60_000);
-    expect(await refusal(fragment)).toBe('damaged');
+    expect(await refusal(fragment)).toBe('accepted');
+    const past = await fragmentForJson(encodeDocument(led([textItem(`${text}x`)])));
+    expect(await refusal(past)).toBe('damaged');
   });
 
   it('makes no link that the receiver would refuse as undrawable', async () => {
     await expect(
-      encodeLedLink(led([textItem('W'.repeat(1000), { size: 2000.0 })]), APP, streamCompression),
+      encodeLedLink(led([textItem('W'.repeat(10_000), { size: 2000.0 })]), APP, streamCompression),
     ).rejects.toMatchObject({ reason: 'damaged' });
   });
 

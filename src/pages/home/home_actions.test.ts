@@ -103,7 +103,7 @@ describe('a damaged LED', () => {
     ['no page', '{"items":[]}'],
     [
       'past the stage’s limits',
-      `{"page":{},"items":[{"types":1,"text":"${'W'.repeat(1000)}","size":2000.0}]}`,
+      `{"page":{},"items":[{"types":1,"text":"${'W'.repeat(10_000)}","size":2000.0}]}`,
     ],
   ])('%s: nothing opens, the document is blank, the user is told', async (_name, infos) => {
     const s = setup();
