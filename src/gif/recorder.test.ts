@@ -16,14 +16,11 @@ import {
   recordCycle,
   type FrameEncoder,
 } from './recorder';
-import { testRecording } from './testing/test_recording';
+import { TEST_HEIGHT, TEST_WIDTH, testRecording, TWO_CELLS } from './testing/test_recording';
 import { testRowSource, type TestRowOptions } from './test_row_source';
 
-const W = 400;
-const H = 225;
-
-/** 40 px a 100 ms frame; cells of 600 px: two of them are 1200 px, 30 frames a cycle. */
-const TWO_CELLS: TestRowOptions = { cells: 2, cellWidth: 600, speed: 0.4, viewportWidth: W };
+const W = TEST_WIDTH;
+const H = TEST_HEIGHT;
 
 function record(row: TestRowOptions, extra: Partial<Parameters<typeof recordCycle>[0]> = {}) {
   const pool = new EncoderPool(inlineEncoderPort, 2);

@@ -9,19 +9,17 @@ import {
   TooBigError,
   type GifSizeChoice,
 } from './size_choice';
-import { testRecording } from './testing/test_recording';
-import type { TestRowOptions } from './test_row_source';
+import { TEST_HEIGHT, TEST_WIDTH, testRecording, TWO_CELLS } from './testing/test_recording';
 
-const W = 400;
-const H = 225;
-const ROW: TestRowOptions = { cells: 2, cellWidth: 600, speed: 0.4, viewportWidth: W };
+const W = TEST_WIDTH;
+const H = TEST_HEIGHT;
 
 function fit(choice: GifSizeChoice, budgetBytes?: number) {
   const pool = new EncoderPool(inlineEncoderPort, 2);
   return recordForChoice({
     choice,
     ...(budgetBytes === undefined ? {} : { budgetBytes }),
-    ...testRecording(ROW, { width: W, height: H }, pool),
+    ...testRecording(TWO_CELLS, { width: W, height: H }, pool),
   }).finally(() => pool.close());
 }
 
