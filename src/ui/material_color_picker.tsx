@@ -15,6 +15,7 @@ import {
 } from './color_picker_state';
 import { ArrowBackIcon } from './icons';
 import { materialPrimaries, type MaterialSwatch, type ShadeKey } from './material_palette';
+import { bareButton } from './bare_button';
 
 export interface MaterialColorPickerProps {
   /** The colour current when the picker opens. */
@@ -98,12 +99,7 @@ export function MaterialColorPicker({
           style={{
             width: cell,
             height: cell,
-            border: 'none',
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
+            ...bareButton,
           }}
         >
           <ArrowBackIcon size={24} color="currentColor" />
