@@ -10,7 +10,7 @@ import { en } from '../core/l10n/messages_en';
 import { useProviders } from '../providers/providers_context';
 import { useListen } from '../providers/use_listen';
 import { KeleBackground } from '../ui/home_background';
-import { CoverContext, homeCover } from '../ui/screen_cover';
+import { CoverContext, homeCover, useSheetsFillScreen } from '../ui/screen_cover';
 import { useOverlays } from '../ui/overlay_context';
 import { useNotices } from '../ui/ui_kit_host';
 import { showUndoToast } from '../ui/undo_toast';
@@ -51,9 +51,10 @@ export function MyHomePage() {
   const wiring = { platform, global, navigator, stack };
   const actions = useHomeActions(wiring);
   // The background stops while a route or a phone's full-screen sheet covers the home.
+  const sheetsFill = useSheetsFillScreen();
   const cover = useMemo(
-    () => homeCover(navigator, stack, () => !global.ipad),
-    [navigator, stack, global],
+    () => homeCover(navigator, stack, sheetsFill),
+    [navigator, stack, sheetsFill],
   );
   const database = isHomeDatabase(global.database) ? global.database : undefined;
   // The last list is drawn at once from its snapshot; the database's first answer replaces it.

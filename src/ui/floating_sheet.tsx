@@ -6,6 +6,7 @@ import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { Sheet, type SheetRef, type SheetTweenConfig } from 'react-modal-sheet';
 import { TABLET_MIN_WIDTH, useDesignSize } from '../contexts/design_size';
 import { useProviders } from '../providers/providers_context';
+import { CoveredSheet } from './covered_route';
 import { FocusScope } from './focus_scope';
 import { OverlayHandleContext } from './overlay_context';
 import type { OverlayEntry, OverlayHandle, OverlayStack } from './overlay_stack';
@@ -124,7 +125,7 @@ export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps
         focusKey={risen}
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
       >
-        {entry.render(handle)}
+        <CoveredSheet sheetId={entry.id}>{entry.render(handle)}</CoveredSheet>
       </FocusScope>
     </OverlayHandleContext.Provider>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeCover, routeCover } from './screen_cover';
+import { homeCover, routeCover, sheetCover } from './screen_cover';
 
 /** A navigator and an overlay stack reduced to what the covers read. */
 function world() {
@@ -63,5 +63,42 @@ describe('screen covers', () => {
     sheets.snapshot = [];
     notify('sheets');
     expect(heard).toEqual([true, true]);
+  });
+});
+
+describe('a sheet’s cover', () => {
+  it.each([
+    ['alone', [{ id: 1, kind: 'sheet', open: true }], true, false],
+    [
+      'under an open sheet',
+      [
+        { id: 1, kind: 'sheet', open: true },
+        { id: 2, kind: 'sheet', open: true },
+      ],
+      true,
+      true,
+    ],
+    [
+      'under a dialog',
+      [
+        { id: 1, kind: 'sheet', open: true },
+        { id: 2, kind: 'dialog', open: true },
+      ],
+      true,
+      false,
+    ],
+    [
+      'under a framed sheet',
+      [
+        { id: 1, kind: 'sheet', open: true },
+        { id: 2, kind: 'sheet', open: true },
+      ],
+      false,
+      false,
+    ],
+  ] as const)('%s', (_name, snapshot, fill, covered) => {
+    const sheets = { snapshot, subscribe: () => () => undefined };
+    expect(sheetCover(1, sheets, () => fill).isCovered()).toBe(covered);
+    expect(sheetCover(2, sheets, () => fill).isCovered()).toBe(false);
   });
 });

@@ -1,7 +1,16 @@
 // Whether a screen is covered by another route or a full-screen sheet, so that what moves on it
 // can stop while nobody sees it and go on where it was when it shows again.
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { TABLET_MIN_WIDTH, useDesignSize } from '../contexts/design_size';
 import type { Visibility } from '../platform/platform';
+import { useProviders } from '../providers/providers_context';
 
 export interface Cover {
   isCovered(): boolean;
@@ -75,6 +84,50 @@ export function routeCover(
     },
     subscribe: below.subscribe,
   };
+}
+
+/**
+ * The cover of the sheet opened as `id`: an open sheet above it, where sheets fill the screen.
+ */
+export function sheetCover(
+  id: number,
+  sheets: {
+    readonly snapshot: readonly {
+      readonly id: number;
+      readonly kind: string;
+      readonly open: boolean;
+    }[];
+    subscribe(listener: () => void): () => void;
+  },
+  sheetsFillScreen: () => boolean,
+): Cover {
+  return {
+    isCovered: () => {
+      const list = sheets.snapshot;
+      const index = list.findIndex((entry) => entry.id === id);
+      return (
+        index >= 0 &&
+        sheetsFillScreen() &&
+        list.slice(index + 1).some((entry) => entry.kind === 'sheet' && entry.open)
+      );
+    },
+    subscribe: (listener) => sheets.subscribe(listener),
+  };
+}
+
+/**
+ * Whether a sheet now fills the screen: a phone's upright sheet does; a tablet's framed card and
+ * a sideways phone's middle column leave the screen beneath in view. Read when asked.
+ */
+export function useSheetsFillScreen(): () => boolean {
+  const { global } = useProviders();
+  const size = useDesignSize();
+  const fills = !(global.ipad && size.screenWidth >= TABLET_MIN_WIDTH) && !size.sideways;
+  const latest = useRef(fills);
+  useEffect(() => {
+    latest.current = fills;
+  }, [fills]);
+  return useCallback(() => latest.current, []);
 }
 
 export const CoverContext = createContext<Cover>(NEVER_COVERED);
