@@ -266,16 +266,21 @@ export class AppDatabase {
     released?.open();
     return this.enqueue(async () => {
       if (this._status === 'damaged') return;
-      try {
-        await this.ensureOpen();
-      } catch {
-        // Reported as by any opening: the banner while another tab holds it, and a retry.
-        return;
-      }
-      // Another page of ours may have changed the list meanwhile.
-      this.changedSinceEmit = true;
-      this.queueRefresh();
+      await this.reopenAndRefresh();
     });
+  }
+
+  /** Opens the file where it can, then gives every watcher the list afresh. */
+  private async reopenAndRefresh(): Promise<void> {
+    try {
+      await this.ensureOpen();
+    } catch {
+      // Reported as by any opening: the banner while another tab holds it, and a retry.
+      return;
+    }
+    // Another page of ours may have changed the list meanwhile.
+    this.changedSinceEmit = true;
+    this.queueRefresh();
   }
 
   /** Ends the connection; a later operation opens it again. */
@@ -574,14 +579,7 @@ export class AppDatabase {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       void this.enqueue(async () => {
-        if (this.opened) return;
-        try {
-          await this.ensureOpen();
-        } catch {
-          return;
-        }
-        this.changedSinceEmit = true;
-        this.queueRefresh();
+        if (!this.opened) await this.reopenAndRefresh();
       });
     }, this.retryOpenMs);
   }
