@@ -2,7 +2,8 @@
 // swiping, deleting, the language screen, the two sheet forms and a damaged saved LED.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
-import { itExceptIn } from './marks';
+import { engine } from './marks';
+import { framesPass, waitForStill } from './waits';
 import { en } from '../../src/core/l10n/messages_en';
 import { ja } from '../../src/core/l10n/messages_ja';
 import { zh_Hans_CN } from '../../src/core/l10n/messages_zh_hans_cn';
@@ -106,16 +107,18 @@ const blankState = {
   items: [],
 };
 
-const NO_TOUCH = 'WebKitGTK has no touch events, so no finger can be drawn';
-
-/** A finger drawn across the screen from `from` to `to`; without `rest` it lifts while moving (a flick). */
+/**
+ * A finger drawn across the screen from `from` to `to`; without `rest` it lifts while moving (a
+ * flick). WebKitGTK has no touch events: there the mouse draws it, as pointer events.
+ */
 async function swipe(
   page: DriverPage,
   from: { x: number; y: number },
   to: { x: number; y: number },
   rest = true,
 ) {
-  await page.swipe(from, to, { rest });
+  if (engine === 'webkit') await page.drag(from, to, { rest });
+  else await page.swipe(from, to, { rest });
 }
 
 describe.each(viewports)('the shell on a $name', (viewport) => {
@@ -167,7 +170,8 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
 
     await page.reload();
     await page.waitFor('[data-testid=task-row]');
-    await new Promise((r) => setTimeout(r, 500));
+    // The start-up's sheets would open in the frames after the list.
+    await framesPass(page, 30);
     expect(await count(page, '[data-testid=language-set]')).toBe(0);
     expect(await count(page, '[data-testid=consent-dialog]')).toBe(0);
     expect(await count(page, '[data-testid=onboarding]')).toBe(0);
@@ -199,48 +203,46 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     await context.close();
   });
 
-  itExceptIn({ webkit: NO_TOUCH })(
-    'swipes a row open, one at a time, and deletes it at once',
-    async () => {
-      const { context, page } = await open(viewport, laterStart);
-      await insertRows(page, [
-        { name: 'One', infos: '{}' },
-        { name: 'Two', infos: '{}' },
-      ]);
-      await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
-      const first = await page.evaluate(() => {
-        const box = document.querySelector('[data-testid=task-row]')!.getBoundingClientRect();
-        return { left: box.left, right: box.right, y: box.top + box.height / 2 };
-      });
-      await swipe(page, { x: first.right - 60, y: first.y }, { x: first.left + 20, y: first.y });
-      await page.waitUntil(
-        () =>
-          document.querySelector('[data-testid=task-more]')?.getAttribute('aria-expanded') ===
-          'true',
-      );
-      // Opening the second row's actions puts the first row's away.
-      await page.tap('[data-task-id="2"] [data-testid=task-more]');
-      expect(
-        await page.evaluate(() =>
-          [...document.querySelectorAll('[data-testid=task-more]')].map((e) =>
-            e.getAttribute('aria-expanded'),
-          ),
+  it('swipes a row open, one at a time, and deletes it at once', async () => {
+    const { context, page } = await open(viewport, laterStart);
+    await insertRows(page, [
+      { name: 'One', infos: '{}' },
+      { name: 'Two', infos: '{}' },
+    ]);
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
+    const first = await page.evaluate(() => {
+      const box = document.querySelector('[data-testid=task-row]')!.getBoundingClientRect();
+      return { left: box.left, right: box.right, y: box.top + box.height / 2 };
+    });
+    await swipe(page, { x: first.right - 60, y: first.y }, { x: first.left + 20, y: first.y });
+    await page.waitUntil(
+      () =>
+        document.querySelector('[data-testid=task-more]')?.getAttribute('aria-expanded') === 'true',
+    );
+    // Opening the second row's actions puts the first row's away.
+    await page.tap('[data-task-id="2"] [data-testid=task-more]');
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid=task-more]')].map((e) =>
+          e.getAttribute('aria-expanded'),
         ),
-      ).toEqual(['false', 'true']);
-      expect(await page.text('[data-task-id="2"] [data-action=delete]')).toBe(en.delete);
-      await page.tap('[data-task-id="2"] [data-action=delete]');
-      await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 1);
-      expect(await rowNames(page)).toEqual(['One']);
-      await context.close();
-    },
-  );
+      ),
+    ).toEqual(['false', 'true']);
+    // Its actions slide out: read the label once they are shown.
+    await expect
+      .poll(() => page.text('[data-task-id="2"] [data-action=delete]'), { timeout: 5000 })
+      .toBe(en.delete);
+    await page.tap('[data-task-id="2"] [data-action=delete]');
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 1);
+    expect(await rowNames(page)).toEqual(['One']);
+    await context.close();
+  });
 
   it('names every control in the current language and gives it a 44-pixel target', async () => {
     const { context, page } = await open(viewport, laterStart);
     await insertRows(page, [{ name: 'One', infos: '{}' }]);
     await page.tap('[data-testid=task-more]');
-    await page.waitFor('[data-action=delete]');
-    await new Promise((r) => setTimeout(r, 300));
+    await waitForStill(page, '[data-action=delete]');
     const controls = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('button, [role=button], [role=radio]')]
@@ -258,8 +260,7 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     expect(home.filter((c) => !c.ok)).toEqual([]);
     await page.tap('[data-testid=home-settings]');
     await page.tap('[data-testid=settings-language]');
-    await page.waitFor('[data-testid=language-set]');
-    await new Promise((r) => setTimeout(r, 600));
+    await waitForStill(page, '[data-testid=language-set]');
     const sheet = await controls();
     expect(sheet.map((c) => c.name)).toEqual(
       expect.arrayContaining(['简体中文', '繁體中文', 'English', '日本語']),
@@ -326,49 +327,46 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
   });
 
   // The phone's sheet is dragged down with a finger; the framed one is closed otherwise.
-  itExceptIn(viewport.framed ? {} : { webkit: NO_TOUCH })(
-    'uses its sheet form and closes the open sheet on browser back',
-    async () => {
-      const { context, page } = await open(viewport, laterStart);
-      // A closed sheet may stay in the page a moment for its exit movement: look at the newest.
-      const shownSheets = () =>
-        page.evaluate(
-          () =>
-            [...document.querySelectorAll('[data-testid=settings-sheet]')].filter(
-              (el) =>
-                el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-                el.getBoundingClientRect().top < innerHeight - 1,
-            ).length,
-        );
-      const containerTop = () =>
-        page.evaluate(() => {
-          const all = document.querySelectorAll('.react-modal-sheet-container');
-          return all.length === 0 ? Infinity : all[all.length - 1]!.getBoundingClientRect().top;
-        });
-      const openSettings = async () => {
-        await page.tap('[data-testid=home-settings]');
-        // The sheet rises with a bounce past its place; a drag is followed once it has settled.
-        await page.waitFor('[data-testid=settings-sheet]');
-        await new Promise((r) => setTimeout(r, 1200));
-        await expect.poll(containerTop).toBeGreaterThanOrEqual(0);
-      };
-      if (!viewport.framed) {
-        // The phone sheet follows a finger dragging it down and closes.
-        await openSettings();
-        const top = await containerTop();
-        await swipe(page, { x: 200, y: top + 12 }, { x: 200, y: top + 600 }, false);
-        await expect.poll(shownSheets, { timeout: 5000 }).toBe(0);
-      }
+  it('uses its sheet form and closes the open sheet on browser back', async () => {
+    const { context, page } = await open(viewport, laterStart);
+    // A closed sheet may stay in the page a moment for its exit movement: look at the newest.
+    const shownSheets = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-testid=settings-sheet]')].filter(
+            (el) =>
+              el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+              el.getBoundingClientRect().top < innerHeight - 1,
+          ).length,
+      );
+    const containerTop = () =>
+      page.evaluate(() => {
+        const all = document.querySelectorAll('.react-modal-sheet-container');
+        return all.length === 0 ? Infinity : all[all.length - 1]!.getBoundingClientRect().top;
+      });
+    const openSettings = async () => {
+      await page.tap('[data-testid=home-settings]');
+      // The sheet rises with a bounce past its place; a drag is followed once it has settled.
+      await page.waitFor('[data-testid=settings-sheet]');
+      await waitForStill(page, '.react-modal-sheet-container', { frames: 10, last: true });
+      await expect.poll(containerTop).toBeGreaterThanOrEqual(0);
+    };
+    if (!viewport.framed) {
+      // The phone sheet follows a finger dragging it down and closes.
       await openSettings();
-      const box = await sheetBox(page);
-      if (viewport.framed) expect([box.x, box.right]).toEqual([100, viewport.width - 100]);
-      else expect([box.x, box.width]).toEqual([0, viewport.width]);
-      await page.goBack();
+      const top = await containerTop();
+      await swipe(page, { x: 200, y: top + 12 }, { x: 200, y: top + 600 }, false);
       await expect.poll(shownSheets, { timeout: 5000 }).toBe(0);
-      expect(await count(page, '[data-testid=home]')).toBe(1);
-      await context.close();
-    },
-  );
+    }
+    await openSettings();
+    const box = await sheetBox(page);
+    if (viewport.framed) expect([box.x, box.right]).toEqual([100, viewport.width - 100]);
+    else expect([box.x, box.width]).toEqual([0, viewport.width]);
+    await page.goBack();
+    await expect.poll(shownSheets, { timeout: 5000 }).toBe(0);
+    expect(await count(page, '[data-testid=home]')).toBe(1);
+    await context.close();
+  });
 
   it('tells that a damaged LED cannot be opened and keeps its row', async () => {
     const { context, page } = await open(viewport, laterStart);

@@ -18,27 +18,35 @@ export function framesPass(page: DriverPage, count: number): Promise<void> {
   );
 }
 
-/** Waits until the element's box (after transforms) has stayed the same for `frames` frames. */
-export async function waitForStill(page: DriverPage, selector: string, frames = 6): Promise<void> {
+/**
+ * Waits until the element's box (after transforms) has stayed the same for `frames` frames; with
+ * `last`, the last element that matches (the newest of a kind), else the first.
+ */
+export async function waitForStill(
+  page: DriverPage,
+  selector: string,
+  { frames = 6, last = false }: { frames?: number; last?: boolean } = {},
+): Promise<void> {
   await page.waitFor(selector);
   const moving = await page.evaluate(
-    ({ sel, want }) =>
+    ({ sel, want, newest }) =>
       new Promise<boolean>((done) => {
-        let last = '';
+        let before = '';
         let same = 0;
         let left = 1200;
         const look = () => {
-          const box = document.querySelector(sel)?.getBoundingClientRect();
+          const all = document.querySelectorAll(sel);
+          const box = all[newest ? all.length - 1 : 0]?.getBoundingClientRect();
           const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
-          same = now === last ? same + 1 : 0;
-          last = now;
+          same = now === before ? same + 1 : 0;
+          before = now;
           if (same >= want) done(false);
           else if (--left === 0) done(true);
           else requestAnimationFrame(look);
         };
         look();
       }),
-    { sel: selector, want: frames },
+    { sel: selector, want: frames, newest: last },
   );
   if (moving) throw new Error(`${selector} kept moving for 1200 frames`);
 }
