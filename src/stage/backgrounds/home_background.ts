@@ -54,17 +54,22 @@ export function keleLayout(screenWidth: number, screenHeight: number): KeleLayou
   };
 }
 
-/** Layers 3 to 5: the shade over the sky, the blue band and the first wave. */
-class KeleLower implements Layer {
+/** A layer that moves with one of the waves. */
+abstract class WaveLayer implements Layer {
   constructor(
-    private readonly layout: KeleLayout,
-    private readonly wave: WaveProgress,
+    protected readonly layout: KeleLayout,
+    protected readonly wave: WaveProgress,
   ) {}
 
   advance(dtMs: number): void {
     this.wave.advance(dtMs);
   }
 
+  abstract draw(ctx: Ctx2D, width: number, height: number): void;
+}
+
+/** Layers 3 to 5: the shade over the sky, the blue band and the first wave. */
+class KeleLower extends WaveLayer {
   draw(ctx: Ctx2D, _width: number, height: number): void {
     const { shade, band, waves } = this.layout;
     ctx.fillStyle = 'rgba(0,0,0,0.35)';
@@ -76,16 +81,7 @@ class KeleLower implements Layer {
 }
 
 /** Layer 7: the second wave, drawn over the mascot. */
-class KeleUpper implements Layer {
-  constructor(
-    private readonly layout: KeleLayout,
-    private readonly wave: WaveProgress,
-  ) {}
-
-  advance(dtMs: number): void {
-    this.wave.advance(dtMs);
-  }
-
+class KeleUpper extends WaveLayer {
   draw(ctx: Ctx2D): void {
     drawAt(ctx, this.wave, this.layout.waves);
   }
