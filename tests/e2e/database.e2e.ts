@@ -65,12 +65,10 @@ async function open(page: DriverPage): Promise<void> {
 
 const hooks = (page: DriverPage) => ({
   call<R>(fn: (hooks: Hooks) => Promise<R> | R): Promise<R> {
-    return page.evaluate((source) => {
-      const run = new Function('hooks', `return (${source})(hooks);`) as (
-        hooks: unknown,
-      ) => unknown;
-      return run((window as unknown as { dbTest: unknown }).dbTest) as R;
-    }, fn.toString());
+    // Made here, not in the page, whose Content-Security-Policy forbids turning text into code:
+    // a function whose source applies `fn` to the page's hooks.
+    const applied = new Function(`return () => (${fn.toString()})(window.dbTest);`)() as () => R;
+    return page.evaluate(applied);
   },
 });
 
