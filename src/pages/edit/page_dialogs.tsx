@@ -1,5 +1,6 @@
 // The dialogs of the page settings panel: background colour, flash, speed, curve, space and
 // flying icons. Each choice is written into the page and announced with `updatePageConfig`.
+import type { ReactNode } from 'react';
 import type { PageBean } from '../../core/bean/flash_bean';
 import { SPACE_THUMBNAIL, StaticVer } from '../../core/catalog/static_ver';
 import type { Messages } from '../../core/l10n';
@@ -110,43 +111,36 @@ function showChoiceDialog(
   ));
 }
 
-export function showSpeedDialog(deps: PageDialogDeps): Promise<unknown> {
-  const { page, s } = deps;
+/** One page field chosen from tiles: each tile's label, whether it is the current one, its value. */
+function showFieldDialog<V>(
+  deps: PageDialogDeps,
+  title: string,
+  tiles: readonly { readonly label: string; readonly current: boolean; readonly value: V }[],
+  store: (value: V) => void,
+): Promise<unknown> {
   return showChoiceDialog(
     deps,
-    s.editspeed,
-    speedTiles(page).map((t) => ({
-      label: s[t.key],
-      current: t.current,
-      store: () => (page.dm_speed = t.value),
-    })),
+    title,
+    tiles.map((t) => ({ label: t.label, current: t.current, store: () => store(t.value) })),
   );
+}
+
+export function showSpeedDialog(deps: PageDialogDeps): Promise<unknown> {
+  const { page, s } = deps;
+  const tiles = speedTiles(page).map((t) => ({ ...t, label: s[t.key] }));
+  return showFieldDialog(deps, s.editspeed, tiles, (value) => (page.dm_speed = value));
 }
 
 export function showCurveDialog(deps: PageDialogDeps): Promise<unknown> {
   const { page, s } = deps;
-  return showChoiceDialog(
-    deps,
-    s.selemodel,
-    curveTiles(page).map((t) => ({
-      label: s[t.key],
-      current: t.current,
-      store: () => (page.model = t.value),
-    })),
-  );
+  const tiles = curveTiles(page).map((t) => ({ ...t, label: s[t.key] }));
+  return showFieldDialog(deps, s.selemodel, tiles, (value) => (page.model = value));
 }
 
 export function showSpaceDialog(deps: PageDialogDeps): Promise<unknown> {
   const { page, s } = deps;
-  return showChoiceDialog(
-    deps,
-    s.space,
-    spaceTiles(page, deps.screenHeight).map((t) => ({
-      label: t.label,
-      current: t.current,
-      store: () => (page.space = t.value),
-    })),
-  );
+  const tiles = spaceTiles(page, deps.screenHeight);
+  return showFieldDialog(deps, s.space, tiles, (value) => (page.space = value));
 }
 
 interface PictureCellProps {
@@ -221,94 +215,88 @@ function PictureCell({
   );
 }
 
-export function showFlashDialog(deps: PageDialogDeps): Promise<unknown> {
-  const { page, s } = deps;
-  const catalogue = new StaticVer('');
+/**
+ * The flash-background and fly-icon dialogs: a grid of pictures over the flash blue, a tap
+ * stores one, and "Clean Background" stores none.
+ */
+function showPictureGridDialog(
+  deps: PageDialogDeps,
+  grid: {
+    readonly columns: number;
+    readonly rowGap: number;
+    readonly clean: () => void;
+    readonly cells: (close: () => void) => ReactNode;
+  },
+): Promise<unknown> {
+  const { s } = deps;
   return showModalFrame(deps.stack, (handle) => (
     <ModalFrame
       title={s.flashbg}
       contentHeight={265}
       backgroundColor={flashBlue}
       actions={[
-        {
-          label: s.cleanbg,
-          onPress: () =>
-            storeAndClose(
-              deps,
-              () => (page.bgImg = undefined),
-              () => handle.close(),
-            ),
-        },
+        { label: s.cleanbg, onPress: () => storeAndClose(deps, grid.clean, () => handle.close()) },
       ]}
     >
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: 8 }}>
-        {catalogue.flashBgs.map((value, i) => {
-          const star = i === catalogue.flashBgs.length - 1;
-          return (
-            <PictureCell
-              key={value}
-              src={assetUrl(star ? SPACE_THUMBNAIL : value)}
-              name={catalogue.flashNames[i]!}
-              current={page.bgImg === value}
-              box={70}
-              picture={50}
-              markSize={18}
-              dark={star}
-              onPress={() =>
-                storeAndClose(
-                  deps,
-                  () => (page.bgImg = value),
-                  () => handle.close(),
-                )
-              }
-            />
-          );
-        })}
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${grid.columns}, 1fr)`,
+          rowGap: grid.rowGap,
+        }}
+      >
+        {grid.cells(() => handle.close())}
       </div>
     </ModalFrame>
   ));
 }
 
+export function showFlashDialog(deps: PageDialogDeps): Promise<unknown> {
+  const { page } = deps;
+  const catalogue = new StaticVer('');
+  return showPictureGridDialog(deps, {
+    columns: 3,
+    rowGap: 8,
+    clean: () => (page.bgImg = undefined),
+    cells: (close) =>
+      catalogue.flashBgs.map((value, i) => {
+        const star = i === catalogue.flashBgs.length - 1;
+        return (
+          <PictureCell
+            key={value}
+            src={assetUrl(star ? SPACE_THUMBNAIL : value)}
+            name={catalogue.flashNames[i]!}
+            current={page.bgImg === value}
+            box={70}
+            picture={50}
+            markSize={18}
+            dark={star}
+            onPress={() => storeAndClose(deps, () => (page.bgImg = value), close)}
+          />
+        );
+      }),
+  });
+}
+
 export function showFlyIconDialog(deps: PageDialogDeps): Promise<unknown> {
   const { page, s } = deps;
-  return showModalFrame(deps.stack, (handle) => (
-    <ModalFrame
-      title={s.flashbg}
-      contentHeight={265}
-      backgroundColor={flashBlue}
-      actions={[
-        {
-          label: s.cleanbg,
-          onPress: () =>
-            storeAndClose(
-              deps,
-              () => (page.leafs = undefined),
-              () => handle.close(),
-            ),
-        },
-      ]}
-    >
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 25 }}>
-        {Array.from({ length: FLY_ICON_COUNT }, (_, i) => (
-          <PictureCell
-            key={i}
-            src={assetUrl(flyIconAsset(i))}
-            name={String(i)}
-            label={`${s.leafs} ${i}`}
-            current={page.leafs === i}
-            box={60}
-            picture={42}
-            markSize={14}
-            onPress={() =>
-              storeAndClose(
-                deps,
-                () => (page.leafs = i),
-                () => handle.close(),
-              )
-            }
-          />
-        ))}
-      </div>
-    </ModalFrame>
-  ));
+  return showPictureGridDialog(deps, {
+    columns: 4,
+    rowGap: 25,
+    clean: () => (page.leafs = undefined),
+    cells: (close) =>
+      Array.from({ length: FLY_ICON_COUNT }, (_, i) => (
+        <PictureCell
+          key={i}
+          src={assetUrl(flyIconAsset(i))}
+          name={String(i)}
+          label={`${s.leafs} ${i}`}
+          current={page.leafs === i}
+          box={60}
+          picture={42}
+          markSize={14}
+          onPress={() => storeAndClose(deps, () => (page.leafs = i), close)}
+        />
+      )),
+  });
 }

@@ -24,7 +24,8 @@ import {
   showWeightDialog,
 } from './text_dialogs';
 import { TextSample } from './text_sample';
-import { ToolButton } from './tool_button';
+import { ToolButton, type ToolButtonProps } from './tool_button';
+import type { EditIconName } from './edit_icons';
 import { PALETTE } from '../../core/catalog/palette';
 
 export interface TextCardProps {
@@ -63,6 +64,93 @@ export function TextCard({ item, index, palette }: TextCardProps) {
   const rainbow = item.rainbow === true;
   const sampleHeight = design.sp(30) * 1.1 + 20;
   const shown = item.text === '' || item.text === undefined ? s.defau_text : item.text;
+
+  // Three switches of the item, blue while on.
+  const toggle = (
+    tool: 'italic' | 'underline' | 'rainbow',
+    icon: EditIconName,
+    label: string,
+    on: boolean,
+  ): ToolButtonProps => ({
+    tool,
+    icon,
+    label,
+    color: on ? blue : grey,
+    pressed: on,
+    onPress: () => set({ [tool]: !on }),
+  });
+  const tools: readonly ToolButtonProps[] = [
+    {
+      tool: 'size',
+      icon: 'size',
+      label: s.sizefo,
+      color: grey,
+      onPress: () => void showSizeDialog(deps, index),
+    },
+    {
+      tool: 'weight',
+      icon: 'bold',
+      label: s.blod2,
+      color: grey,
+      onPress: () => void showWeightDialog(deps, index),
+    },
+    {
+      tool: 'color',
+      icon: 'palette',
+      label: s.fontcolor,
+      color: grey,
+      onPress: () => void showItemColorDialog(deps, index),
+    },
+    toggle('italic', 'italic', s.itchl, italic),
+    toggle('underline', 'underline', s.underline, underline),
+    {
+      ...toggle('rainbow', 'rainbow', s.xuanc, rainbow),
+      labelContent: rainbow ? (
+        <span
+          style={{
+            backgroundImage: rainbowCss,
+            backgroundClip: 'text',
+            WebkitBackgroundClip: 'text',
+            color: 'transparent',
+          }}
+        >
+          {s.xuanc}
+        </span>
+      ) : undefined,
+    },
+    {
+      tool: 'font',
+      icon: 'font',
+      label: s.font,
+      color: grey,
+      onPress: () =>
+        void openFontSheet(stack).then((font) => {
+          // A family name, or "" from the reset button (the platform font); nothing keeps it.
+          if (font !== undefined) set({ font });
+        }),
+    },
+    {
+      tool: 'shadow',
+      icon: 'shadow',
+      label: s.dieying,
+      color: grey,
+      onPress: () => void showOutlineDialog(deps, index),
+    },
+    {
+      tool: 'prestyle',
+      icon: 'preStyle',
+      label: s.prestyle,
+      color: grey,
+      onPress: () => void showPreStyleDialog(deps, index),
+    },
+    {
+      tool: 'delete',
+      icon: 'delete',
+      label: s.delete,
+      color: argbToCss(red),
+      onPress: () => deleteItemWithUndo(global, index, s),
+    },
+  ];
 
   return (
     <>
@@ -123,98 +211,9 @@ export function TextCard({ item, index, palette }: TextCardProps) {
           rowGap: 10,
         }}
       >
-        <ToolButton
-          tool="size"
-          icon="size"
-          label={s.sizefo}
-          color={grey}
-          onPress={() => void showSizeDialog(deps, index)}
-        />
-        <ToolButton
-          tool="weight"
-          icon="bold"
-          label={s.blod2}
-          color={grey}
-          onPress={() => void showWeightDialog(deps, index)}
-        />
-        <ToolButton
-          tool="color"
-          icon="palette"
-          label={s.fontcolor}
-          color={grey}
-          onPress={() => void showItemColorDialog(deps, index)}
-        />
-        <ToolButton
-          tool="italic"
-          icon="italic"
-          label={s.itchl}
-          color={italic ? blue : grey}
-          pressed={italic}
-          onPress={() => set({ italic: !italic })}
-        />
-        <ToolButton
-          tool="underline"
-          icon="underline"
-          label={s.underline}
-          color={underline ? blue : grey}
-          pressed={underline}
-          onPress={() => set({ underline: !underline })}
-        />
-        <ToolButton
-          tool="rainbow"
-          icon="rainbow"
-          label={s.xuanc}
-          color={rainbow ? blue : grey}
-          pressed={rainbow}
-          onPress={() => set({ rainbow: !rainbow })}
-          labelContent={
-            rainbow ? (
-              <span
-                style={{
-                  backgroundImage: rainbowCss,
-                  backgroundClip: 'text',
-                  WebkitBackgroundClip: 'text',
-                  color: 'transparent',
-                }}
-              >
-                {s.xuanc}
-              </span>
-            ) : undefined
-          }
-        />
-        <ToolButton
-          tool="font"
-          icon="font"
-          label={s.font}
-          color={grey}
-          onPress={() =>
-            void openFontSheet(stack).then((font) => {
-              // A family name, or "" from the reset button (the platform font); nothing keeps it.
-              if (font !== undefined) set({ font });
-            })
-          }
-        />
-        <ToolButton
-          tool="shadow"
-          icon="shadow"
-          label={s.dieying}
-          color={grey}
-          onPress={() => void showOutlineDialog(deps, index)}
-        />
-        <ToolButton
-          tool="prestyle"
-          icon="preStyle"
-          label={s.prestyle}
-          color={grey}
-          onPress={() => void showPreStyleDialog(deps, index)}
-        />
-        <ToolButton
-          tool="delete"
-          icon="delete"
-          label={s.delete}
-          color={argbToCss(red)}
-          onPress={() => deleteItemWithUndo(global, index, s)}
-        />
+        {tools.map((tool) => (
+          <ToolButton key={tool.tool} {...tool} />
+        ))}
       </div>
     </>
   );
