@@ -1,17 +1,10 @@
 // One saved LED: an immutable row of the table "tasks".
 
-export interface TaskFields {
-  /** Assigned by SQLite on insert; absent on a task built for insertion. */
-  readonly id?: number;
-  readonly name: string;
-  /** The LED document as compact JSON. */
-  readonly infos?: string;
-  readonly notes?: string;
-  readonly ifPic?: boolean;
-  /** Stored as whole seconds since the epoch. */
-  readonly dueDate?: Date;
-  readonly completed?: boolean;
-}
+/** The seven columns, as a task is built from them. */
+export type TaskFields = Pick<
+  Task,
+  'id' | 'name' | 'infos' | 'notes' | 'ifPic' | 'dueDate' | 'completed'
+>;
 
 function same(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
@@ -47,12 +40,15 @@ function show(value: unknown): string {
   return String(value);
 }
 
-export class Task implements TaskFields {
+export class Task {
+  /** Assigned by SQLite on insert; absent on a task built for insertion. */
   readonly id?: number;
   readonly name: string;
+  /** The LED document as compact JSON. */
   readonly infos?: string;
   readonly notes?: string;
   readonly ifPic?: boolean;
+  /** Stored as whole seconds since the epoch. */
   readonly dueDate?: Date;
   readonly completed?: boolean;
   /**
