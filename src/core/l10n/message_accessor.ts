@@ -479,6 +479,63 @@ export class MessageAccessor implements Messages {
   get giftoobig(): string {
     return text('giftoobig');
   }
+  get colred(): string {
+    return text('colred');
+  }
+  get colpink(): string {
+    return text('colpink');
+  }
+  get colpurple(): string {
+    return text('colpurple');
+  }
+  get coldpurple(): string {
+    return text('coldpurple');
+  }
+  get colindigo(): string {
+    return text('colindigo');
+  }
+  get colblue(): string {
+    return text('colblue');
+  }
+  get collblue(): string {
+    return text('collblue');
+  }
+  get colcyan(): string {
+    return text('colcyan');
+  }
+  get colteal(): string {
+    return text('colteal');
+  }
+  get colgreen(): string {
+    return text('colgreen');
+  }
+  get collgreen(): string {
+    return text('collgreen');
+  }
+  get collime(): string {
+    return text('collime');
+  }
+  get colyellow(): string {
+    return text('colyellow');
+  }
+  get colamber(): string {
+    return text('colamber');
+  }
+  get colorange(): string {
+    return text('colorange');
+  }
+  get coldorange(): string {
+    return text('coldorange');
+  }
+  get colbrown(): string {
+    return text('colbrown');
+  }
+  get colgrey(): string {
+    return text('colgrey');
+  }
+  get colbgrey(): string {
+    return text('colbgrey');
+  }
   foundbo(version: string): string {
     return foundbo(version);
   }
