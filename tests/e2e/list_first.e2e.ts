@@ -1,0 +1,97 @@
+// The home list comes before the database engine: a later start draws the last list from its
+// snapshot while the engine's download is held back, and a tap on a row waits for the database
+// behind the loading layer, then plays the stored LED.
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type Driver } from './driver';
+import { insertRows, textLed } from './app_handle';
+
+let driver: Driver;
+beforeAll(async () => {
+  driver = await openBrowser();
+});
+afterAll(async () => {
+  await driver.close();
+});
+
+/**
+ * The served app behind a second address that can hold back the database engine (the .wasm
+ * file, never cached) until released, and serves no service worker, whose cache would answer
+ * instead.
+ */
+async function heldEngineCopy(): Promise<{
+  url: string;
+  hold(): void;
+  release(): void;
+  close(): void;
+}> {
+  let held = false;
+  let waiting: Array<() => void> = [];
+  const proxy: Server = createServer((req, res) => {
+    void (async () => {
+      if (req.url === '/sw.js') {
+        res.writeHead(404);
+        res.end();
+        return;
+      }
+      if (held && req.url?.endsWith('.wasm')) await new Promise<void>((go) => waiting.push(go));
+      const upstream = await fetch(new URL(req.url ?? '/', driver.baseUrl));
+      const body = Buffer.from(await upstream.arrayBuffer());
+      const headers: Record<string, string> = {};
+      upstream.headers.forEach((value, key) => {
+        if (key !== 'content-length' && key !== 'content-encoding') headers[key] = value;
+      });
+      // Asked for anew at each start, never taken from the browser's cache.
+      if (req.url?.endsWith('.wasm')) headers['cache-control'] = 'no-store';
+      res.writeHead(upstream.status, headers);
+      res.end(body);
+    })();
+  });
+  await new Promise<void>((ok) => proxy.listen(0, '127.0.0.1', ok));
+  const address = proxy.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    hold: () => void (held = true),
+    release: () => {
+      held = false;
+      for (const go of waiting) go();
+      waiting = [];
+    },
+    close: () => void proxy.close(),
+  };
+}
+
+describe('the home list before the database', () => {
+  it('draws the last list while the engine loads, and a tap waits for it to play the row', async () => {
+    const copy = await heldEngineCopy();
+    const context = await driver.newContext({ touch: true });
+    const page = await context.newPage();
+    await page.goto(copy.url);
+    await page.evaluate(() => {
+      localStorage.setItem('lumiscroll.version02', '1');
+      localStorage.setItem('lumiscroll.lang', '"en"');
+    });
+    await page.reload();
+    await page.waitFor('[data-testid=home][data-listed=stored]');
+    const [id] = await insertRows(page, [{ name: 'Kept', infos: textLed('KEPT') }]);
+    await page.waitFor(`[data-task-id="${id}"]`);
+
+    copy.hold();
+    await page.reload();
+    // The row is there, from the snapshot, while the engine is still on its way.
+    await page.waitFor(`[data-testid=home][data-listed=snapshot] [data-task-id="${id}"]`);
+    expect(await page.text(`[data-task-id="${id}"] [data-testid=task-play]`)).toBe('Kept');
+    await page.tap(`[data-task-id="${id}"] [data-testid=task-play]`);
+    await page.waitFor('[role=status][aria-live=polite]');
+    expect(await page.evaluate(() => document.querySelector('[data-route=play]') !== null)).toBe(
+      false,
+    );
+
+    copy.release();
+    await page.waitFor('[data-route=play] [data-testid=stage-canvas]', 20000);
+    await page.waitForGone('[role=status][aria-live=polite]');
+    await context.close();
+    copy.close();
+  });
+});
