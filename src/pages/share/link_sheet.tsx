@@ -8,7 +8,7 @@ import { themeColor } from '../../ui/theme';
 import { TopBar } from '../../ui/top_bar';
 import { QrCode } from './qr_code';
 
-export const linkButton = {
+const roundButton = {
   minHeight: 48,
   minWidth: 44,
   padding: '0 20px',
@@ -18,6 +18,13 @@ export const linkButton = {
   fontWeight: 700,
   cursor: 'pointer',
 } as const;
+
+/** A round button of the link sheets: filled in the primary colour, or plain white. */
+export function linkButton(filled: boolean) {
+  return filled
+    ? { ...roundButton, background: themeColor('primary'), color: '#fff' }
+    : { ...roundButton, background: '#fff', color: themeColor('highlight') };
+}
 
 export interface LinkSheetProps {
   readonly testId: string;

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { useS } from '../../contexts/messages_context';
 import { usePlatform } from '../../contexts/platform_context';
-import { themeColor } from '../../ui/theme';
 import type { LeftOut } from '../../handler/share/led_link';
 import type { S } from '../../core/l10n';
 import { LinkOut, LinkSheet, linkButton } from './link_sheet';
@@ -56,7 +55,7 @@ export function ShareSheet({ name, url, leftOut }: ShareSheetProps) {
           type="button"
           data-testid="share-send"
           onClick={() => void share()}
-          style={{ ...linkButton, background: themeColor('primary'), color: '#fff' }}
+          style={linkButton(true)}
         >
           {s.share}
         </button>
@@ -64,7 +63,7 @@ export function ShareSheet({ name, url, leftOut }: ShareSheetProps) {
           type="button"
           data-testid="share-copy"
           onClick={() => void copy()}
-          style={{ ...linkButton, background: '#fff', color: themeColor('highlight') }}
+          style={linkButton(false)}
         >
           {s.copylink}
         </button>

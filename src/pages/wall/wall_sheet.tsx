@@ -6,7 +6,6 @@ import { usePlatform } from '../../contexts/platform_context';
 import type { FlashBean } from '../../core/bean/flash_bean';
 import type { WallScreen, WallTerms } from '../../core/wall/wall_plan';
 import { encodeWallLink, MAX_PHONES, MIN_PHONES } from '../../handler/wall/wall_link';
-import { themeColor } from '../../ui/theme';
 import { LinkOut, LinkSheet, linkButton } from '../share/link_sheet';
 import { SyncMark } from './sync_mark';
 import { useTimeSync } from './wall_clock';
@@ -75,13 +74,7 @@ export function WallSheet({ name, bean, screen, onPlay }: WallSheetProps) {
               data-testid="wall-phones"
               data-phones={n}
               onClick={() => setPhones(n)}
-              style={{
-                ...linkButton,
-                padding: 0,
-                width: 44,
-                background: n === phones ? themeColor('primary') : '#fff',
-                color: n === phones ? '#fff' : themeColor('highlight'),
-              }}
+              style={{ ...linkButton(n === phones), padding: 0, width: 44 }}
             >
               {n}
             </button>
@@ -95,7 +88,7 @@ export function WallSheet({ name, bean, screen, onPlay }: WallSheetProps) {
           data-testid="wall-play"
           disabled={startMs === undefined}
           onClick={() => startMs !== undefined && onPlay({ phones, startMs, screen })}
-          style={{ ...linkButton, background: themeColor('primary'), color: '#fff' }}
+          style={linkButton(true)}
         >
           {s.wallhere}
         </button>
@@ -104,7 +97,7 @@ export function WallSheet({ name, bean, screen, onPlay }: WallSheetProps) {
           data-testid="wall-send"
           disabled={url === undefined}
           onClick={() => void share()}
-          style={{ ...linkButton, background: '#fff', color: themeColor('highlight') }}
+          style={linkButton(false)}
         >
           {s.share}
         </button>
@@ -113,7 +106,7 @@ export function WallSheet({ name, bean, screen, onPlay }: WallSheetProps) {
           data-testid="wall-copy"
           disabled={url === undefined}
           onClick={() => void copy()}
-          style={{ ...linkButton, background: '#fff', color: themeColor('highlight') }}
+          style={linkButton(false)}
         >
           {s.copylink}
         </button>
