@@ -1,4 +1,5 @@
 // The colour chooser of the editor's colour dialogs: the Material primaries, then a primary's shades.
+import type { GetterKey } from '../core/l10n/message_accessor';
 import { lookupMessage } from '../core/l10n/message_lookup';
 import { en } from '../core/l10n/messages_en';
 import { useEffect, useRef, useState } from 'react';
@@ -32,11 +33,39 @@ export interface MaterialColorPickerProps {
 
 const gap = 9;
 
+// The message of each swatch's name, so a screen reader says the colour in the interface language.
+const NAME_KEYS: Readonly<Record<string, GetterKey>> = {
+  Red: 'colred',
+  Pink: 'colpink',
+  Purple: 'colpurple',
+  'Deep purple': 'coldpurple',
+  Indigo: 'colindigo',
+  Blue: 'colblue',
+  'Light blue': 'collblue',
+  Cyan: 'colcyan',
+  Teal: 'colteal',
+  Green: 'colgreen',
+  'Light green': 'collgreen',
+  Lime: 'collime',
+  Yellow: 'colyellow',
+  Amber: 'colamber',
+  Orange: 'colorange',
+  'Deep orange': 'coldorange',
+  Brown: 'colbrown',
+  Grey: 'colgrey',
+  'Blue grey': 'colbgrey',
+};
+
+function swatchName(swatch: MaterialSwatch): string {
+  const key = NAME_KEYS[swatch.name];
+  return key === undefined ? swatch.name : lookupMessage(key, en[key]);
+}
+
 function shadeLabel(swatch: MaterialSwatch, color: number): string {
   const key = (Object.keys(swatch.shades) as unknown as ShadeKey[]).find(
     (k) => swatch.shades[k] === color,
   );
-  return key === undefined ? swatch.name : `${swatch.name} ${key}`;
+  return key === undefined ? swatchName(swatch) : `${swatchName(swatch)} ${key}`;
 }
 
 export function MaterialColorPicker({
@@ -81,7 +110,7 @@ export function MaterialColorPicker({
         <CircleColor
           key={swatch.name}
           color={swatch.primary}
-          label={swatch.name}
+          label={swatchName(swatch)}
           isSelected={swatch === state.main}
           circleSize={circleSize}
           onColorChoose={() => apply(selectMain(state, swatch))}
@@ -127,7 +156,7 @@ export function MaterialColorPicker({
         aria-label={
           state.isMainSelection
             ? lookupMessage('selecolor', en.selecolor)
-            : `${lookupMessage('selecolor', en.selecolor)}: ${state.main.name}`
+            : `${lookupMessage('selecolor', en.selecolor)}: ${swatchName(state.main)}`
         }
         style={{
           width: Math.min(width, columns * cell + (columns - 1) * gap),

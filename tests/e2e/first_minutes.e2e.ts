@@ -2,9 +2,15 @@
 // sideways, help in the app's language, undoing a deletion, unsaved changes, Japanese labels
 // and accessible names in the interface language.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import {
+  openBrowser,
+  strokeAcross,
+  type Driver,
+  type DriverContext,
+  type DriverPage,
+} from './driver';
 import { insertRows, savedRows, textLed } from './app_handle';
-import { itExceptIn } from './marks';
+import { waitForStill } from './waits';
 import { en } from '../../src/core/l10n/messages_en';
 import { ja } from '../../src/core/l10n/messages_ja';
 
@@ -296,38 +302,35 @@ describe('unsaved changes', () => {
     await context.close();
   });
 
-  itExceptIn({ webkit: 'WebKitGTK sends no touch events, so a sheet cannot be swiped down' })(
-    'asks before a swipe down drops the changes',
-    async () => {
-      const { context, page } = await open();
-      const [id] = await insertRows(page, [{ name: 'Swiped', infos: textLed('Swiped') }]);
-      await editRow(page, id!);
-      await page.type('[data-testid=led-name]', 'Swiped away');
-      // The keyboard goes away first (its own key on a phone): the sheet stays put while it is up.
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      // Settled first: the sheet follows a drag only once it has risen.
-      await page.waitUntil(() => {
-        const sheets = document.querySelectorAll('.react-modal-sheet-container');
-        const top = sheets[sheets.length - 1]?.getBoundingClientRect().top;
-        return top !== undefined && top >= 0 && top < 100;
-      });
-      await new Promise((r) => setTimeout(r, 600));
-      const top = await page.evaluate(() => {
-        const sheets = document.querySelectorAll('.react-modal-sheet-container');
-        return sheets[sheets.length - 1]!.getBoundingClientRect().top;
-      });
-      await page.swipe({ x: 200, y: top + 12 }, { x: 200, y: top + 600 }, { rest: false });
-      await page.waitFor('[data-testid=discard-keep]');
-      await page.tap('[data-testid=discard-keep]');
-      await page.waitForGone('[data-testid=discard-keep]');
-      // The sheet rose back: the editor is on screen and still holds the typed name.
-      await page.waitUntil(() => {
-        const box = document.querySelector('[data-testid=page-edit]')?.getBoundingClientRect();
-        return box !== undefined && box.top < innerHeight / 2;
-      });
-      await context.close();
-    },
-  );
+  it('asks before a swipe down drops the changes', async () => {
+    const { context, page } = await open();
+    const [id] = await insertRows(page, [{ name: 'Swiped', infos: textLed('Swiped') }]);
+    await editRow(page, id!);
+    await page.type('[data-testid=led-name]', 'Swiped away');
+    // The keyboard goes away first (its own key on a phone): the sheet stays put while it is up.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // Settled first: the sheet follows a drag only once it has risen.
+    await page.waitUntil(() => {
+      const sheets = document.querySelectorAll('.react-modal-sheet-container');
+      const top = sheets[sheets.length - 1]?.getBoundingClientRect().top;
+      return top !== undefined && top >= 0 && top < 100;
+    });
+    await waitForStill(page, '.react-modal-sheet-container', { frames: 10, last: true });
+    const top = await page.evaluate(() => {
+      const sheets = document.querySelectorAll('.react-modal-sheet-container');
+      return sheets[sheets.length - 1]!.getBoundingClientRect().top;
+    });
+    await strokeAcross(page, { x: 200, y: top + 12 }, { x: 200, y: top + 600 }, { rest: false });
+    await page.waitFor('[data-testid=discard-keep]');
+    await page.tap('[data-testid=discard-keep]');
+    await page.waitForGone('[data-testid=discard-keep]');
+    // The sheet rose back: the editor is on screen and still holds the typed name.
+    await page.waitUntil(() => {
+      const box = document.querySelector('[data-testid=page-edit]')?.getBoundingClientRect();
+      return box !== undefined && box.top < innerHeight / 2;
+    });
+    await context.close();
+  });
 
   it('reopens a new LED closed unsaved with a note, and starts blank when asked', async () => {
     const { context, page } = await open();
@@ -435,6 +438,10 @@ describe('Japanese on screen', () => {
     await page.waitForGone('[data-testid=settings-sheet]');
     await page.tap('[data-testid=home-add]');
     await page.waitFor('[data-testid=page-edit]');
+    expect(await englishNames()).toEqual([]);
+    // The colour picker names its colours too.
+    await page.tap('[data-testid=item-card] [data-tool=color]');
+    await page.waitFor('[data-testid=color-grid] button');
     expect(await englishNames()).toEqual([]);
     await context.close();
   });
