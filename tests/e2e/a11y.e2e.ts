@@ -26,11 +26,15 @@ interface Finding {
   targets: string[];
 }
 
+// Made here, not in the page, whose Content-Security-Policy forbids turning text into code:
+// a function whose body is axe's own source (it sets `window.axe`).
+const injectAxe = new Function(
+  `return () => { if (!window.axe) { ${axeSource}\n} };`,
+)() as () => void;
+
 /** Serious and critical findings of axe over the whole page as it is now. */
 async function scan(page: DriverPage): Promise<Finding[]> {
-  await page.evaluate((source) => {
-    if (!(window as unknown as { axe?: unknown }).axe) (0, eval)(source);
-  }, axeSource);
+  await page.evaluate(injectAxe);
   return page.evaluate(async () => {
     type Result = {
       violations: Array<{
