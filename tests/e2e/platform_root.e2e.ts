@@ -13,7 +13,11 @@ interface Handle {
       list(dir: string): Promise<string[]>;
       delete(path: string): Promise<boolean>;
     };
-    prefs: { setString(key: string, value: string): Promise<void>; getInt(key: string): unknown };
+    prefs: {
+      setString(key: string, value: string): Promise<void>;
+      getInt(key: string): unknown;
+      getString(key: string): unknown;
+    };
     fonts: { register(family: string, bytes: Uint8Array): Promise<void> };
   };
   providers: { global: { language: string; anBasePath?: string } };
@@ -168,23 +172,18 @@ describe('the web platform', () => {
     });
   }
 
-  it('keeps preferences as lumiscroll.<key> JSON entries and refuses a wrong type', async () => {
+  it('keeps preferences as lumiscroll.<key> JSON entries and reads a wrong type as absent', async () => {
     const { page, close } = await openApp();
     const result = await page.evaluate(async () => {
       const { prefs } = (window as unknown as Win).lumiscroll.platform;
       await prefs.setString('lang', 'en');
-      let error = '';
-      try {
-        prefs.getInt('lang');
-      } catch (caught) {
-        error = (caught as Error).message;
-      }
-      return { stored: localStorage.getItem('lumiscroll.lang'), error };
+      return {
+        stored: localStorage.getItem('lumiscroll.lang'),
+        asInt: prefs.getInt('lang') ?? 'absent',
+        asText: prefs.getString('lang'),
+      };
     });
-    expect(result).toEqual({
-      stored: '"en"',
-      error: 'Preference "lang" holds a text, not an integer',
-    });
+    expect(result).toEqual({ stored: '"en"', asInt: 'absent', asText: 'en' });
     await close();
   });
 
