@@ -422,7 +422,7 @@ describe('the settings screen', () => {
     await context.close();
   });
 
-  it('"My pics" from the settings adds a picture and a long press deletes it', async () => {
+  it('"My pics" from the settings adds a picture and a long press removes it', async () => {
     const { context, page } = await open(false);
     await page.tap('[data-testid=home-settings]');
     await tapSettled(page, '[data-entry=mypics]');
@@ -432,7 +432,12 @@ describe('the settings screen', () => {
     await page.waitFor('[data-testid=picture-tile]');
     await page.press('[data-testid=picture-tile]', 800);
     await page.waitForGone('[data-testid=picture-tile]');
-    expect(await page.evaluate(() => localStorage.getItem('lumiscroll.myPIC'))).toBe('[]');
+    // Removed from the stored list once the undo toast has left.
+    await page.waitUntil(
+      () => localStorage.getItem('lumiscroll.myPIC') === '[]',
+      undefined,
+      20_000,
+    );
     // Still open: the long press chose nothing.
     expect(
       await page.evaluate(() => document.querySelectorAll('[data-testid=my-meme]').length),
