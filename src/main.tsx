@@ -40,6 +40,12 @@ async function main(): Promise<void> {
   // Start-up stops here with the error if analytics cannot start; it is given no data.
   await platform.analytics.init();
   const providers = createProviders();
+  // A later start draws its first frame in the stored language, rather than drawing everything
+  // once more when the home screen's start-up reads it.
+  const { prefs } = platform;
+  if ((prefs.getInt('version02') ?? 0) !== 0) {
+    providers.global.language = prefs.getString('lang') ?? providers.global.language;
+  }
   // One connection for the whole run.
   providers.global.database = database;
   const navigator = new AppNavigator(platform.history);
