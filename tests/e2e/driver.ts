@@ -89,6 +89,21 @@ export function strokeMoves(
   return moves;
 }
 
+/**
+ * A finger drawn across the page; in WebKitGTK, which has no touch events, the mouse drawn so
+ * (the page sees pointer events either way).
+ */
+export function strokeAcross(
+  page: DriverPage,
+  from: Point,
+  to: Point,
+  options?: { rest?: boolean; steps?: number },
+): Promise<void> {
+  return inject('engine') === 'webkit'
+    ? page.drag(from, to, options)
+    : page.swipe(from, to, options);
+}
+
 export interface DownloadedFile {
   /** The file name the page suggested. */
   name: string;
