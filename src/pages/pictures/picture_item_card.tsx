@@ -11,7 +11,8 @@ import { useOverlays } from '../../ui/overlay_context';
 import { useNotices } from '../../ui/ui_kit_host';
 import { PictureView } from '../common/picture_view';
 import { ScreenIcon, type ScreenIconName } from '../common/screen_icons';
-import { deleteItem, updateItem } from '../edit/item_ops';
+import { deleteItemWithUndo } from '../edit/delete_with_undo';
+import { updateItem } from '../edit/item_ops';
 import { openPictureCollection } from '../edit/slots';
 import { ToolGlyphButton } from '../edit/tool_button';
 import { showDownloadDialog, showSizeDialog, type PictureDialogDeps } from './picture_dialogs';
@@ -93,7 +94,7 @@ export function PictureItemCard({ item, index }: PictureItemCardProps) {
       icon: 'delete',
       label: s.delete,
       color: red,
-      onPress: () => deleteItem(global, index),
+      onPress: () => deleteItemWithUndo(global, index, s),
     },
   ];
 
