@@ -36,9 +36,16 @@ export function useBackHandler(active: boolean, handler: BackHandler): void {
 
 const layerStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
 
+/** Routes whose screen is opaque over the whole screen from their first frame (their fallback too). */
+const OPAQUE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['play', 'wall']);
+
+// Beneath an opaque full-screen route nothing shows, yet some engines paint it every frame.
+const coveredStyle = { ...layerStyle, visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
 /**
  * The home screen at the bottom and every pushed route above it; only the top one is live.
  * `screen` may wrap each route's screen, given the route's key (to tell it when it is covered).
+ * Layers beneath the topmost opaque full-screen route are neither shown nor painted.
  */
 export function RouteStack({
   home,
@@ -51,15 +58,18 @@ export function RouteStack({
 }) {
   const navigator = useListen(useNavigator());
   const entries = navigator.routes;
+  // Layer 0 is the home screen, layer i + 1 the route entries[i].
+  const opaqueLayer = entries.findLastIndex((entry) => OPAQUE_ROUTES.has(entry.name)) + 1;
+  const styleOf = (layer: number) => (layer < opaqueLayer ? coveredStyle : layerStyle);
   return (
     <>
-      <div style={layerStyle} inert={entries.length > 0} data-route="home">
+      <div style={styleOf(0)} inert={entries.length > 0} data-route="home">
         {home}
       </div>
       {entries.map((entry, i) => (
         <div
           key={entry.key}
-          style={layerStyle}
+          style={styleOf(i + 1)}
           inert={i < entries.length - 1}
           data-route={entry.name}
         >
