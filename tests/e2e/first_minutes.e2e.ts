@@ -308,7 +308,10 @@ describe('unsaved changes', () => {
     await editRow(page, id!);
     await page.type('[data-testid=led-name]', 'Swiped away');
     // The keyboard goes away first (its own key on a phone): the sheet stays put while it is up.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.evaluate(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      return true;
+    });
     // Settled first: the sheet follows a drag only once it has risen.
     await page.waitUntil(() => {
       const sheets = document.querySelectorAll('.react-modal-sheet-container');
