@@ -1,14 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkDrawable, DRAWABLE_LIMITS, undrawableReason } from './drawable';
 import {
-  decodeDocument,
+  checkDrawable,
   decodeDrawableDocument,
-  DocumentError,
-  FlashBean,
-  ItemsListBean,
-  PageBean,
-} from './flash_bean';
+  DRAWABLE_LIMITS,
+  undrawableReason,
+} from './drawable';
+import { decodeDocument, DocumentError, FlashBean, ItemsListBean, PageBean } from './flash_bean';
 
 const text = (words: string, size = 200) => new ItemsListBean({ types: 1, text: words, size });
 const doc = (items: ItemsListBean[] | undefined, page: PageBean | null = new PageBean()) =>

@@ -2,7 +2,7 @@
 // and count within limits the stage keeps in its memory and time budget. Anything beyond them
 // only serves to exhaust the phone, so readers of outside documents refuse it.
 import { DocumentError } from './document_error';
-import type { FlashBean } from './flash_bean';
+import { decodeDocument, type FlashBean } from './flash_bean';
 
 /**
  * The limits a drawable document stays within. The stage keeps its bitmaps within its budget
@@ -79,4 +79,12 @@ export function checkDrawable(bean: FlashBean): FlashBean {
   const reason = undrawableReason(bean);
   if (reason !== undefined) throw new DocumentError(`the LED cannot be drawn: ${reason}`);
   return bean;
+}
+
+/**
+ * Reads a document text that is to be shown: unreadable text and documents the stage cannot
+ * draw (no page, no item list, sizes or lengths past its limits) throw a `DocumentError`.
+ */
+export function decodeDrawableDocument(text: string): FlashBean {
+  return checkDrawable(decodeDocument(text));
 }

@@ -1,7 +1,6 @@
 // The LED document: page settings plus an ordered list of items, and its JSON form.
 import { parse } from 'lossless-json';
 import { DocumentError } from './document_error';
-import { checkDrawable } from './drawable';
 import { type FieldKind, JsonNumber, readField, writeField } from './json_field';
 
 export { DocumentError } from './document_error';
@@ -226,12 +225,4 @@ export function decodeDocument(text: string): FlashBean {
     throw new DocumentError(`the document is not valid JSON: ${reason}`);
   }
   return FlashBean.fromJson(tree);
-}
-
-/**
- * Reads a document text that is to be shown: unreadable text and documents the stage cannot
- * draw (no page, no item list, sizes or lengths past its limits) throw a `DocumentError`.
- */
-export function decodeDrawableDocument(text: string): FlashBean {
-  return checkDrawable(decodeDocument(text));
 }

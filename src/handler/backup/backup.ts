@@ -2,7 +2,8 @@
 // only ever adds: rows are inserted beside the existing ones, files are written where nothing is,
 // and whatever cannot be added is listed with the reason instead.
 import { v1 as uuidV1 } from 'uuid';
-import { decodeDocument, decodeDrawableDocument, encodeDocument } from '../../core/bean/flash_bean';
+import { decodeDrawableDocument } from '../../core/bean/drawable';
+import { decodeDocument, encodeDocument } from '../../core/bean/flash_bean';
 import { appVersion } from '../../core/version';
 import type { TaskFields } from '../../database/task';
 import type { FileStore, Fonts, Images, Log, Os, Prefs } from '../../platform/platform';

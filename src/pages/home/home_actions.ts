@@ -1,6 +1,7 @@
 // Opening a saved LED from the home screen (play, edit, record) and putting the shared document
 // back to blank afterwards. A row that cannot be decoded opens nothing and leaves no half state.
-import { blankPage, decodeDrawableDocument, type FlashBean } from '../../core/bean/flash_bean';
+import { decodeDrawableDocument } from '../../core/bean/drawable';
+import { blankPage, type FlashBean } from '../../core/bean/flash_bean';
 import type { GlobalProvider, TaskLike } from '../../providers/global_provider';
 import type { Log } from '../../platform/platform';
 
