@@ -11,8 +11,13 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
 import { checkTarget, startServer } from '../../scripts/serve.mjs';
-// @ts-expect-error plain ES module without types
-import { formatHeadersFile, headerRules, sourcesFrom } from '../../scripts/serve/headers.mjs';
+import {
+  contentSecurityPolicy,
+  formatHeadersFile,
+  headerRules,
+  parseHeadersFile,
+  sourcesFrom,
+} from '../../scripts/serve/headers.mjs';
 // @ts-expect-error plain ES module without types
 import { precompress } from '../../scripts/serve/precompress.mjs';
 
@@ -228,10 +233,7 @@ describe('requests no client should send', () => {
 });
 
 describe('the policy', () => {
-  it('takes the origins of absolute settings, passes over the app’s own paths, and fits a meta element', async () => {
-    // @ts-expect-error plain ES module without types
-    const { contentSecurityPolicy, parseHeadersFile } =
-      await import('../../scripts/serve/headers.mjs');
+  it('takes the origins of absolute settings, passes over the app’s own paths, and fits a meta element', () => {
     const sources = sourcesFrom({
       VITE_FONT_HOST: 'https://cdn.example/fonts/',
       VITE_APP_INFO_HOST: 'http://info.example:8080',
@@ -239,7 +241,7 @@ describe('the policy', () => {
       VITE_PRIVACY_URL: 'https://legal.example/privacy',
       VITE_PICTURE_SOURCES: 'https: http://127.0.0.1:*',
     });
-    const header = contentSecurityPolicy(sources) as string;
+    const header = contentSecurityPolicy(sources);
     expect(header).toContain("font-src 'self' data: blob: https://cdn.example;");
     expect(header).toContain(
       "connect-src 'self' https://cdn.example http://info.example:8080 https: http://127.0.0.1:*;",
