@@ -4,7 +4,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { PICTURE_MAX_BYTES } from '../src/handler/image_downloader';
-import { startLocalServer } from '../src/handler/testing/local_server';
+import { startLocalServer } from '../src/platform/testing/local_server';
 import { fetchHttp } from '../src/platform/memory/scripted_http';
 
 v8.setFlagsFromString('--expose-gc');

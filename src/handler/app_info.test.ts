@@ -3,7 +3,7 @@ import { createMemoryPlatform, fetchHttp } from '../platform/memory';
 import type { Os } from '../platform/platform';
 import { APP_INFO_PATH, getAppInfo, type AppInfoContext } from './app_info';
 import { RecordingNotices } from './notices_recorder';
-import { startLocalServer, type LocalServer } from './testing/local_server';
+import { startLocalServer, type LocalServer } from '../platform/testing/local_server';
 
 let server: LocalServer;
 beforeAll(async () => (server = await startLocalServer()));

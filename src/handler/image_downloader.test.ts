@@ -10,7 +10,7 @@ import {
   type DownloadContext,
 } from './image_downloader';
 import { RecordingNotices } from './notices_recorder';
-import { startLocalServer, type LocalServer } from './testing/local_server';
+import { startLocalServer, type LocalServer } from '../platform/testing/local_server';
 import { tinyGif } from './testing/tiny_gif';
 
 const gifBytes = tinyGif();

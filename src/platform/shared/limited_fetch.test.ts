@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from '../../handler/testing/local_server';
+import { startLocalServer, type LocalServer } from '../testing/local_server';
 import { fetchHttp } from '../memory/scripted_http';
 import { HttpError, type HttpGetOptions } from '../platform';
 
