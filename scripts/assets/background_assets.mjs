@@ -4,16 +4,24 @@ import { createCanvas, Path2D, PathOp } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import UPNG from 'upng-js';
 
 const root = fileURLToPath(new URL('../../public/', import.meta.url));
 const ICON = 128;
 const OUTLINE = 'rgba(30, 20, 60, 0.55)';
+// A palette of 256 colours looks the same as full colour on these smooth shapes at a third of
+// the bytes, which the home screen fetches before its list can be used.
+const PALETTE_COLOURS = 256;
 
 function save(path, canvas) {
   const file = join(root, path);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, canvas.toBuffer('image/png'));
-  console.log(`wrote ${path}`);
+  const { data, width, height } = canvas
+    .getContext('2d')
+    .getImageData(0, 0, canvas.width, canvas.height);
+  const png = Buffer.from(UPNG.encode([data.buffer], width, height, PALETTE_COLOURS));
+  writeFileSync(file, png);
+  console.log(`wrote ${path}: ${png.length} bytes`);
 }
 
 function vertical(ctx, top, bottom, stops) {
