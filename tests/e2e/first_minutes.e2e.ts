@@ -67,11 +67,13 @@ async function open(
   return { context, page };
 }
 
-const rowCount = (page: DriverPage) =>
-  page.evaluate(() => document.querySelectorAll('[data-testid=task-row]').length);
-
 /** Taps the toast's Undo button. */
-const undoToast = (page: DriverPage) => page.tap('.lumi-undo-toast [data-button]');
+/** Taps the toast's Undo button once the toast has slid into place. */
+async function undoToast(page: DriverPage): Promise<void> {
+  const button = '.lumi-undo-toast[data-mounted=true] [data-button]';
+  await waitForStill(page, button);
+  await page.tap(button);
+}
 
 async function editRow(page: DriverPage, id: number): Promise<void> {
   await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
@@ -221,7 +223,7 @@ describe('undoing a deletion', () => {
     expect(await page.text('.lumi-undo-toast')).toContain(en.leddel);
     await undoToast(page);
     await page.waitFor(`[data-task-id="${two}"]`);
-    expect(await rowCount(page)).toBe(2);
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
     expect((await savedRows(page)).map((r) => r.id)).toContain(two);
 
     await remove(one!);
