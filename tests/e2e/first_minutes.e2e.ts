@@ -67,7 +67,6 @@ async function open(
   return { context, page };
 }
 
-/** Taps the toast's Undo button. */
 /** Taps the toast's Undo button once the toast has slid into place. */
 async function undoToast(page: DriverPage): Promise<void> {
   const button = '.lumi-undo-toast[data-mounted=true] [data-button]';
