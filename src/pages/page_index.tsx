@@ -147,6 +147,7 @@ export function MyHomePage() {
           rows={rows}
           texts={{ edit: s.edit, gif: s.gif, delete: s.delete, share: s.share, wall: s.wall }}
           label={s.appName}
+          firstScreenIcons={!started}
           onPlay={(task) => listed.withStoredRow(task, (row) => void actions.goPlay(row))}
           onEdit={(task) => listed.withStoredRow(task, (row) => void actions.goEdit(row))}
           onGif={(task) => listed.withStoredRow(task, (row) => void actions.goGif(row))}

@@ -21,14 +21,18 @@ afterAll(async () => {
  */
 async function heldEngineCopy(): Promise<{
   url: string;
+  /** The paths asked for, in order. */
+  requested: string[];
   hold(): void;
   release(): void;
   close(): void;
 }> {
   let held = false;
   let waiting: Array<() => void> = [];
+  const requested: string[] = [];
   const proxy: Server = createServer((req, res) => {
     void (async () => {
+      requested.push(req.url ?? '/');
       if (req.url === '/sw.js') {
         res.writeHead(404);
         res.end();
@@ -52,6 +56,7 @@ async function heldEngineCopy(): Promise<{
   const port = typeof address === 'object' && address !== null ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
+    requested,
     hold: () => void (held = true),
     release: () => {
       held = false;
@@ -91,6 +96,85 @@ describe('the home list before the database', () => {
     copy.release();
     await page.waitFor('[data-route=play] [data-testid=stage-canvas]', 20000);
     await page.waitForGone('[role=status][aria-live=polite]');
+    await context.close();
+    copy.close();
+  });
+
+  it('fetches only the icons in sight while the engine loads, the rest on a scroll', async () => {
+    const copy = await heldEngineCopy();
+    const context = await driver.newContext({ viewport: { width: 390, height: 844 }, touch: true });
+    const page = await context.newPage();
+    await page.goto(copy.url);
+    await page.evaluate(() => {
+      localStorage.setItem('lumiscroll.version02', '1');
+      localStorage.setItem('lumiscroll.lang', '"en"');
+    });
+    await page.reload();
+    await page.waitFor('[data-testid=home][data-listed=stored]');
+    // Twenty rows: ids 1 to 20 show icons 2 to 15, then 1 to 6 again.
+    const ids = await insertRows(
+      page,
+      Array.from({ length: 20 }, (_, i) => ({ name: `Row ${i + 1}`, infos: textLed(`R${i}`) })),
+    );
+    await page.waitFor(`[data-task-id="${ids[19]}"]`);
+    const icons = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid=task-icon]')].map((img) => {
+          const box = img.getBoundingClientRect();
+          return { src: img.getAttribute('src'), inSight: box.top < window.innerHeight };
+        }),
+      );
+
+    copy.hold();
+    copy.requested.length = 0;
+    await page.reload();
+    await page.waitFor(`[data-testid=home][data-listed=snapshot] [data-task-id="${ids[19]}"]`);
+    const early = await icons();
+    expect(early).toHaveLength(20);
+    // Every row in sight has its icon; some rows below have none yet.
+    expect(early.filter((icon) => icon.inSight && !icon.src)).toEqual([]);
+    expect(early.some((icon) => !icon.inSight && !icon.src)).toBe(true);
+    // Icon 1 belongs only to row 15, which stands below the first screen.
+    expect(copy.requested.filter((path) => path.endsWith('/icons/icon1.png'))).toEqual([]);
+
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid=task-list]');
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+    await page.waitUntil(() =>
+      [...document.querySelectorAll('[data-testid=task-icon]')].every((img) =>
+        img.getAttribute('src'),
+      ),
+    );
+    copy.release();
+    await page.waitFor('[data-testid=home][data-listed=stored]', 20000);
+    await context.close();
+    copy.close();
+  });
+
+  it('gives every row its icon once the database has answered', async () => {
+    const copy = await heldEngineCopy();
+    const context = await driver.newContext({ viewport: { width: 390, height: 844 }, touch: true });
+    const page = await context.newPage();
+    await page.goto(copy.url);
+    await page.evaluate(() => {
+      localStorage.setItem('lumiscroll.version02', '1');
+      localStorage.setItem('lumiscroll.lang', '"en"');
+    });
+    await page.reload();
+    await page.waitFor('[data-testid=home][data-listed=stored]');
+    const ids = await insertRows(
+      page,
+      Array.from({ length: 20 }, (_, i) => ({ name: `Row ${i + 1}`, infos: textLed(`R${i}`) })),
+    );
+    await page.waitFor(`[data-task-id="${ids[19]}"]`);
+    await page.reload();
+    await page.waitFor('[data-testid=home][data-listed=stored]', 20000);
+    await page.waitUntil(() =>
+      [...document.querySelectorAll('[data-testid=task-icon]')].every((img) =>
+        /icons\/icon\d+\.png$/.test(img.getAttribute('src') ?? ''),
+      ),
+    );
     await context.close();
     copy.close();
   });

@@ -2,7 +2,7 @@
 // swipe from the right (or the chevron) slides out edit, Record GIF, share, wall and delete.
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { iconAsset } from '../../core/bean/icon_number';
-import { useDesignSize } from '../../contexts/design_size';
+import { type DesignSize, useDesignSize } from '../../contexts/design_size';
 import { useS } from '../../contexts/messages_context';
 import { argbToCss } from '../../core/color';
 import { readableOnWhite } from '../../ui/readable_color';
@@ -39,6 +39,8 @@ export interface TaskRowProps {
   readonly task: RowTask;
   readonly rows: RowController;
   readonly texts: RowTexts;
+  /** False leaves the icon's place empty and unfetched, for a row below the first screen. */
+  readonly iconShown: boolean;
   onPlay(): void;
   onEdit(): void;
   onGif(): void;
@@ -72,10 +74,14 @@ const ROW_ACTIONS: readonly {
 const ACTIONS_WIDTH = ACTION_WIDTH * ROW_ACTIONS.length;
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
+/** A row's height in pixels for a screen's design size. */
+export const taskRowHeight = (size: DesignSize): number => Math.max(size.sp(80), 60);
+
 export function TaskRow({
   task,
   rows,
   texts,
+  iconShown,
   onPlay,
   onEdit,
   onGif,
@@ -100,7 +106,7 @@ export function TaskRow({
   const [armed, setArmed] = useState(false);
   if (open && !armed) setArmed(true);
   const offset = drag ?? (open ? -ACTIONS_WIDTH : 0);
-  const rowHeight = Math.max(size.sp(80), 60);
+  const rowHeight = taskRowHeight(size);
 
   useEffect(() => () => clearTimeout(holdTimer.current), []);
 
@@ -213,7 +219,7 @@ export function TaskRow({
         >
           <img
             data-testid="task-icon"
-            src={assetUrl(iconAsset(task.id ?? 0))}
+            src={iconShown ? assetUrl(iconAsset(task.id ?? 0)) : undefined}
             alt=""
             // Rows below the fold fetch their icon when scrolled near, not with the first list.
             loading="lazy"
