@@ -19,5 +19,3 @@ export const PALETTE = {
   /** Light text on dark ground. */
   white: 0xffffffff,
 } as const;
-
-export type PaletteColor = keyof typeof PALETTE;
