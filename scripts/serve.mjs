@@ -60,6 +60,8 @@ const isAppPath = (path) =>
 /**
  * Starts the server; resolves with `{ server, url, port, close() }`. `tls` (`{ key, cert }`)
  * serves HTTPS; `caCert`, the local authority behind it, is then offered at `/local-ca.crt`.
+ * @param {{ port?: number, host?: string, root?: string, infoFile?: string,
+ *   tls?: { key: string | Buffer, cert: string | Buffer }, caCert?: string | Buffer }} [options]
  */
 export async function startServer({
   port = 0,
@@ -70,6 +72,9 @@ export async function startServer({
   caCert,
 } = {}) {
   const distRoot = resolve(root);
+  // The path each request was checked as, for the fallback to the app's page.
+  /** @type {WeakMap<object, string>} */
+  const checkedPaths = new WeakMap();
   const rules = rulesOf(distRoot);
   const app = Fastify({
     logger: false,
@@ -110,11 +115,12 @@ export async function startServer({
       if (isSimpleRange(range)) delete request.headers['accept-encoding'];
       else delete request.headers.range;
     }
-    request.checkedPath = checked.path;
+    checkedPaths.set(request, checked.path);
   });
 
   app.setErrorHandler((error, request, reply) => {
-    const status = error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const code = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
+    const status = code >= 400 && code < 500 ? code : 500;
     return refuse(reply, status);
   });
 
@@ -154,7 +160,7 @@ export async function startServer({
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.checkedPath;
+    const path = checkedPaths.get(request);
     if (path !== undefined && isAppPath(path) && existsSync(join(distRoot, 'index.html'))) {
       return reply.sendFile('index.html');
     }
@@ -162,7 +168,7 @@ export async function startServer({
   });
 
   await app.listen({ port, host });
-  const actual = app.server.address().port;
+  const actual = /** @type {import('node:net').AddressInfo} */ (app.server.address()).port;
   const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
   return {
     server: app.server,

@@ -146,6 +146,8 @@ export async function startPlainHost(root) {
  * Starts the app's server (or, with `plain`, a plain static host) on a free port and the front
  * on `port`; resolves like startServer. `onAnswer({ method, url, status, headers })` hears of
  * every answer the front passes on.
+ * @param {{ port: number, root: string, plain?: boolean,
+ *   onAnswer?: (answer: { method: string, url: string, status: number, headers: object }) => void }} options
  */
 export async function startTestServer({ port, root, plain = false, onAnswer }) {
   const app = plain ? await startPlainHost(root) : await startServer({ port: 0, root });
