@@ -47,6 +47,8 @@ export async function getAppInfo(context: AppInfoContext, prefs?: Prefs): Promis
     const response = await platform.http.get(`${host}${APP_INFO_PATH}`, {
       maxBytes: APP_INFO_MAX_BYTES,
       stallMs: APP_INFO_STALL_MS,
+      // A record kept by the browser or a proxy would hide both a new version and a lost network.
+      revalidate: true,
     });
     if (response.status !== 200) {
       platform.log.debug(`Request failed with status: ${response.status}.`);

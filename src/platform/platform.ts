@@ -142,6 +142,8 @@ export interface HttpGetOptions {
   readonly maxBytes?: number;
   /** Bytes received so far and the announced length (undefined when the server names none). */
   readonly onProgress?: (received: number, total: number | undefined) => void;
+  /** Asks the server again instead of taking a copy the browser may have kept. */
+  readonly revalidate?: boolean;
 }
 
 export interface Http {

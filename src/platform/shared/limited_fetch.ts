@@ -3,7 +3,10 @@
 import { HttpError, type HttpGetOptions, type HttpResponse } from '../platform';
 
 /** The fetch function of the place it runs in (the browser's, or Node's for tests). */
-export type FetchFunction = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+export type FetchFunction = (
+  url: string,
+  init: { signal: AbortSignal; cache?: RequestCache },
+) => Promise<Response>;
 
 /** Says why a fetch that threw never got a response; by default the network failed. */
 export type FailureClassifier = (url: string, error: unknown) => Promise<HttpError>;
@@ -40,7 +43,7 @@ export async function limitedFetch(
   options: HttpGetOptions = {},
   classify: FailureClassifier = networkFailure,
 ): Promise<HttpResponse> {
-  const { signal, stallMs, maxBytes, onProgress } = options;
+  const { signal, stallMs, maxBytes, onProgress, revalidate } = options;
   const controller = new AbortController();
   // The first reason to stop wins; the abort that follows only unblocks what is waiting.
   let stopped: HttpError | undefined;
@@ -66,7 +69,10 @@ export async function limitedFetch(
   try {
     let response: Response;
     try {
-      response = await doFetch(url, { signal: controller.signal });
+      response = await doFetch(url, {
+        signal: controller.signal,
+        ...(revalidate ? { cache: 'no-cache' as const } : {}),
+      });
     } catch (error) {
       throw stopped ?? (await classify(url, error));
     }
