@@ -196,6 +196,11 @@ export interface Surface {
   readonly context: Ctx2D;
   /** The surface itself as a source for `drawImage`. */
   readonly image: Bitmap;
+  /**
+   * The drawing frozen into a bitmap that is cheaper to draw from than the surface, which is not
+   * drawn on again; absent where the surface itself draws as fast.
+   */
+  readonly still?: () => { readonly image: Bitmap; close(): void };
 }
 
 export interface CanvasOptions {

@@ -8,6 +8,22 @@ export interface StageSurface {
   readonly context: Ctx2D;
   /** The surface itself as a source for `drawImage`. */
   readonly image: Bitmap;
+  /**
+   * Where the host has one: the drawing frozen into a bitmap that is cheaper to draw from than
+   * the surface, which is not drawn on again. The bitmap's memory goes with `close`.
+   */
+  readonly still?: () => StillBitmap;
+}
+
+/** A finished drawing, and the call that lets its memory go. */
+export interface StillBitmap {
+  readonly image: Bitmap;
+  close(): void;
+}
+
+/** `surface` as a finished drawing: its still bitmap where the host makes one, else itself. */
+export function stillOf(surface: StageSurface): StillBitmap {
+  return surface.still?.() ?? { image: surface.image, close: () => undefined };
 }
 
 /** Makes a transparent surface of whole pixels. */

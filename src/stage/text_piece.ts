@@ -3,7 +3,13 @@
 import { argbToCss } from '../core/color';
 import type { Ctx2D } from '../core/canvas';
 import type { Piece } from './piece';
-import { type StageSurface, type SurfaceFactory, surfaceSize } from './surfaces';
+import {
+  type StageSurface,
+  type StillBitmap,
+  stillOf,
+  type SurfaceFactory,
+  surfaceSize,
+} from './surfaces';
 import type { ItemsListBean } from '../core/bean/flash_bean';
 import {
   TEXT_BITMAP_SHARE_BYTES,
@@ -43,6 +49,9 @@ interface Tile {
   readonly stroke: StageSurface | undefined;
   /** Scratch surface the rainbow band is composited in, once per frame. */
   readonly scratch: StageSurface | undefined;
+  /** The finished letters and outline, drawn from (the scratch changes, so it stays a surface). */
+  readonly fillStill: StillBitmap | undefined;
+  readonly strokeStill: StillBitmap | undefined;
   /** The frame time the scratch was last composited for. */
   bandAt: number;
   /** The frame that last drew it. */
@@ -66,6 +75,7 @@ interface Cache {
   gradient: CanvasGradient | undefined;
   /** The band laid out over more than a tile plus one period, so each frame is one blit. */
   strip: StageSurface | undefined;
+  stripStill: StillBitmap | undefined;
   stripMade: boolean;
 }
 
@@ -295,6 +305,7 @@ export class TextPiece implements Piece {
       tiles: new Map(),
       gradient: undefined,
       strip: undefined,
+      stripStill: undefined,
       stripMade: false,
     };
   }
@@ -314,7 +325,22 @@ export class TextPiece implements Piece {
   /** Lets go of the tiles no copy has drawn in this frame. */
   releaseUnused(): void {
     const tiles = this.cache?.tiles;
-    if (tiles) for (const [key, tile] of tiles) if (tile.usedAt < this.frame) tiles.delete(key);
+    if (!tiles) return;
+    for (const [key, tile] of tiles) {
+      if (tile.usedAt >= this.frame) continue;
+      tile.fillStill?.close();
+      tile.strokeStill?.close();
+      tiles.delete(key);
+    }
+  }
+
+  /** Lets the still bitmaps of a cache that is replaced go at once rather than when collected. */
+  private closeStills(cache: Cache): void {
+    cache.stripStill?.close();
+    for (const tile of cache.tiles.values()) {
+      tile.fillStill?.close();
+      tile.strokeStill?.close();
+    }
   }
 
   /** Draws the runs that reach into one tile. */
@@ -362,7 +388,16 @@ export class TextPiece implements Piece {
       const scratch = this.surfaces(pixels, pixelsHigh);
       paint(scratch, 'fill', this.fillCss);
       this.makeBand(cache, scratch);
-      return { fill: scratch, stroke, scratch, bandAt: -1, usedAt: this.frame };
+      const strokeStill = stroke && stillOf(stroke);
+      return {
+        fill: scratch,
+        stroke,
+        scratch,
+        fillStill: undefined,
+        strokeStill,
+        bandAt: -1,
+        usedAt: this.frame,
+      };
     }
     const fill = this.surfaces(pixels, pixelsHigh);
     // The outline beneath the letters in the same bitmap: one blit instead of two.
@@ -370,7 +405,16 @@ export class TextPiece implements Piece {
     paint(fill, 'fill', this.fillCss);
     const scratch = this.rainbow ? this.surfaces(pixels, pixelsHigh) : undefined;
     if (scratch) this.makeBand(cache, scratch);
-    return { fill, stroke, scratch, bandAt: -1, usedAt: this.frame };
+    const strokeStill = stroke && stillOf(stroke);
+    return {
+      fill,
+      stroke,
+      scratch,
+      fillStill: stillOf(fill),
+      strokeStill,
+      bandAt: -1,
+      usedAt: this.frame,
+    };
   }
 
   /** The band's gradient, and its strip where a period is short enough to lay out once. */
@@ -402,6 +446,7 @@ export class TextPiece implements Piece {
       }
       c.setTransform(1, 0, 0, 1, 0, 0);
       cache.strip = strip;
+      cache.stripStill = stillOf(strip);
     }
   }
 
@@ -439,6 +484,7 @@ export class TextPiece implements Piece {
     let cache = this.cache;
     // Cached at the device's own resolution, so the letters stay sharp and blits stay unscaled.
     if (!cache || cache.deviceScale !== deviceScale || cache.viewPixels < viewPixels) {
+      if (cache) this.closeStills(cache);
       cache = this.cache = this.cacheFor(deviceScale, viewPixels);
     }
     const { scale, tileWidth, tileHeight, tiles } = cache;
@@ -487,13 +533,13 @@ export class TextPiece implements Piece {
         }
         // Whole blits: a source rectangle sends the canvas down a slower path than clipping does.
         if (visible) {
-          if (tile.stroke) ctx.drawImage(tile.stroke.image, 0, 0);
+          if (tile.strokeStill) ctx.drawImage(tile.strokeStill.image, 0, 0);
           if (tile.scratch) {
             // Composited once per frame, however many copies of the text are on screen.
             if (tile.bandAt !== this.timeMs) this.paintBand(cache, col, tile, tile.scratch);
             ctx.drawImage(tile.scratch.image, 0, 0);
-          } else {
-            ctx.drawImage(tile.fill.image, 0, 0);
+          } else if (tile.fillStill) {
+            ctx.drawImage(tile.fillStill.image, 0, 0);
           }
         }
         ctx.restore();
@@ -506,7 +552,7 @@ export class TextPiece implements Piece {
    * again; of the masking modes it is the one software canvases run fast.
    */
   private paintBand(cache: Cache, col: number, tile: Tile, scratch: StageSurface): void {
-    const { scale, gradient, strip } = cache;
+    const { scale, gradient, stripStill: strip } = cache;
     const start = this.boxLeft + col * cache.tileWidth;
     const c = scratch.context;
     // `source-atop` keeps the scratch's alpha, so under an opaque band the mask laid once stays.
@@ -516,7 +562,7 @@ export class TextPiece implements Piece {
     c.save();
     if (fresh) {
       c.globalCompositeOperation = 'copy';
-      c.drawImage(tile.fill.image, 0, 0);
+      if (tile.fillStill) c.drawImage(tile.fillStill.image, 0, 0);
     }
     c.globalCompositeOperation = 'source-atop';
     const w = this.bandWidth;

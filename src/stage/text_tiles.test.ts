@@ -10,7 +10,12 @@ import {
 } from './bitmap_budget';
 import { Stage } from './stage';
 import { page, textItem } from './testing/documents';
-import { nodePictureLoader, nodeSurface, nodeSurfaces } from './testing/node_canvas';
+import {
+  freezingSurfaces,
+  nodePictureLoader,
+  nodeSurface,
+  nodeSurfaces,
+} from './testing/node_canvas';
 import { TextPiece } from './text_piece';
 import { fontString, type TextLook, type TextStyle } from './text_style';
 
@@ -197,5 +202,42 @@ describe('fitsStageBitmapBudget', () => {
     const doc = { page: page(pageInit), items };
     expect(fitsStageBitmapBudget(doc)).toBe(fits);
     expect(stageBitmapBytes(doc) <= stageBitmapBudgetBytes).toBe(fits);
+  });
+});
+
+describe('text tiles frozen into still bitmaps', () => {
+  it.each([
+    ['plain', { kind: 'plain' } as const],
+    ['outlined', { kind: 'bordered', strokeColor: 0xff0000ff } as const],
+    [
+      'opaque rainbow with an outline',
+      { kind: 'rainbow', colors: [0xffff0000, 0xff00ff00], strokeColor: 0xff000000 } as const,
+    ],
+    [
+      'translucent rainbow',
+      { kind: 'rainbow', colors: [0x80ff0000, 0xff0000ff], strokeColor: 0xff000000 } as const,
+    ],
+  ])('the %s text draws the same from them, and closes those it lets go', (_name, form) => {
+    const look: TextLook = { words: 'Frozen letters '.repeat(400), style: white, form };
+    const frozen = freezingSurfaces();
+    const pieces = [new TextPiece(look, nodeSurfaces), new TextPiece(look, frozen.surfaces)];
+    const canvases = [phoneCanvas(), phoneCanvas()];
+    for (let i = 0; i < 4; i++) {
+      pieces.forEach((piece, k) => {
+        const c = canvases[k]!;
+        c.context.clearRect(0, 0, c.width, c.height);
+        piece.draw(c.context, -i * 40_000, 0);
+        piece.advance(16);
+      });
+      const [a, b] = canvases.map((c) => c.context.getImageData(0, 0, c.width, c.height).data);
+      expect(
+        pixelmatch(a!, b!, null, canvases[0]!.width, canvases[0]!.height, { threshold: 0 }),
+      ).toBe(0);
+    }
+    expect(frozen.count.made).toBeGreaterThan(0);
+    expect(frozen.count.closed).toBeGreaterThan(0);
+    // What is still open is what the kept tiles (letters and outline) and the band's strip hold.
+    const open = frozen.count.made - frozen.count.closed;
+    expect(open).toBeLessThanOrEqual(pieces[1]!.tileCount * 2 + 1);
   });
 });

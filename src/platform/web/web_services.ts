@@ -9,6 +9,7 @@ import {
   type Images,
   type Picker,
   type Picture,
+  type Surface,
   type UrlOpener,
 } from '../platform';
 import type { Bitmap, Ctx2D } from '../../core/canvas';
@@ -95,17 +96,23 @@ export const webCanvases: Canvases = {
     const attributes = { willReadFrequently: options?.willReadFrequently === true };
     let canvas: OffscreenCanvas | HTMLCanvasElement;
     let context: Ctx2D | null;
+    let still: Surface['still'];
     if (typeof OffscreenCanvas === 'function') {
       const offscreen = new OffscreenCanvas(w, h);
       canvas = offscreen;
       context = offscreen.getContext('2d', attributes) as Ctx2D | null;
+      // Drawing from a canvas snapshots it on every draw; an image bitmap is made once.
+      still = () => {
+        const bitmap = offscreen.transferToImageBitmap();
+        return { image: bitmap, close: () => bitmap.close() };
+      };
     } else {
       const element = Object.assign(document.createElement('canvas'), { width: w, height: h });
       canvas = element;
       context = element.getContext('2d', attributes) as Ctx2D | null;
     }
     if (context === null) throw new Error('This browser cannot draw offscreen');
-    return { width: w, height: h, context, image: canvas as Bitmap };
+    return { width: w, height: h, context, image: canvas as Bitmap, ...(still && { still }) };
   },
 };
 

@@ -56,3 +56,25 @@ export function pixel(
   const d = surface.context.getImageData(x, y, 1, 1).data;
   return [d[0]!, d[1]!, d[2]!, d[3]!];
 }
+
+/** Surfaces that freeze as a browser's do: the still is a copy and the surface is emptied. */
+export function freezingSurfaces(): {
+  surfaces: SurfaceFactory;
+  count: { made: number; closed: number };
+} {
+  const count = { made: 0, closed: 0 };
+  const surfaces: SurfaceFactory = (width, height) => {
+    const surface = nodeSurface(width, height);
+    return {
+      ...surface,
+      still: () => {
+        const copy = nodeSurface(surface.width, surface.height);
+        copy.context.drawImage(surface.image, 0, 0);
+        surface.context.clearRect(0, 0, surface.width, surface.height);
+        count.made++;
+        return { image: copy.image, close: () => count.closed++ };
+      },
+    };
+  };
+  return { surfaces, count };
+}
