@@ -1,16 +1,45 @@
 // Helpers for browser tests that drive the running application through its test handle:
 // a later start in English, saved LEDs written and read through the app's own database, and
 // a check that the stage is drawing a moving picture.
+import type { AppNavigator } from '../../src/contexts/navigator';
+import type { AppDatabase } from '../../src/database';
+import type { Platform } from '../../src/platform/platform';
+import type { GlobalProvider } from '../../src/providers/global_provider';
+import type { Providers } from '../../src/providers/providers';
+import type { UiKit } from '../../src/ui/ui_kit_host';
 import type { DriverContext, DriverPage, Driver } from './driver';
 import { differingShare } from './pixels';
+import { canvasPixels } from './waits';
 
-/** The first-run flow has run already and the language is English. */
-export const laterStart = `
+/** What the app exposes as `window.lumiscroll`, with the database the entry puts in the state. */
+export interface AppHandle {
+  readonly platform: Platform;
+  readonly providers: Providers & { readonly global: GlobalProvider & { database: AppDatabase } };
+  readonly navigator: AppNavigator;
+  readonly kit: UiKit;
+}
+
+/** The page's window with the app's handle, for functions run in the page. */
+export type AppWindow = Window & { readonly lumiscroll: AppHandle };
+
+/**
+ * A script for a later start: the first-run flow has run already and the language is English;
+ * `demo` sets the stored "Enable Demo Page" switch.
+ */
+export function laterStartWith({ demo }: { demo?: boolean } = {}): string {
+  const switchSet =
+    demo === undefined ? '' : `localStorage.setItem('lumiscroll.modelModel', '${String(demo)}');`;
+  return `
   if (localStorage.getItem('lumiscroll.version02') === null) {
     localStorage.setItem('lumiscroll.version02', '1');
     localStorage.setItem('lumiscroll.lang', '"en"');
+    ${switchSet}
   }
 `;
+}
+
+/** The first-run flow has run already and the language is English. */
+export const laterStart = laterStartWith();
 
 export interface Opened {
   readonly context: DriverContext;
@@ -28,8 +57,7 @@ export async function openApp(driver: Driver, path = '/', language = 'en'): Prom
   await page.waitFor('[data-testid=home]');
   await page.waitUntil(
     () =>
-      (window as unknown as { lumiscroll?: { providers: { global: { database?: unknown } } } })
-        .lumiscroll?.providers.global.database !== undefined,
+      (window as unknown as Partial<AppWindow>).lumiscroll?.providers.global.database !== undefined,
   );
   return { context, page };
 }
@@ -43,9 +71,7 @@ export interface SavedRow {
 /** Adds saved LEDs through the app's database; resolves with their ids. */
 export function insertRows(page: DriverPage, rows: readonly SavedRow[]): Promise<number[]> {
   return page.evaluate(async (list) => {
-    type Db = { insertTask(t: object): Promise<number> };
-    const db = (window as unknown as { lumiscroll: { providers: { global: { database: Db } } } })
-      .lumiscroll.providers.global.database;
+    const db = (window as unknown as AppWindow).lumiscroll.providers.global.database;
     const ids: number[] = [];
     for (const row of list) ids.push(await db.insertTask({ ...row, ifPic: true, completed: true }));
     return ids;
@@ -55,14 +81,7 @@ export function insertRows(page: DriverPage, rows: readonly SavedRow[]): Promise
 /** Every saved LED, read back from the app's database. */
 export function savedRows(page: DriverPage): Promise<SavedRow[]> {
   return page.evaluate(async () => {
-    type Db = {
-      watchAllTasks(): {
-        subscribe(next: (rows: SavedRow[]) => void): () => void;
-      };
-    };
-    type SavedRow = { id?: number; name: string; infos?: string };
-    const db = (window as unknown as { lumiscroll: { providers: { global: { database: Db } } } })
-      .lumiscroll.providers.global.database;
+    const db = (window as unknown as AppWindow).lumiscroll.providers.global.database;
     return new Promise<SavedRow[]>((resolve) => {
       // The first list may arrive before `subscribe` returns its stop function.
       const watch: { stop?: () => void; done: boolean } = { done: false };
@@ -109,36 +128,14 @@ export function textLed(text: string): string {
   return JSON.stringify({ page, items: [item] }).replace(/:(120|50|180)([,}])/g, ':$1.0$2');
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 /** True once the stage canvas shows something that changes between two looks. */
 export async function stageIsPlaying(page: DriverPage, within = '[data-testid=stage-canvas]') {
   await page.waitFor(within);
-  // Past the stage's start delay.
-  await pause(900);
-  const first = await canvasPixels(page, within);
-  await pause(700);
-  const second = await canvasPixels(page, within);
-  return differingShare(first, second) > 0.001;
-}
-
-/**
- * The canvas's own pixels, read in the page rather than from a screenshot, since WebKitGTK's
- * screenshots do not show a canvas being redrawn.
- */
-async function canvasPixels(page: DriverPage, selector: string) {
-  const { width, height, data } = await page.evaluate((sel) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(sel)!;
-    const copy = document.createElement('canvas');
-    copy.width = 160;
-    copy.height = 90;
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(canvas, 0, 0, copy.width, copy.height);
-    return {
-      width: copy.width,
-      height: copy.height,
-      data: [...ctx.getImageData(0, 0, 160, 90).data],
-    };
-  }, selector);
-  return { width, height, data: new Uint8ClampedArray(data) };
+  // Looked at, small and at one size, until the stage's start delay has passed and it moves.
+  const size = { width: 160, height: 90 };
+  const first = await canvasPixels(page, within, 0, size);
+  for (let look = 0; look < 60; look++) {
+    if (differingShare(first, await canvasPixels(page, within, 10, size)) > 0.001) return true;
+  }
+  return false;
 }

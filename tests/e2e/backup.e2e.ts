@@ -12,6 +12,7 @@ import {
 } from '../../src/core/bean/flash_bean';
 import { addNewImage, addNewText } from '../../src/handler/add_new_led_item';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import { laterStartWith } from './app_handle';
 
 let driver: Driver;
 beforeAll(async () => (driver = await openBrowser()));
@@ -52,13 +53,8 @@ const leds = [
   { name: 'Plain', infos: documentText((items) => void (addNewText(items, 390).text = 'Gate 3')) },
 ];
 
-const laterStart = `
-  if (localStorage.getItem('lumiscroll.version02') === null) {
-    localStorage.setItem('lumiscroll.version02', '1');
-    localStorage.setItem('lumiscroll.lang', '"en"');
-    localStorage.setItem('lumiscroll.modelModel', 'false');
-  }
-`;
+/** A later start with the demo page switched off. */
+const laterStart = laterStartWith({ demo: false });
 
 async function start(): Promise<{ context: DriverContext; page: DriverPage }> {
   const context = await driver.newContext({

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import { laterStartWith } from './app_handle';
 
 let driver: Driver;
 let host: Server;
@@ -58,13 +59,8 @@ afterAll(async () => {
   await new Promise<void>((done) => host.close(() => done()));
 });
 
-const laterStart = `
-  if (localStorage.getItem('lumiscroll.version02') === null) {
-    localStorage.setItem('lumiscroll.version02', '1');
-    localStorage.setItem('lumiscroll.lang', '"en"');
-    localStorage.setItem('lumiscroll.modelModel', 'false');
-  }
-`;
+/** A later start with the demo page switched off. */
+const laterStart = laterStartWith({ demo: false });
 
 async function start(): Promise<{ context: DriverContext; page: DriverPage }> {
   const context = await driver.newContext({

@@ -1,6 +1,7 @@
 // The editor on a phone: a demo opened and saved under a name, a new LED styled tool by tool
 // with the preview following each change, editing a saved LED in place, and a failed save.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { laterStartWith } from './app_handle';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
 import { decodePng, differingShare } from './pixels';
 import { canvasPixels, stillCanvas, waitForStill } from './waits';
@@ -15,15 +16,6 @@ afterAll(async () => {
 
 const phone = { width: 390, height: 844 };
 
-/** A later start in English; `demo` is the stored "Enable Demo Page" switch. */
-const laterStart = (demo: boolean) => `
-  if (localStorage.getItem('lumiscroll.version02') === null) {
-    localStorage.setItem('lumiscroll.version02', '1');
-    localStorage.setItem('lumiscroll.lang', '"en"');
-    localStorage.setItem('lumiscroll.modelModel', '${String(demo)}');
-  }
-`;
-
 interface Opened {
   context: DriverContext;
   page: DriverPage;
@@ -33,7 +25,7 @@ async function open(demo: boolean): Promise<Opened> {
   const context = await driver.newContext({
     viewport: phone,
     touch: true,
-    initScript: laterStart(demo),
+    initScript: laterStartWith({ demo }),
   });
   const page = await context.newPage();
   await page.goto('/');

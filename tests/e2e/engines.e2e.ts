@@ -3,11 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import { engine } from './marks';
+import type { AppWindow } from './app_handle';
 
-interface Handle {
-  platform: { files: { backend: string; read(path: string): Promise<Uint8Array> } };
-}
-type Win = Window & { lumiscroll?: Handle };
+type Win = Partial<AppWindow>;
 
 const EXPECTED_FILES = { chromium: 'opfs', firefox: 'opfs', webkit: 'indexeddb' } as const;
 

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { en } from '../../src/core/l10n/messages_en';
 import { openBrowser, type Driver, type DriverPage } from './driver';
+import { laterStartWith } from './app_handle';
 
 let driver: Driver;
 beforeAll(async () => (driver = await openBrowser()));
@@ -17,13 +18,8 @@ const font = [
   ),
 ];
 
-const laterStart = `
-  if (localStorage.getItem('lumiscroll.version02') === null) {
-    localStorage.setItem('lumiscroll.version02', '1');
-    localStorage.setItem('lumiscroll.lang', '"en"');
-    localStorage.setItem('lumiscroll.modelModel', 'false');
-  }
-`;
+/** A later start with the demo page switched off. */
+const laterStart = laterStartWith({ demo: false });
 
 async function tapSettled(page: DriverPage, selector: string) {
   await page.waitFor(selector);

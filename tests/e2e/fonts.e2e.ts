@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { laterStartWith } from './app_handle';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
 import { differingShare, type Pixels } from './pixels';
 import { canvasPixels, stillCanvas } from './waits';
@@ -46,19 +47,11 @@ afterAll(async () => {
 
 const phone = { width: 390, height: 844 };
 
-const laterStart = (demo: boolean) => `
-  if (localStorage.getItem('lumiscroll.version02') === null) {
-    localStorage.setItem('lumiscroll.version02', '1');
-    localStorage.setItem('lumiscroll.lang', '"en"');
-    localStorage.setItem('lumiscroll.modelModel', '${String(demo)}');
-  }
-`;
-
 async function open(demo: boolean): Promise<{ context: DriverContext; page: DriverPage }> {
   const context = await driver.newContext({
     viewport: phone,
     touch: true,
-    initScript: laterStart(demo),
+    initScript: laterStartWith({ demo }),
   });
   const page = await context.newPage();
   await page.goto('/');

@@ -2,6 +2,7 @@
 // page keeps answering. Each step waits for a state; the time to the first frame is printed.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { openBrowser, type Driver, type DriverPage } from './driver';
+import { laterStartWith } from './app_handle';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -12,13 +13,7 @@ afterAll(async () => {
 });
 
 /** A later start in English, the demo page switched off: the add button opens the editor. */
-const laterStart = `
-  if (localStorage.getItem('lumiscroll.version02') === null) {
-    localStorage.setItem('lumiscroll.version02', '1');
-    localStorage.setItem('lumiscroll.lang', '"en"');
-    localStorage.setItem('lumiscroll.modelModel', 'false');
-  }
-`;
+const laterStart = laterStartWith({ demo: false });
 
 interface Handle {
   providers: { global: { pageBean: unknown; itemsListBean: unknown } };

@@ -2,28 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type DriverPage, type Driver } from './driver';
 import { itExceptIn } from './marks';
+import type { AppWindow } from './app_handle';
 
-// What the entry module exposes for tests, as seen from inside the page.
-interface Handle {
-  platform: {
-    files: {
-      backend: string;
-      read(path: string): Promise<Uint8Array>;
-      write(path: string, bytes: Uint8Array): Promise<void>;
-      list(dir: string): Promise<string[]>;
-      delete(path: string): Promise<boolean>;
-    };
-    prefs: {
-      setString(key: string, value: string): Promise<void>;
-      getInt(key: string): unknown;
-      getString(key: string): unknown;
-    };
-    fonts: { register(family: string, bytes: Uint8Array): Promise<void> };
-  };
-  providers: { global: { language: string; anBasePath?: string } };
-  navigator: { push(name: string): Promise<unknown>; pop(): boolean };
-}
-type Win = Window & { lumiscroll: Handle };
+type Win = AppWindow;
 
 // Any open-licence font file that Debian ships beside Chromium.
 const SYSTEM_FONTS = [

@@ -1,9 +1,15 @@
 // The application shell as a person meets it: first start, the list of saved LEDs, playing,
 // swiping, deleting, the language screen, the two sheet forms and a damaged saved LED.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
-import { engine } from './marks';
+import {
+  openBrowser,
+  strokeAcross,
+  type Driver,
+  type DriverContext,
+  type DriverPage,
+} from './driver';
 import { framesPass, waitForStill } from './waits';
+import { insertRows, laterStart, type AppWindow } from './app_handle';
 import { en } from '../../src/core/l10n/messages_en';
 import { ja } from '../../src/core/l10n/messages_ja';
 import { zh_Hans_CN } from '../../src/core/l10n/messages_zh_hans_cn';
@@ -20,14 +26,6 @@ const viewports = [
   { name: 'phone', width: 390, height: 844, framed: false, first: { code: 'en', texts: en } },
   { name: 'tablet', width: 1024, height: 1366, framed: true, first: { code: 'ja', texts: ja } },
 ] as const;
-
-// A later start: the first-run flow has run already and the language is English.
-const laterStart = `
-  if (localStorage.getItem('lumiscroll.version02') === null) {
-    localStorage.setItem('lumiscroll.version02', '1');
-    localStorage.setItem('lumiscroll.lang', '"en"');
-  }
-`;
 
 interface Opened {
   context: DriverContext;
@@ -49,30 +47,6 @@ async function open(
   return { context, page };
 }
 
-/** Adds rows through the running app's database; resolves with their ids. */
-function insertRows(page: DriverPage, rows: Array<{ name: string; infos?: string }>) {
-  return page.evaluate(async (list) => {
-    type Db = {
-      insertTask(t: {
-        name: string;
-        infos?: string;
-        ifPic: boolean;
-        completed: boolean;
-      }): Promise<number>;
-    };
-    const handle = (
-      window as unknown as { lumiscroll: { providers: { global: { database: Db } } } }
-    ).lumiscroll;
-    const ids: number[] = [];
-    for (const row of list) {
-      ids.push(
-        await handle.providers.global.database.insertTask({ ...row, ifPic: true, completed: true }),
-      );
-    }
-    return ids;
-  }, rows);
-}
-
 const rowNames = (page: DriverPage) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[data-testid=task-play]')].map((e) => e.textContent),
@@ -91,13 +65,7 @@ const sheetBox = (page: DriverPage) =>
 /** The shared document and row, as the home screen leaves them. */
 const sharedState = (page: DriverPage) =>
   page.evaluate(() => {
-    type Global = {
-      itemTask?: unknown;
-      pageBean?: Record<string, unknown>;
-      itemsListBean?: unknown[];
-    };
-    const g = (window as unknown as { lumiscroll: { providers: { global: Global } } }).lumiscroll
-      .providers.global;
+    const g = (window as unknown as AppWindow).lumiscroll.providers.global;
     return { itemTask: g.itemTask ?? null, page: { ...g.pageBean }, items: g.itemsListBean };
   });
 
@@ -107,18 +75,14 @@ const blankState = {
   items: [],
 };
 
-/**
- * A finger drawn across the screen from `from` to `to`; without `rest` it lifts while moving (a
- * flick). WebKitGTK has no touch events: there the mouse draws it, as pointer events.
- */
+/** A finger drawn across the screen from `from` to `to`; without `rest` it lifts while moving (a flick). */
 async function swipe(
   page: DriverPage,
   from: { x: number; y: number },
   to: { x: number; y: number },
   rest = true,
 ) {
-  if (engine === 'webkit') await page.drag(from, to, { rest });
-  else await page.swipe(from, to, { rest });
+  await strokeAcross(page, from, to, { rest });
 }
 
 describe.each(viewports)('the shell on a $name', (viewport) => {
@@ -347,7 +311,8 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     const openSettings = async () => {
       await page.tap('[data-testid=home-settings]');
       // The sheet rises with a bounce past its place; a drag is followed once it has settled.
-      await page.waitFor('[data-testid=settings-sheet]');
+      // One that was closed may still be in the page, hidden: wait for the new one to show.
+      await expect.poll(shownSheets, { timeout: 15000 }).toBe(1);
       await waitForStill(page, '.react-modal-sheet-container', { frames: 10, last: true });
       await expect.poll(containerTop).toBeGreaterThanOrEqual(0);
     };
@@ -413,10 +378,7 @@ describe('outside documents on the web platform', () => {
         const shown = document.querySelector('[data-testid=web-progress]') !== null;
         if (marks.at(-1) !== String(shown)) marks.push(String(shown));
       }).observe(document.body, { childList: true, subtree: true });
-      type Nav = { push(name: string): Promise<unknown> };
-      type G = { url?: string };
-      const h = (window as unknown as { lumiscroll: { navigator: Nav; providers: { global: G } } })
-        .lumiscroll;
+      const h = (window as unknown as AppWindow).lumiscroll;
       h.providers.global.url = `${location.origin}/help.html`;
       void h.navigator.push('web');
     });

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import { decodePng, type Pixels } from './pixels';
+import { laterStart } from './app_handle';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -13,14 +14,6 @@ afterAll(async () => {
 });
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-/** A later start: the first-run sheets stay away, so the player is the only thing on screen. */
-const laterStart = `
-  if (localStorage.getItem('lumiscroll.version02') === null) {
-    localStorage.setItem('lumiscroll.version02', '1');
-    localStorage.setItem('lumiscroll.lang', '"en"');
-  }
-`;
 
 interface Handle {
   providers: { global: { pageBean: unknown; itemsListBean: unknown } };

@@ -55,30 +55,36 @@ export async function waitForStill(
  * What the canvases in `within` show together, read in the page (WebKitGTK's screenshots do not
  * show a canvas being redrawn): each layer stretched over the box in page order, so the ground
  * canvas lies under the stage's and the cover above, on the stage's black. `afterFrames` lets
- * the page draw that many frames first.
+ * the page draw that many frames first; `size` scales the picture to that size (for a box whose
+ * size may change between two looks), else it has the box's own.
  */
 export async function canvasPixels(
   page: DriverPage,
   within: string,
   afterFrames = 0,
+  size?: { width: number; height: number },
 ): Promise<Pixels> {
   if (afterFrames > 0) await framesPass(page, afterFrames);
-  const png = await page.evaluate((sel) => {
-    const root = document.querySelector(sel)!;
-    const layers =
-      root instanceof HTMLCanvasElement ? [root] : [...root.querySelectorAll('canvas')];
-    const copy = document.createElement('canvas');
-    copy.width = Math.max(1, Math.round(root.clientWidth));
-    copy.height = Math.max(1, Math.round(root.clientHeight));
-    const ctx = copy.getContext('2d')!;
-    ctx.fillStyle = '#000';
-    ctx.fillRect(0, 0, copy.width, copy.height);
-    for (const layer of layers) {
-      if (layer.width === 0 || layer.height === 0 || layer.getClientRects().length === 0) continue;
-      ctx.drawImage(layer, 0, 0, copy.width, copy.height);
-    }
-    return copy.toDataURL('image/png');
-  }, within);
+  const png = await page.evaluate(
+    ({ sel, size }) => {
+      const root = document.querySelector(sel)!;
+      const layers =
+        root instanceof HTMLCanvasElement ? [root] : [...root.querySelectorAll('canvas')];
+      const copy = document.createElement('canvas');
+      copy.width = size?.width ?? Math.max(1, Math.round(root.clientWidth));
+      copy.height = size?.height ?? Math.max(1, Math.round(root.clientHeight));
+      const ctx = copy.getContext('2d')!;
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, copy.width, copy.height);
+      for (const layer of layers) {
+        if (layer.width === 0 || layer.height === 0 || layer.getClientRects().length === 0)
+          continue;
+        ctx.drawImage(layer, 0, 0, copy.width, copy.height);
+      }
+      return copy.toDataURL('image/png');
+    },
+    { sel: within, size: size ?? null },
+  );
   return decodePng(Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'));
 }
 
