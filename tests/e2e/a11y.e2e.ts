@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import { insertRows, openApp, textLed } from './app_handle';
+import { waitForStill } from './waits';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -96,7 +97,7 @@ describe.each(['en', 'ja'])('accessibility in %s', (language) => {
     await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
     await page.tap(`[data-task-id="${id}"] [data-action=edit]`);
     await page.waitFor('[data-testid=page-edit]', 20000);
-    await new Promise((r) => setTimeout(r, 800));
+    await waitForStill(page, '[data-testid=page-edit]');
     expect(await scan(page)).toEqual([]);
     expect(await unnamedButtons(page)).toEqual([]);
     await context.close();
@@ -106,7 +107,7 @@ describe.each(['en', 'ja'])('accessibility in %s', (language) => {
     const { context, page } = await homeWithRows(language);
     await page.tap('[data-testid=home-settings]');
     await page.waitFor('[data-testid=settings-sheet]', 20000);
-    await new Promise((r) => setTimeout(r, 800));
+    await waitForStill(page, '[data-testid=settings-sheet]');
     expect(await scan(page)).toEqual([]);
     expect(await unnamedButtons(page)).toEqual([]);
     await context.close();

@@ -2,7 +2,8 @@
 // and its controls appear, lock, unlock and close the player.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverPage } from './driver';
-import { decodePng, type Pixels } from './pixels';
+import type { Pixels } from './pixels';
+import { canvasPixels } from './waits';
 import { laterStart } from './app_handle';
 
 let driver: Driver;
@@ -12,8 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await driver?.close();
 });
-
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 interface Handle {
   providers: { global: { pageBean: unknown; itemsListBean: unknown } };
@@ -70,17 +69,16 @@ describe('the full-screen player', () => {
     });
     const page = await context.newPage();
     await play(page);
-    // Past the 0.5 s start delay; 5 s per 800 px width is 160 px per second.
-    await pause(900);
-    const first = rightmostLit(
-      await decodePng(await page.screenshot('[data-testid="stage-canvas"]')),
-    );
-    await pause(600);
-    const second = rightmostLit(
-      await decodePng(await page.screenshot('[data-testid="stage-canvas"]')),
-    );
-    expect(first).toBeGreaterThan(100);
-    expect(second).toBeLessThan(first - 40);
+    const rightEdge = async () =>
+      rightmostLit(await canvasPixels(page, '[data-testid="stage-canvas"]'));
+    // Past the start delay the text comes in from the right (160 px a second here).
+    await expect.poll(rightEdge, { timeout: 15000 }).toBeGreaterThan(100);
+    const first = await rightEdge();
+    // Then it moves left, a little at a time: looked at often, it is seen on its way.
+    let second = first;
+    await expect
+      .poll(async () => (second = await rightEdge()), { timeout: 15000 })
+      .toBeLessThan(first - 40);
     expect(second).toBeGreaterThan(first - 250);
     await context.close();
   });
