@@ -1,5 +1,5 @@
-// The living backgrounds in Chromium: the star field with drifting icons on a stage, an alert's
-// animation and the home background, each seen moving between two screenshots.
+// The living backgrounds in every engine: the star field with drifting icons on a stage, an
+// alert's animation and the home background, each seen moving from one screenshot to a later one.
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -58,24 +58,55 @@ async function open(view: string, viewport = { width: 700, height: 400 }): Promi
   return page;
 }
 
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+type Region = { x: number; y: number; width: number; height: number };
 
-/** Two screenshots of one element `gapMs` apart, as PNG bytes. */
-async function twoShots(
+/** Waits for a screenshot of `selector` that `holds`, and gives it back decoded. */
+async function shotWhere(
   page: DriverPage,
   selector: string,
-  gapMs: number,
-): Promise<[Uint8Array, Uint8Array]> {
-  const first = await page.screenshot(selector);
-  await pause(gapMs);
-  return [first, await page.screenshot(selector)];
+  holds: (shot: Pixels) => boolean,
+): Promise<{ bytes: Uint8Array; pixels: Pixels }> {
+  let last: { bytes: Uint8Array; pixels: Pixels } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const bytes = await page.screenshot(selector);
+        last = { bytes, pixels: await decodePng(bytes) };
+        return holds(last.pixels);
+      },
+      { timeout: 20_000, interval: 100 },
+    )
+    .toBe(true);
+  return last!;
+}
+
+/**
+ * Waits until a later screenshot differs from `first` by more than `least` in every region
+ * (the whole picture when none is given): the picture moves there.
+ */
+async function movesIn(
+  page: DriverPage,
+  selector: string,
+  first: Uint8Array,
+  least: number,
+  regions: readonly (Region | undefined)[] = [undefined],
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const shot = await page.screenshot(selector);
+        for (const region of regions) {
+          if ((await changed([first, shot], region)) <= least) return false;
+        }
+        return true;
+      },
+      { timeout: 20_000, interval: 100 },
+    )
+    .toBe(true);
 }
 
 /** How much of `region` (the whole picture when absent) changed between two shots. */
-async function changed(
-  shots: [Uint8Array, Uint8Array],
-  region?: { x: number; y: number; width: number; height: number },
-): Promise<number> {
+async function changed(shots: [Uint8Array, Uint8Array], region?: Region): Promise<number> {
   return differingShare(await decodePng(shots[0], region), await decodePng(shots[1], region));
 }
 
@@ -144,13 +175,14 @@ describe('the app', () => {
         .getEntriesByType('resource')
         .some((e) => e.name.endsWith('/assets/img/icons/icon4.png')),
     );
-    await pause(1500);
-    const shots = await twoShots(page, '[data-testid="stage-canvas"]', 400);
-    const first = await decodePng(shots[0]);
-    expect(shareNear(first, [0, 0, 0], 60)).toBeGreaterThan(0.5);
-    const half = { y: 0, width: Math.floor(first.width / 2), height: first.height };
-    expect(await changed(shots, { x: 0, ...half })).toBeGreaterThan(0.002);
-    expect(await changed(shots, { x: half.width, ...half })).toBeGreaterThan(0.002);
+    const canvas = '[data-testid="stage-canvas"]';
+    // Mostly black night sky, once the stage draws.
+    const first = await shotWhere(page, canvas, (shot) => shareNear(shot, [0, 0, 0], 60) > 0.5);
+    const half = { y: 0, width: Math.floor(first.pixels.width / 2), height: first.pixels.height };
+    await movesIn(page, canvas, first.bytes, 0.002, [
+      { x: 0, ...half },
+      { x: half.width, ...half },
+    ]);
     await context.close();
   });
 });
@@ -164,28 +196,32 @@ describe('the stage backgrounds', () => {
         'assets/img/icons/icon4.png',
       ),
     );
-    await pause(2200);
-    const shots = await twoShots(page, '[data-testid=stage]', 400);
-    const first = await decodePng(shots[0]);
-    // Mostly black night sky, with streaks that move between the shots on both halves.
-    expect(shareNear(first, [0, 0, 0], 60)).toBeGreaterThan(0.5);
-    expect(await changed(shots)).toBeGreaterThan(0.005);
-    const half = { y: 0, width: first.width / 2, height: first.height };
-    expect(await changed(shots, { x: 0, ...half })).toBeGreaterThan(0.002);
-    expect(await changed(shots, { x: first.width / 2, ...half })).toBeGreaterThan(0.002);
+    // Mostly black night sky, with streaks that move on both halves.
+    const first = await shotWhere(
+      page,
+      '[data-testid=stage]',
+      (shot) => shareNear(shot, [0, 0, 0], 60) > 0.5,
+    );
+    await movesIn(page, '[data-testid=stage]', first.bytes, 0.005);
+    const half = { y: 0, width: first.pixels.width / 2, height: first.pixels.height };
+    await movesIn(page, '[data-testid=stage]', first.bytes, 0.002, [
+      { x: 0, ...half },
+      { x: first.pixels.width / 2, ...half },
+    ]);
     await page.close();
   });
 
   it('drifts the snowflake icon (icon 4) over the page colour', async () => {
     const page = await open('icons');
     await page.waitFor('[data-testid=stage] canvas');
-    // The icons fade in at 0.25 per second; give them time to show.
-    await pause(2500);
-    const shots = await twoShots(page, '[data-testid=stage]', 500);
-    // The snowflake's blue, at the icons' partial opacity over black.
+    // The icons fade in at 0.25 per second: the snowflake's blue shows at partial opacity.
     const blue: [number, number, number] = [0x3f * 0.5, 0xb6 * 0.5, 0xff * 0.5];
-    expect(shareNear(await decodePng(shots[0]), blue, 120)).toBeGreaterThan(0.001);
-    expect(await changed(shots)).toBeGreaterThan(0.002);
+    const first = await shotWhere(
+      page,
+      '[data-testid=stage]',
+      (shot) => shareNear(shot, blue, 120) > 0.001,
+    );
+    await movesIn(page, '[data-testid=stage]', first.bytes, 0.002);
     await page.close();
   });
 });
@@ -197,11 +233,14 @@ describe('the vector animations', () => {
     async () => {
       const page = await open('alert');
       await page.waitFor('[data-vector-animation=play][data-state=playing] svg');
-      expect(await changed(await twoShots(page, '[data-testid=alert]', 350))).toBeGreaterThan(0.01);
-      await pause(1000);
-      const later = await decodePng(await page.screenshot('[data-testid=alert]'));
-      // The check mark's green has arrived in the middle.
-      expect(shareNear(later, [0x4c, 0xd9, 0x64], 90)).toBeGreaterThan(0.02);
+      const first = await page.screenshot('[data-testid=alert]');
+      await movesIn(page, '[data-testid=alert]', first, 0.01);
+      // The check mark's green arrives in the middle.
+      await shotWhere(
+        page,
+        '[data-testid=alert]',
+        (shot) => shareNear(shot, [0x4c, 0xd9, 0x64], 90) > 0.02,
+      );
       await page.close();
     },
   );
@@ -216,11 +255,15 @@ describe('the vector animations', () => {
         document.querySelectorAll('[data-vector-animation=Untitled][data-state=playing]').length ===
         2,
     );
-    const shots = await twoShots(page, '[data-testid=home]', 600);
-    expect(pixelAt(await decodePng(shots[0]), 10, 700).slice(0, 3)).toEqual([0x54, 0xa0, 0xff]);
+    const first = await page.screenshot('[data-testid=home]');
+    expect(pixelAt(await decodePng(first), 10, 700).slice(0, 3)).toEqual([0x54, 0xa0, 0xff]);
     // The sky drifts and the mascot bobs above the water; the waves roll along its line.
-    expect(await changed(shots, { x: 0, y: 0, width: 414, height: 200 })).toBeGreaterThan(0.002);
-    expect(await changed(shots, { x: 0, y: 200, width: 414, height: 200 })).toBeGreaterThan(0.005);
+    await movesIn(page, '[data-testid=home]', first, 0.002, [
+      { x: 0, y: 0, width: 414, height: 200 },
+    ]);
+    await movesIn(page, '[data-testid=home]', first, 0.005, [
+      { x: 0, y: 200, width: 414, height: 200 },
+    ]);
     await page.close();
   });
 });
