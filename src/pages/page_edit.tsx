@@ -16,6 +16,7 @@ import { showFloatingModalBottomSheet } from '../ui/overlay_api';
 import { OverlayHandleContext, useOverlays } from '../ui/overlay_context';
 import type { OverlayStack } from '../ui/overlay_stack';
 import { TopBar } from '../ui/top_bar';
+import { TOAST_BAND } from '../ui/toast_band';
 import { useNotices } from '../ui/ui_kit_host';
 import { AddRow } from './edit/add_row';
 import { askDiscardChanges } from './edit/discard_dialog';
@@ -156,7 +157,14 @@ export function PageEdit() {
       <div
         ref={scrollArea}
         data-testid="edit-scroll"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        // An undo toast must not sit over the add row or a control brought into view beneath it.
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          scrollPaddingBottom: TOAST_BAND,
+        }}
       >
         <PageConfigWidget page={page} palette={palette} />
         <NameRow
@@ -170,7 +178,7 @@ export function PageEdit() {
           <TaskWidget key={index} item={item} index={index} palette={palette} />
         ))}
         <AddRow onAddText={() => add('text')} onAddImage={() => add('image')} />
-        <div style={{ height: 40 }} />
+        <div style={{ height: TOAST_BAND }} />
       </div>
     </section>
   );
