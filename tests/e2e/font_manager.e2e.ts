@@ -106,6 +106,8 @@ it('lists a picked font by its own name; removing it can be undone, and lasts wh
   expect(await fileExists(page, entry)).toBe(true);
 
   await page.tap('[data-testid=font-row][data-kind=user] [data-testid=font-remove]');
+  // The removal's own toast, not the leaving one of the undo: gone before it shows proves nothing.
+  await page.waitFor('.lumi-undo-toast[data-removed=false]');
   await page.waitForGone('.lumi-undo-toast', 20_000);
   expect(await storedFonts(page)).toBe('[]');
   expect(await fileExists(page, entry)).toBe(false);
