@@ -69,22 +69,37 @@ describe('the root', () => {
     await close();
   });
 
-  it('re-scales w units when the viewport turns from portrait to landscape', async () => {
+  it('re-scales w units when the viewport turns, and keeps a sideways phone at its upright scale', async () => {
     const { page, close } = await openApp();
-    // The settings button is 50 w wide.
-    const probeWidth = () =>
-      page.evaluate(
-        () =>
-          document.querySelector('[data-testid="home-settings"]')!.getBoundingClientRect().width,
+    // The settings button is 50 w wide, placed 10 w from the right edge.
+    const probe = () =>
+      page.evaluate(() => {
+        const box = document
+          .querySelector('[data-testid="home-settings"]')!
+          .getBoundingClientRect();
+        return { width: box.width, right: box.right };
+      });
+    const turnTo = async (width: number, height: number, probeWidth: number) => {
+      await page.setViewport(width, height);
+      await page.waitUntil(
+        ([right, wide]) => {
+          const box = document
+            .querySelector('[data-testid="home-settings"]')!
+            .getBoundingClientRect();
+          return Math.abs(box.right - right) < 0.5 && Math.abs(box.width - wide) < 0.5;
+        },
+        [width - (10 * probeWidth) / 50, probeWidth] as const,
       );
-    expect(await probeWidth()).toBeCloseTo((50 * 390) / 414, 1);
-    await page.setViewport(844, 390);
-    await page.waitUntil(
-      () =>
-        document.querySelector('[data-testid="home-settings"]')!.getBoundingClientRect().width >
-        100,
-    );
-    expect(await probeWidth()).toBeCloseTo((50 * 844) / 414, 1);
+    };
+    expect((await probe()).width).toBeCloseTo((50 * 390) / 414, 1);
+    // A phone turned on its side (no taller than 500) keeps the units of its upright form.
+    await turnTo(844, 390, (50 * 390) / 414);
+    expect((await probe()).width).toBeCloseTo((50 * 390) / 414, 1);
+    // A taller window re-scales with its width, upright and turned.
+    await turnTo(600, 960, (50 * 600) / 414);
+    expect((await probe()).width).toBeCloseTo((50 * 600) / 414, 1);
+    await turnTo(960, 600, (50 * 960) / 414);
+    expect((await probe()).width).toBeCloseTo((50 * 960) / 414, 1);
     await close();
   });
 
