@@ -317,10 +317,11 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
       await expect.poll(containerTop).toBeGreaterThanOrEqual(0);
     };
     if (!viewport.framed) {
-      // The phone sheet follows a finger dragging it down and closes.
+      // The phone sheet follows a finger dragging it down and closes. The finger comes to rest
+      // before it lifts: Chromium swallows the next tap when it lands during a fling.
       await openSettings();
       const top = await containerTop();
-      await swipe(page, { x: 200, y: top + 12 }, { x: 200, y: top + 600 }, false);
+      await swipe(page, { x: 200, y: top + 12 }, { x: 200, y: top + 600 });
       await expect.poll(shownSheets, { timeout: 5000 }).toBe(0);
     }
     await openSettings();
