@@ -107,6 +107,8 @@ function writesThen(page: DriverPage, count: number, afterMs: number, fault: 're
       const db = (window as unknown as { lumiscroll: { providers: { global: { database: Db } } } })
         .lumiscroll.providers.global.database;
       sessionStorage.setItem('committed', '[]');
+      // Gone with this page: a page without it is the one loaded after the fault.
+      (window as unknown as { faultPending?: boolean }).faultPending = how === 'reload';
       for (let i = 0; i < n; i++) {
         const name = `Write ${i}`;
         db.insertTask({ name, infos, ifPic: true, completed: true }).then(
@@ -119,7 +121,10 @@ function writesThen(page: DriverPage, count: number, afterMs: number, fault: 're
       }
       setTimeout(() => {
         if (how === 'reload') location.reload();
-        else db.connection.terminate?.();
+        else {
+          db.connection.terminate?.();
+          (window as unknown as { faultDone?: boolean }).faultDone = true;
+        }
       }, ms);
     },
     { n: count, ms: afterMs, how: fault, infos: textLed('write') },
@@ -176,7 +181,12 @@ const cases: Case[] = [
     async () => {
       const run = await start();
       await writesThen(run.page, 5, ms, 'reload');
-      await run.page.waitUntil(() => document.readyState === 'complete' && !!document.body);
+      await run.page.waitUntil(
+        () =>
+          !(window as unknown as { faultPending?: boolean }).faultPending &&
+          document.readyState === 'complete' &&
+          !!document.body,
+      );
       await run.page.waitFor('[data-testid=home]');
       run.committed.push(...(await noted(run.page)));
       await check(`reload after ${ms} ms`, run, await storedNames(run.page));
@@ -188,6 +198,7 @@ const cases: Case[] = [
     async () => {
       const run = await start();
       await writesThen(run.page, 5, ms, 'kill');
+      await run.page.waitUntil(() => (window as unknown as { faultDone?: boolean }).faultDone);
       // The next write starts a new worker and is stored.
       run.committed.push(...(await commit(run.page, ['After the kill'])));
       run.committed.push(...(await noted(run.page)));

@@ -101,4 +101,26 @@ describe('the worker connection', () => {
     expect((await connection.open()).storage).toBe('memory');
     expect(started).toBe(2);
   });
+
+  it('opens the file again in a new worker when the old one died while idle', async () => {
+    let started = 0;
+    const connection = new WorkerConnection(() => {
+      started++;
+      return channelWorker();
+    });
+    await connection.open();
+    connection.terminate();
+    const [result] = await connection.run({ statements: [{ sql: 'SELECT 7 AS n' }] });
+    expect(result?.rows).toEqual([[7]]);
+    expect(started).toBe(2);
+  });
+
+  it('does not open a closed file again by itself', async () => {
+    const connection = new WorkerConnection(() => channelWorker());
+    await connection.open();
+    await connection.close();
+    await expect(connection.run({ statements: [{ sql: 'SELECT 1' }] })).rejects.toThrow(
+      'The database is not open',
+    );
+  });
 });

@@ -22,6 +22,8 @@ export class WorkerConnection implements SqlConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private releaseWhenIdle = false;
+  /** Set once the file is open; a worker lost after that opens it again before its first call. */
+  private reopenWith: WorkerOps['open']['arg'] | undefined;
 
   /** `startWorker` is called lazily, and again after the worker has been lost. */
   constructor(
@@ -29,8 +31,10 @@ export class WorkerConnection implements SqlConnection {
     private readonly fileName = 'demo.db.sqlite',
   ) {}
 
-  open(): Promise<OpenInfo> {
-    return this.call('open', { fileName: this.fileName });
+  async open(): Promise<OpenInfo> {
+    const info = await this.call('open', { fileName: this.fileName });
+    this.reopenWith = { fileName: this.fileName };
+    return info;
   }
 
   run(batch: SqlBatch): Promise<SqlResult[]> {
@@ -50,6 +54,7 @@ export class WorkerConnection implements SqlConnection {
   }
 
   async close(): Promise<void> {
+    this.reopenWith = undefined;
     if (!this.worker) return;
     try {
       await this.call('close', null);
@@ -59,6 +64,8 @@ export class WorkerConnection implements SqlConnection {
   }
 
   release(): void {
+    // A released file is opened again only when asked (the page came back).
+    this.reopenWith = undefined;
     if (!this.worker) return;
     if (this.pending.size === 0) this.lose('The database was released');
     // A call in flight (a write) is answered first; the worker stops right after it.
@@ -110,6 +117,7 @@ export class WorkerConnection implements SqlConnection {
     arg: WorkerOps[K]['arg'],
   ): Promise<WorkerOps[K]['result']> {
     let worker: WorkerHandle;
+    const replacing = this.worker === undefined && this.reopenWith !== undefined;
     try {
       worker = this.ensureWorker();
     } catch (error) {
@@ -118,6 +126,10 @@ export class WorkerConnection implements SqlConnection {
     }
     // Asked again: the worker is wanted after all.
     this.releaseWhenIdle = false;
+    // The worker died while idle: the new one opens the file first, and the worker answers in order.
+    if (replacing && op !== 'open' && op !== 'startFresh') {
+      void this.call('open', this.reopenWith!).catch(() => undefined);
+    }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
