@@ -88,7 +88,14 @@ export function decodeGif(
       }
     }
     const images = gif.frames.filter((block) => 'image' in block).length;
-    if (images * width * height * 4 > MAX_FRAME_BYTES) {
+    // Each frame is decoded into a patch of its own rectangle, which the file may make larger
+    // than the picture: bound those too before the decoder allocates them.
+    let patchBytes = 0;
+    for (const block of gif.frames) {
+      if ('image' in block)
+        patchBytes += block.image.descriptor.width * block.image.descriptor.height * 4;
+    }
+    if (images * width * height * 4 > MAX_FRAME_BYTES || patchBytes > MAX_FRAME_BYTES) {
       throw new PictureError(reference, `${reference} has too many frames to play`);
     }
     parsed = decompressFrames(gif, true);
