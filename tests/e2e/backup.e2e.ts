@@ -12,6 +12,7 @@ import {
 } from '../../src/core/bean/flash_bean';
 import { addNewImage, addNewText } from '../../src/handler/add_new_led_item';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import { tapSettled } from './waits';
 import { laterStartWith } from './app_handle';
 
 let driver: Driver;
@@ -92,23 +93,6 @@ function stored(page: DriverPage) {
       font: await read('/documents/font/Lucky.ttf'),
     };
   });
-}
-
-async function tapSettled(page: DriverPage, selector: string) {
-  await page.waitFor(selector);
-  await page.waitUntil((sel) => {
-    type Probe = { last?: string; same?: number };
-    const probe = window as unknown as { settleProbe?: Probe };
-    const box = document.querySelector(sel)?.getBoundingClientRect();
-    const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
-    const state = (probe.settleProbe ??= {});
-    state.same = state.last === now ? (state.same ?? 0) + 1 : 0;
-    state.last = now;
-    if (state.same < 5) return false;
-    probe.settleProbe = undefined;
-    return true;
-  }, selector);
-  await page.tap(selector);
 }
 
 /** The file the next download link of the page hands out, caught as it is clicked. */

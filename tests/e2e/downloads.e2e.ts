@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import { tapSettled, tapFrameButton } from './waits';
 import { laterStartWith } from './app_handle';
 
 let driver: Driver;
@@ -72,32 +73,6 @@ async function start(): Promise<{ context: DriverContext; page: DriverPage }> {
   await page.goto('/');
   await page.waitFor('[data-testid=home]');
   return { context, page };
-}
-
-/** Waits until the element has stopped moving (sheets rise, cards glide), then taps it. */
-async function tapSettled(page: DriverPage, selector: string) {
-  await page.waitFor(selector);
-  await page.waitUntil((sel) => {
-    type Probe = { last?: string; same?: number };
-    const probe = window as unknown as { settleProbe?: Probe };
-    const box = document.querySelector(sel)?.getBoundingClientRect();
-    const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
-    const state = (probe.settleProbe ??= {});
-    state.same = state.last === now ? (state.same ?? 0) + 1 : 0;
-    state.last = now;
-    if (state.same < 5) return false;
-    probe.settleProbe = undefined;
-    return true;
-  }, selector);
-  await page.tap(selector);
-}
-
-async function tapFrameButton(page: DriverPage, label: string) {
-  await page.waitFor('.lumiscroll-frame-button');
-  await page.evaluate((text) => {
-    const buttons = [...document.querySelectorAll('.lumiscroll-frame-button')];
-    (buttons.find((b) => b.textContent?.trim() === text) as HTMLElement).click();
-  }, label);
 }
 
 /** The text of the topmost alert once one is shown. */

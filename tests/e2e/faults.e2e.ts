@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
+import { tapSettled } from './waits';
 import { laterStart, textLed } from './app_handle';
 import { engine, reasonHere, type EngineReasons } from './marks';
 // @ts-expect-error plain ES module without types
@@ -405,24 +406,6 @@ const cases: Case[] = [
     },
   ],
 ];
-
-/** Waits until the element has stopped moving, then taps it. */
-async function tapSettled(page: DriverPage, selector: string) {
-  await page.waitFor(selector);
-  await page.waitUntil((sel) => {
-    type Probe = { last?: string; same?: number };
-    const probe = window as unknown as { settleProbe?: Probe };
-    const box = document.querySelector(sel)?.getBoundingClientRect();
-    const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
-    const state = (probe.settleProbe ??= {});
-    state.same = state.last === now ? (state.same ?? 0) + 1 : 0;
-    state.last = now;
-    if (state.same < 5) return false;
-    probe.settleProbe = undefined;
-    return true;
-  }, selector);
-  await page.tap(selector);
-}
 
 /** A new LED's picture item asking for the picture at `address`. */
 async function pictureDownload(page: DriverPage, address: string) {

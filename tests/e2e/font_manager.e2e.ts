@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { en } from '../../src/core/l10n/messages_en';
 import { openBrowser, type Driver, type DriverPage } from './driver';
+import { tapSettled } from './waits';
 import { laterStartWith } from './app_handle';
 
 let driver: Driver;
@@ -20,23 +21,6 @@ const font = [
 
 /** A later start with the demo page switched off. */
 const laterStart = laterStartWith({ demo: false });
-
-async function tapSettled(page: DriverPage, selector: string) {
-  await page.waitFor(selector);
-  await page.waitUntil((sel) => {
-    type Probe = { last?: string; same?: number };
-    const probe = window as unknown as { settleProbe?: Probe };
-    const box = document.querySelector(sel)?.getBoundingClientRect();
-    const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
-    const state = (probe.settleProbe ??= {});
-    state.same = state.last === now ? (state.same ?? 0) + 1 : 0;
-    state.last = now;
-    if (state.same < 5) return false;
-    probe.settleProbe = undefined;
-    return true;
-  }, selector);
-  await page.tap(selector);
-}
 
 const userTitles = (page: DriverPage) =>
   page.evaluate(() =>

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { laterStartWith } from './app_handle';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
 import { differingShare, type Pixels } from './pixels';
-import { canvasPixels, stillCanvas } from './waits';
+import { canvasPixels, stillCanvas, tapFrameButton, tapSettled } from './waits';
 
 let driver: Driver;
 let pictureHost: Server;
@@ -80,33 +80,6 @@ async function answerAlert(page: DriverPage, title: string, label = 'OK') {
   await page.evaluate((text) => {
     const buttons = [...document.querySelectorAll('[role=alertdialog] button')];
     (buttons.reverse().find((b) => b.textContent?.trim() === text) as HTMLElement).click();
-  }, label);
-}
-
-/** Waits until the element has stopped moving (sheets rise, cards glide), then taps it. */
-async function tapSettled(page: DriverPage, selector: string) {
-  await page.waitFor(selector);
-  await page.waitUntil((sel) => {
-    type Probe = { last?: string; same?: number };
-    const probe = window as unknown as { settleProbe?: Probe };
-    const box = document.querySelector(sel)?.getBoundingClientRect();
-    const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
-    const state = (probe.settleProbe ??= {});
-    state.same = state.last === now ? (state.same ?? 0) + 1 : 0;
-    state.last = now;
-    if (state.same < 5) return false;
-    probe.settleProbe = undefined;
-    return true;
-  }, selector);
-  await page.tap(selector);
-}
-
-/** Taps the button labelled `label` of the open dialog frame. */
-async function tapFrameButton(page: DriverPage, label: string) {
-  await page.waitFor('.lumiscroll-frame-button');
-  await page.evaluate((text) => {
-    const buttons = [...document.querySelectorAll('.lumiscroll-frame-button')];
-    (buttons.find((b) => b.textContent?.trim() === text) as HTMLElement).click();
   }, label);
 }
 

@@ -101,3 +101,30 @@ export async function stillCanvas(page: DriverPage, within: string, frames = 8):
   }
   throw new Error(`The canvases in ${within} kept changing`);
 }
+
+/** Taps `selector` once its box has stood still for five checks, so the tap lands where it shows. */
+export async function tapSettled(page: DriverPage, selector: string) {
+  await page.waitFor(selector);
+  await page.waitUntil((sel) => {
+    type Probe = { last?: string; same?: number };
+    const probe = window as unknown as { settleProbe?: Probe };
+    const box = document.querySelector(sel)?.getBoundingClientRect();
+    const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
+    const state = (probe.settleProbe ??= {});
+    state.same = state.last === now ? (state.same ?? 0) + 1 : 0;
+    state.last = now;
+    if (state.same < 5) return false;
+    probe.settleProbe = undefined;
+    return true;
+  }, selector);
+  await page.tap(selector);
+}
+
+/** Taps the button labelled `label` of the open dialog frame. */
+export async function tapFrameButton(page: DriverPage, label: string) {
+  await page.waitFor('.lumiscroll-frame-button');
+  await page.evaluate((text) => {
+    const buttons = [...document.querySelectorAll('.lumiscroll-frame-button')];
+    (buttons.find((b) => b.textContent?.trim() === text) as HTMLElement).click();
+  }, label);
+}
