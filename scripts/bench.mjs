@@ -13,7 +13,12 @@ const sections = readdirSync(benchDir)
 
 let failed = false;
 for (const section of sections) {
-  const run = spawnSync('npx', ['tsx', `${benchDir}${section}.bench.ts`], { stdio: 'inherit' });
+  // The app builds of the benchmarks expose `window.lumiscroll`, which they drive as the tests do.
+  const env = { ...process.env, VITE_TEST_HANDLE: '1' };
+  const run = spawnSync('npx', ['tsx', `${benchDir}${section}.bench.ts`], {
+    stdio: 'inherit',
+    env,
+  });
   if (run.status !== 0) {
     console.error(`${section}: benchmark failed (exit ${run.status})`);
     failed = true;

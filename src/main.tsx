@@ -50,7 +50,10 @@ async function main(): Promise<void> {
   providers.global.database = database;
   const navigator = new AppNavigator(platform.history);
   const kit = createUiKit(platform, (handler) => navigator.addBackHandler(handler));
-  exposeHandle('lumiscroll', { platform, providers, navigator, kit });
+  // Browser tests and benchmarks drive the shared state through this; a production build has none.
+  if (import.meta.env.VITE_TEST_HANDLE === '1') {
+    exposeHandle('lumiscroll', { platform, providers, navigator, kit });
+  }
   createRoot(rootElement()).render(
     <StrictMode>
       <PlatformProvider platform={platform}>

@@ -39,6 +39,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
         env: {
           ...process.env,
           NODE_ENV: 'production',
+          // The tests drive the app's state through `window.lumiscroll`, which only such a build has.
+          VITE_TEST_HANDLE: '1',
           // The tests' picture host is plain HTTP on this machine; the policy allows it only here.
           VITE_PICTURE_SOURCES: process.env.VITE_PICTURE_SOURCES ?? 'https: http://127.0.0.1:*',
         },

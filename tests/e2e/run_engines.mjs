@@ -46,6 +46,8 @@ const root = process.env.E2E_DIST ?? 'dist';
 const buildEnv = {
   ...process.env,
   NODE_ENV: 'production',
+  // The tests drive the app's state through `window.lumiscroll`, which only such a build has.
+  VITE_TEST_HANDLE: '1',
   VITE_PICTURE_SOURCES: process.env.VITE_PICTURE_SOURCES ?? 'https: http://127.0.0.1:*',
 };
 if (!process.env.E2E_SKIP_BUILD) {
