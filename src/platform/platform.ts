@@ -267,6 +267,31 @@ export interface Clock {
   now(): number;
 }
 
+/** A timer's handle; the ids one `Timers` hands out never repeat. */
+export type TimerId = number;
+
+/**
+ * Timers and a monotonic clock, for waits measured in real time (a long press, a retry, a time
+ * limit, a start-up cap). What moves on a stage steps from `Frames` instead.
+ */
+export interface Timers {
+  /** Milliseconds on a monotonic clock with an arbitrary origin; for spans, never for dates. */
+  now(): number;
+  /** Calls `callback` once, `ms` from now. */
+  setTimeout(callback: () => void, ms: number): TimerId;
+  /** Calls `callback` every `ms` until cleared. */
+  setInterval(callback: () => void, ms: number): TimerId;
+  /** Cancels a timeout; an unknown, spent or absent id is ignored. */
+  clearTimeout(id: TimerId | undefined): void;
+  /** Cancels an interval; an unknown or absent id is ignored. */
+  clearInterval(id: TimerId | undefined): void;
+}
+
+/** Resolves once `ms` have passed on `timers`. */
+export function pause(timers: Pick<Timers, 'setTimeout'>, ms: number): Promise<void> {
+  return new Promise((resolve) => timers.setTimeout(resolve, ms));
+}
+
 export interface Frames {
   /** Calls `callback` before the next frame with a frame timestamp in milliseconds. */
   request(callback: (timeMs: number) => void): number;
@@ -428,6 +453,7 @@ export interface Platform {
   readonly visibility: Visibility;
   readonly frames: Frames;
   readonly clock: Clock;
+  readonly timers: Timers;
   readonly history: BrowserHistory;
   readonly images: Images;
   readonly canvas: Canvases;

@@ -19,6 +19,8 @@ import { createJsonPrefs, memoryStringStorage, PREF_PREFIX } from '../shared/jso
 import { normalizePath, segmentsOf } from '../shared/paths';
 import { PICKED_FOLDER, storePickedFile } from '../shared/picked_files';
 import { createMapRecordTable, createRecordFileStore } from '../shared/record_file_store';
+import { createHeldTimers, type HeldTimers } from '../shared/held_timers';
+import { systemTimers } from '../shared/system_timers';
 import { checkAssetPath, checkOpenableUrl } from '../shared/urls';
 import { createFrameDriver, type FrameDriver } from './frame_driver';
 import { createMemoryHistory, type MemoryHistory } from './memory_history';
@@ -59,6 +61,8 @@ export interface MemoryPlatformOptions {
   shareResult?: ShareResult;
   /** The device clock, in milliseconds since the epoch; default the machine's. */
   now?: () => number;
+  /** The timers start held: nothing timed fires until `timers.advance` or `timers.release`. */
+  timersHeld?: boolean;
 }
 
 export interface RecordedCalls {
@@ -87,6 +91,8 @@ export interface RecordedCalls {
 export interface MemoryPlatform extends Platform {
   readonly recorded: RecordedCalls;
   readonly frameDriver: FrameDriver;
+  /** Real timers by default, which a test can hold and advance by hand. */
+  readonly timers: HeldTimers;
   readonly history: MemoryHistory;
   /** The raw stored preference entries ("lumiscroll.<key>" to JSON text). */
   readonly storedPrefs: Map<string, string>;
@@ -266,6 +272,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     frames: frameDriver,
     frameDriver,
     clock: { now: () => clockMs() },
+    timers: createHeldTimers(systemTimers, { held: options.timersHeld }),
     history: createMemoryHistory(),
     images: {
       decode: (bytes) => decodeWithSkia(bytes),

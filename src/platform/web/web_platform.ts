@@ -8,6 +8,7 @@ import { openIndexedDbRecordTable } from './indexeddb_record_table';
 import { createOpfsFileStore, openOpfsRoot } from './opfs_file_store';
 import { systemClock } from '../shared/system_clock';
 import { webFrames } from './web_frames';
+import { webTimers } from './web_timers';
 import { webDevice, webFullscreen, webOrientation, webVisibility, webWakeLock } from './web_screen';
 import { webCanvases, webFonts, webHttp, webImages, webPicker, webUrlOpener } from './web_services';
 import { webSettings } from './settings';
@@ -81,6 +82,7 @@ export async function createWebPlatform(): Promise<Platform> {
     visibility,
     frames: webFrames(),
     clock: systemClock,
+    timers: webTimers(),
     history: webHistory,
     images: webImages(baseUrl),
     canvas: webCanvases,
