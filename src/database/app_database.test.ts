@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createHeldTimers } from '../platform/shared/held_timers';
+import { systemTimers } from '../platform/shared/system_timers';
 import { AppDatabase } from './app_database';
 import { DatabaseOpenElsewhereError, OPEN_ELSEWHERE_MESSAGE } from './database_errors';
 import { InProcessConnection } from './engine/in_process_connection';
@@ -527,6 +529,28 @@ describe('while another tab holds the file', () => {
     expect(statuses).toEqual(['open-elsewhere', 'open']);
     await db.insertTask(led('Now free'));
     await vi.waitFor(() => expect(names(watch.last())).toEqual(['Now free']));
+  });
+
+  it('waits out the grace and the retry on its timers, trying again only once they have passed', async () => {
+    const timers = createHeldTimers(systemTimers, { held: true });
+    const db = new AppDatabase({
+      connection: new InProcessConnection(heldBackend(2)),
+      retryOpenMs: 2000,
+      openElsewhereGraceMs: 600,
+      timers,
+    });
+    const watch = record(db.watchAllTasks());
+    await vi.waitFor(() => expect(timers.pending()).toBe(1));
+    timers.advance(599);
+    expect([timers.pending(), db.status]).toEqual([1, 'closed']);
+    timers.advance(1);
+    await vi.waitFor(() => expect(db.status).toBe('open-elsewhere'));
+    await vi.waitFor(() => expect(timers.pending()).toBe(1));
+    timers.advance(1999);
+    expect([timers.pending(), db.status, watch.lists]).toEqual([1, 'open-elsewhere', []]);
+    timers.advance(1);
+    await vi.waitFor(() => expect(watch.lists).toHaveLength(1));
+    expect(db.status).toBe('open');
   });
 
   it('never reports a refusal that ends within the grace, as from a page of ours just hidden', async () => {

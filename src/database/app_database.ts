@@ -1,4 +1,6 @@
 // The local database of saved LEDs: schema version 4, four operations, one queue, live lists.
+import { pause, type TimerId, type Timers } from '../platform/platform';
+import { systemTimers } from '../platform/shared/system_timers';
 import type { SqlConnection } from './engine/sql_connection';
 import { SqlError, toSqlError } from './engine/sql_error';
 import type {
@@ -39,6 +41,8 @@ export interface AppDatabaseOptions {
   readonly retryOpenMs?: number;
   /** How long a first refusal may last before the file counts as open elsewhere. */
   readonly openElsewhereGraceMs?: number;
+  /** The retry waits run on these; the host's own by default. */
+  readonly timers?: Timers;
 }
 
 interface PendingWrite {
@@ -50,13 +54,6 @@ interface PendingWrite {
 interface Subscription {
   readonly next: TaskListListener;
   readonly error: TaskErrorListener | undefined;
-}
-
-/** Runs `fn` after the current turn of the event loop (`setImmediate` where there is one). */
-function nextTurn(fn: () => void): void {
-  const immediate = (globalThis as { setImmediate?: (fn: () => void) => unknown }).setImmediate;
-  if (immediate) immediate(fn);
-  else setTimeout(fn, 0);
 }
 
 function argsText(bind: readonly SqlValue[] | undefined): string {
@@ -75,6 +72,7 @@ export class AppDatabase {
   private readonly persistStorage: (() => Promise<boolean>) | undefined;
   private readonly retryOpenMs: number;
   private readonly openElsewhereGraceMs: number;
+  private readonly timers: Timers;
 
   private readonly queue = new SerialQueue();
   private opened: OpenInfo | undefined;
@@ -91,7 +89,7 @@ export class AppDatabase {
   private released: { readonly gate: Promise<void>; readonly open: () => void } | undefined;
   /** Why the file was found damaged; set with the status "damaged". */
   private damage: SqlError | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryTimer: TimerId | undefined;
   /** The rows read by `open()`, handed to the next watcher unless a write has come between. */
   private readAhead: readonly Task[] | undefined;
 
@@ -101,6 +99,7 @@ export class AppDatabase {
     this.persistStorage = options.persistStorage;
     this.retryOpenMs = options.retryOpenMs ?? 2000;
     this.openElsewhereGraceMs = options.openElsewhereGraceMs ?? 600;
+    this.timers = options.timers ?? systemTimers;
   }
 
   /** "open-elsewhere" while another tab holds the file; the lists recover when it lets go. */
@@ -377,7 +376,7 @@ export class AppDatabase {
     // After a turn of the event loop, so that the writer's own continuation runs first and a
     // write it issues at once joins the same re-query instead of waiting behind it.
     this.refreshScheduled = new Promise<void>((done) =>
-      nextTurn(() => void this.enqueue(() => this.refresh()).finally(done)),
+      this.timers.nextTurn(() => void this.enqueue(() => this.refresh()).finally(done)),
     );
   }
 
@@ -502,7 +501,7 @@ export class AppDatabase {
         if (toSqlError(error).kind !== 'open-elsewhere' || this._status === 'open-elsewhere') {
           throw error;
         }
-        await new Promise((done) => setTimeout(done, this.openElsewhereGraceMs));
+        await pause(this.timers, this.openElsewhereGraceMs);
         opening = this.connection.open();
         stored = this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
         stored.catch(() => undefined);
@@ -576,7 +575,7 @@ export class AppDatabase {
   /** While another tab holds the file, watchers get their lists as soon as it lets go. */
   private scheduleRetry(): void {
     if (this.retryTimer !== undefined || this.subscriptions.size === 0) return;
-    this.retryTimer = setTimeout(() => {
+    this.retryTimer = this.timers.setTimeout(() => {
       this.retryTimer = undefined;
       void this.enqueue(async () => {
         if (!this.opened) await this.reopenAndRefresh();
@@ -586,7 +585,7 @@ export class AppDatabase {
 
   private stopRetry(): void {
     if (this.retryTimer === undefined) return;
-    clearTimeout(this.retryTimer);
+    this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
   }
 }

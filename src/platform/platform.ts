@@ -285,6 +285,11 @@ export interface Timers {
   clearTimeout(id: TimerId | undefined): void;
   /** Cancels an interval; an unknown or absent id is ignored. */
   clearInterval(id: TimerId | undefined): void;
+  /**
+   * Calls `callback` after the current turn of the event loop, even while a test holds the
+   * clock: for letting other work run first, never for waiting.
+   */
+  nextTurn(callback: () => void): void;
 }
 
 /** Resolves once `ms` have passed on `timers`. */

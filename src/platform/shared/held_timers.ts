@@ -90,6 +90,8 @@ export function createHeldTimers(base: Timers, options: { held?: boolean } = {})
     setInterval: (callback, ms) => add(callback, ms, Math.max(1, ms)),
     clearTimeout: clear,
     clearInterval: clear,
+    // Letting other work run first is no wait, so it goes on while held.
+    nextTurn: (callback) => base.nextTurn(callback),
     isHeld: () => held,
     hold() {
       if (held) return;

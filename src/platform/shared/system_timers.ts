@@ -2,6 +2,9 @@
 // in a page, a worker and Node, whose timer handles differ, so handles are mapped to plain ids.
 import type { TimerId, Timers } from '../platform';
 
+/** `setImmediate` where there is one (Node), which runs sooner than a timeout of 0. */
+const immediate = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
+
 export function createSystemTimers(): Timers {
   const handles = new Map<TimerId, ReturnType<typeof setTimeout>>();
   let nextId = 1;
@@ -32,6 +35,10 @@ export function createSystemTimers(): Timers {
       if (id === undefined) return;
       clearInterval(handles.get(id));
       handles.delete(id);
+    },
+    nextTurn(callback) {
+      if (immediate) immediate(callback);
+      else setTimeout(callback, 0);
     },
   };
 }
