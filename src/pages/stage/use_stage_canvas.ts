@@ -69,6 +69,8 @@ export function useStageCanvas(
       // A mark for whoever waits for the first frame, set once: reading the pixels back would
       // move the canvas's drawing onto the main thread for good in some engines.
       if (canvas.dataset.drawn === undefined) canvas.dataset.drawn = 'true';
+      // Likewise once the row has left its start, for whoever times its first movement.
+      if (canvas.dataset.moved === undefined && stage.offset > 0) canvas.dataset.moved = 'true';
     };
 
     // Text drawn in a fallback before its font arrived is measured and drawn again.
