@@ -7,8 +7,8 @@ import { useNavigator } from '../contexts/navigator_context';
 import { usePlatform } from '../contexts/platform_context';
 import { lookupMessage } from '../core/l10n';
 import { en } from '../core/l10n/messages_en';
-import { useProviders } from '../providers/providers_context';
-import { useListen } from '../providers/use_listen';
+import { useProviders } from '../contexts/providers_context';
+import { useListen } from '../contexts/use_listen';
 import { KeleBackground } from '../ui/home_background';
 import { CoverContext, homeCover, useSheetsFillScreen } from '../ui/screen_cover';
 import { useOverlays } from '../ui/overlay_context';
@@ -65,7 +65,7 @@ export function MyHomePage() {
   const listed = useListSnapshot(platform.prefs, snapshot, live, notices);
   const { tasks } = listed;
   // The background's animations and the built-in fonts wait until the list is on screen.
-  const started = useStartGate(settled, platform.frames);
+  const started = useStartGate(settled, platform.frames, platform.timers);
   useHomeStartup({
     ...wiring,
     notices,
@@ -121,6 +121,7 @@ export function MyHomePage() {
     <main
       data-testid="home"
       data-listed={listed.early ? 'snapshot' : settled ? 'stored' : 'waiting'}
+      data-start-gate={started ? 'open' : 'shut'}
       style={{
         position: 'absolute',
         inset: 0,

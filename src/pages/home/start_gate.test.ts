@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFrameDriver } from '../../platform/memory/frame_driver';
+import { createHeldTimers } from '../../platform/shared/held_timers';
+import { systemTimers } from '../../platform/shared/system_timers';
 import { LIST_WAIT_MS, StartGate } from './start_gate';
 
 describe('the home start gate', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   function setup() {
     const frames = createFrameDriver();
-    const gate = new StartGate(frames);
+    const timers = createHeldTimers(systemTimers, { held: true });
+    const gate = new StartGate(frames, timers);
     const opened: string[] = [];
     gate.whenOpen(() => opened.push('open'));
-    return { frames, gate, opened };
+    return { frames, timers, gate, opened };
   }
 
   it('opens at the first spare time after the list has arrived, not before', () => {
@@ -30,12 +26,18 @@ describe('the home start gate', () => {
     expect(gate.isOpen).toBe(true);
   });
 
-  it('opens without a list once the longest wait has passed', () => {
+  it('stays shut while the clock is held, however many frames pass', () => {
     const { frames, opened } = setup();
-    vi.advanceTimersByTime(LIST_WAIT_MS - 1);
+    for (let i = 0; i < 600; i++) frames.step();
+    expect(opened).toEqual([]);
+  });
+
+  it('opens without a list once the longest wait has passed on its clock', () => {
+    const { frames, timers, opened } = setup();
+    timers.advance(LIST_WAIT_MS - 1);
     frames.step();
     expect(opened).toEqual([]);
-    vi.advanceTimersByTime(1);
+    timers.advance(1);
     frames.step();
     expect(opened).toEqual(['open']);
   });
@@ -51,13 +53,16 @@ describe('the home start gate', () => {
     expect(seen).toEqual(['late']);
   });
 
-  it('never opens once disposed', () => {
-    const { frames, gate, opened } = setup();
-    gate.listed();
+  it.each([
+    ['waiting for the list', false],
+    ['waiting for spare time', true],
+  ])('never opens once disposed while %s, and leaves nothing waiting', (_, listed) => {
+    const { frames, timers, gate, opened } = setup();
+    if (listed) gate.listed();
     gate.dispose();
+    timers.advance(LIST_WAIT_MS);
     frames.step();
-    vi.advanceTimersByTime(LIST_WAIT_MS);
     expect(opened).toEqual([]);
-    expect(frames.pendingIdle()).toBe(0);
+    expect([timers.pending(), frames.pendingIdle()]).toEqual([0, 0]);
   });
 });
