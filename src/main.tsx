@@ -14,7 +14,7 @@ import { exposeHandle, rootElement } from './platform/web/mount';
 import { bindDatabaseToPageLife } from './platform/web/page_life';
 import { createWebPlatform } from './platform/web/web_platform';
 import { createProviders } from './providers/providers';
-import { ProvidersProvider } from './providers/providers_context';
+import { ProvidersProvider } from './contexts/providers_context';
 import { createUiKit } from './ui/ui_kit_host';
 
 // Kept in their own module so that screens can read them without importing the entry.

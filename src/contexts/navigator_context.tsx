@@ -1,6 +1,6 @@
 // The navigator for screens, and the stack that shows the home screen with the routes above it.
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
-import { useListen } from '../providers/use_listen';
+import { useListen } from './use_listen';
 import type { AppNavigator, BackHandler, RouteName } from './navigator';
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);

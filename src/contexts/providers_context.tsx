@@ -1,6 +1,6 @@
 // Hands the run's three shared state objects to every screen beneath the root.
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import { createProviders, type Providers } from './providers';
+import { createProviders, type Providers } from '../providers/providers';
 
 const ProvidersContext = createContext<Providers | undefined>(undefined);
 

@@ -6,7 +6,7 @@ import { useS } from '../contexts/messages_context';
 import { useNavigator } from '../contexts/navigator_context';
 import { usePlatform } from '../contexts/platform_context';
 import type { Log } from '../platform/platform';
-import { useProviders } from '../providers/providers_context';
+import { useProviders } from '../contexts/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';
 import { TopBar, TopBarAdr } from '../ui/top_bar';
 import { WebProgress } from './web/web_progress';

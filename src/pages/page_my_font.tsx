@@ -8,7 +8,7 @@ import { usePlatform } from '../contexts/platform_context';
 import { themeColor } from '../ui/theme';
 import { StaticVer } from '../core/catalog/static_ver';
 import { registerPreviewFonts } from '../handler/font_registry';
-import { useProviders } from '../providers/providers_context';
+import { useProviders } from '../contexts/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';
 import { useNotices } from '../ui/ui_kit_host';
 import { HeaderButton, SheetScreen } from './common/sheet_header';

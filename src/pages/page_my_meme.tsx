@@ -6,7 +6,7 @@ import { useS } from '../contexts/messages_context';
 import { usePlatform } from '../contexts/platform_context';
 import { themeColor } from '../ui/theme';
 import { argbToCss } from '../core/color';
-import { useProviders } from '../providers/providers_context';
+import { useProviders } from '../contexts/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';
 import { useNotices } from '../ui/ui_kit_host';
 import { showUndoToast } from '../ui/undo_toast';

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { useS } from '../contexts/messages_context';
 import { usePlatform } from '../contexts/platform_context';
-import { useProviders } from '../providers/providers_context';
+import { useProviders } from '../contexts/providers_context';
 import { themeColor } from './theme';
 import { type DatabaseStatusSource, useDatabaseStatus } from './use_database_status';
 

@@ -5,7 +5,7 @@ import { en } from '../core/l10n/messages_en';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { Sheet, type SheetRef, type SheetTweenConfig } from 'react-modal-sheet';
 import { TABLET_MIN_WIDTH, useDesignSize } from '../contexts/design_size';
-import { useProviders } from '../providers/providers_context';
+import { useProviders } from '../contexts/providers_context';
 import { CoveredSheet } from './covered_route';
 import { FocusScope } from './focus_scope';
 import { OverlayHandleContext } from './overlay_context';

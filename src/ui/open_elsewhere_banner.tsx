@@ -1,7 +1,7 @@
 // A strip telling the user that another tab holds the saved LEDs; it goes when that tab lets go.
 import { useS } from '../contexts/messages_context';
 import { themeColor } from './theme';
-import { useProviders } from '../providers/providers_context';
+import { useProviders } from '../contexts/providers_context';
 import { type DatabaseStatusSource, useDatabaseStatus } from './use_database_status';
 
 /** The shared state's database when it reports its state (the real `AppDatabase` does). */

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { TABLET_MIN_WIDTH, useDesignSize } from '../contexts/design_size';
 import type { Visibility } from '../platform/platform';
-import { useProviders } from '../providers/providers_context';
+import { useProviders } from '../contexts/providers_context';
 
 export interface Cover {
   isCovered(): boolean;

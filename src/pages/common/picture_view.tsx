@@ -11,7 +11,7 @@ import {
   isAssetReference,
   sniffPictureFormat,
 } from '../../stage/picture_ref';
-import { useProviders } from '../../providers/providers_context';
+import { useProviders } from '../../contexts/providers_context';
 import { assetUrl } from '../edit/asset_url';
 
 export interface PictureViewProps {

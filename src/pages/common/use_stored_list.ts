@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { usePlatform } from '../../contexts/platform_context';
 import type { Prefs } from '../../platform/platform';
-import { useProviders } from '../../providers/providers_context';
+import { useProviders } from '../../contexts/providers_context';
 
 export interface StoredList {
   /** The list as drawn now. */

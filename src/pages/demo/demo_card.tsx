@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useDesignSize } from '../../contexts/design_size';
 import { usePlatform } from '../../contexts/platform_context';
-import { useProviders } from '../../providers/providers_context';
+import { useProviders } from '../../contexts/providers_context';
 import { createDriftingIconsLayer, createStarFieldLayer } from '../../stage/backgrounds';
 import { seededRandom } from '../../stage/layer';
 import { CoverPictureLayer } from '../../stage/picture_layers';

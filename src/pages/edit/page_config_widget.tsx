@@ -6,7 +6,7 @@ import type { PageBean } from '../../core/bean/flash_bean';
 import type { ThemeColors } from '../../core/catalog/theme_colors';
 import { argbToCss } from '../../core/color';
 import { readableOnWhite } from '../../ui/readable_color';
-import { useProviders } from '../../providers/providers_context';
+import { useProviders } from '../../contexts/providers_context';
 import { FitText } from '../../ui/fit_text';
 import { useOverlays } from '../../ui/overlay_context';
 import { EditIcon, type EditIconName } from './edit_icons';

@@ -7,7 +7,7 @@ import { useS } from '../../contexts/messages_context';
 import { argbToCss } from '../../core/color';
 import { readableOnWhite } from '../../ui/readable_color';
 import type { IconProps } from '../../ui/icons';
-import { useListen } from '../../providers/use_listen';
+import { useListen } from '../../contexts/use_listen';
 import {
   BinIcon,
   ChevronLeftIcon,

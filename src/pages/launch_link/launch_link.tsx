@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../contexts/navigator_context';
 import { usePlatform } from '../../contexts/platform_context';
-import { useProviders } from '../../providers/providers_context';
+import { useProviders } from '../../contexts/providers_context';
 import { useOverlays } from '../../ui/overlay_context';
 
 export function LaunchLink() {

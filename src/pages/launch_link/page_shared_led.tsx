@@ -6,8 +6,8 @@ import { useNavigator } from '../../contexts/navigator_context';
 import { usePlatform } from '../../contexts/platform_context';
 import { encodeDocument, FlashBean } from '../../core/bean/flash_bean';
 import type { TaskFields } from '../../database/task';
-import { useProviders } from '../../providers/providers_context';
-import { useListen } from '../../providers/use_listen';
+import { useProviders } from '../../contexts/providers_context';
+import { useListen } from '../../contexts/use_listen';
 import { PageStage } from '../page_stage';
 import { playerBar, playerBarButton } from '../stage/player_frame';
 

@@ -7,7 +7,7 @@ import { argbToCss } from '../../core/color';
 import type { DownloadContext } from '../../handler/image_downloader';
 import type { Prefs } from '../../platform/platform';
 import type { GlobalProvider } from '../../providers/global_provider';
-import { useListen } from '../../providers/use_listen';
+import { useListen } from '../../contexts/use_listen';
 import { ModalFrame, showModalFrame } from '../../ui/modal_frame';
 import type { OverlayStack } from '../../ui/overlay_stack';
 import { assetUrl } from '../edit/asset_url';

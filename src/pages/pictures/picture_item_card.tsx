@@ -6,7 +6,7 @@ import { usePlatform } from '../../contexts/platform_context';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
 import type { ThemeColors } from '../../core/catalog/theme_colors';
 import { argbToCss } from '../../core/color';
-import { useProviders } from '../../providers/providers_context';
+import { useProviders } from '../../contexts/providers_context';
 import { useOverlays } from '../../ui/overlay_context';
 import { useNotices } from '../../ui/ui_kit_host';
 import { PictureView } from '../common/picture_view';

@@ -2,7 +2,7 @@
 import { useS } from '../../contexts/messages_context';
 import { usePlatform } from '../../contexts/platform_context';
 import { isBackupDatabase } from '../../handler/backup/backup';
-import { useProviders } from '../../providers/providers_context';
+import { useProviders } from '../../contexts/providers_context';
 import { CoolAlert } from '../../ui/cool_alert';
 import { useOverlays } from '../../ui/overlay_context';
 import { useNotices } from '../../ui/ui_kit_host';

@@ -6,7 +6,7 @@ import { useS } from '../../contexts/messages_context';
 import { useNavigator } from '../../contexts/navigator_context';
 import { usePlatform } from '../../contexts/platform_context';
 import { fillIn, type WallPlan } from '../../core/wall/wall_plan';
-import { useProviders } from '../../providers/providers_context';
+import { useProviders } from '../../contexts/providers_context';
 import { TurnHint } from '../stage/stage_controls';
 import { usePlayerScreen } from '../stage/use_player_screen';
 import { playerBar, playerBarButton, turnedBox } from '../stage/player_frame';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { TIME_PATH, TimeSync } from '../../handler/wall/time_sync';
 import type { Platform } from '../../platform/platform';
-import { useListen } from '../../providers/use_listen';
+import { useListen } from '../../contexts/use_listen';
 
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
