@@ -113,6 +113,11 @@ export class Stage {
           curve: curveFor(this.page?.model),
         }),
         hasRow: () => !this.row.isEmpty,
+        // Past the lead cells, wherever this view begins, the row shows the same each period.
+        repeat: () => ({
+          from: Math.max(0, this.row.x(this.row.lead.length) - this.viewLeft),
+          period: this.row.period(),
+        }),
       },
       options.width,
     );
@@ -127,6 +132,11 @@ export class Stage {
   /** The row's scroll offset in logical pixels. */
   get offset(): number {
     return this.loop.offset;
+  }
+
+  /** How far the row has moved since its start, whatever periods a seek took off the offset. */
+  get travelled(): number {
+    return this.loop.travelled;
   }
 
   /** The offset the current or next step moves to. */
@@ -240,7 +250,13 @@ export class Stage {
   /** Puts the row where it stands `elapsedMs` after the start of a clock shared with others. */
   seek(elapsedMs: number): void {
     if (this.disposed) return;
+    const before = this.loop.offset;
     this.loop.seek(elapsedMs);
+    // A seek back, or far ahead, lays out from what is in view, not every cell in between.
+    if (!this.row.isEmpty) {
+      const first = this.row.firstVisible(this.loop.offset + this.viewLeft);
+      if (this.loop.offset < before || first > this.nextToLayOut) this.nextToLayOut = first;
+    }
     this.layOut();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Stage } from './stage';
+import { Stage, type StageOptions } from './stage';
 import { page, textItem } from './testing/documents';
 import { nodePictureLoader, nodeSurface, nodeSurfaces } from './testing/node_canvas';
 
@@ -10,14 +10,18 @@ const doc = {
   items: [textItem('WALL OF PHONES', { size: 60 }), textItem('二号', { size: 60 })],
 };
 
-function stage(width: number) {
-  return new Stage(doc, {
+function stage(width: number, options: Partial<StageOptions> = {}, document = doc) {
+  return new Stage(document, {
     width,
     height: H,
     loadPicture: nodePictureLoader(),
     surfaces: nodeSurfaces,
+    ...options,
   });
 }
+
+/** The time since a wall link started at the epoch (0), on the first day of 2026. */
+const EPOCH_START = 1_767_225_600_501;
 
 /** The pixels of one column range of a drawn stage, as RGBA bytes. */
 function pixels(s: Stage, width: number, from = 0, to = width): number[] {
@@ -27,18 +31,21 @@ function pixels(s: Stage, width: number, from = 0, to = width): number[] {
 }
 
 describe('a stage viewing a slice of a wider row', () => {
-  it.each([0, 1234.5, 9000])('at %s ms shows what a wide stage shows in that slice', (t) => {
-    // The wide stage steps three widths at a time; at a third of the time since the start delay
-    // its linear row stands where the slices, stepping one width, stand.
-    const wide = stage(3 * W);
-    wide.seek(t <= 500 ? t : 500 + (t - 500) / 3);
-    for (const place of [0, 1, 2]) {
-      const slice = stage(W);
-      slice.viewLeft = place * W;
-      slice.seek(t);
-      expect(pixels(slice, W)).toEqual(pixels(wide, 3 * W, place * W, (place + 1) * W));
-    }
-  });
+  it.each([0, 1234.5, 9000, 86_400_000 + 2, EPOCH_START])(
+    'at %s ms shows what a wide stage shows in that slice',
+    (t) => {
+      // The wide stage steps three widths at a time; at a third of the time since the start delay
+      // its linear row stands where the slices, stepping one width, stand.
+      const wide = stage(3 * W);
+      wide.seek(t <= 500 ? t : 500 + (t - 500) / 3);
+      for (const place of [0, 1, 2]) {
+        const slice = stage(W);
+        slice.viewLeft = place * W;
+        slice.seek(t);
+        expect(pixels(slice, W)).toEqual(pixels(wide, 3 * W, place * W, (place + 1) * W));
+      }
+    },
+  );
 
   it('seeks to the same picture that running frame by frame draws', () => {
     const stepped = stage(W);
@@ -46,6 +53,49 @@ describe('a stage viewing a slice of a wider row', () => {
     for (let t = 0; t < 7000; t += 16) stepped.advance(16);
     sought.seek(7008);
     expect(sought.offset).toBeCloseTo(stepped.offset, 6);
+    expect(pixels(sought, W)).toEqual(pixels(stepped, W));
+  });
+});
+
+describe('a stage put at a start long ago', () => {
+  const fast = { ...doc, page: page({ dm_speed: 800, model: 0, space: 40 }) };
+  const bouncing = { ...doc, page: page({ dm_speed: 180, model: 4, space: 40 }) };
+
+  it.each([
+    ['a minute', 60_000, fast],
+    ['the epoch', EPOCH_START, fast],
+    ['the epoch, bouncing', EPOCH_START, bouncing],
+  ])('since %s lays out only the cells in view', (_name, t, document) => {
+    let laidOut = 0;
+    const s = stage(
+      W,
+      {
+        onCellLaidOut: () => {
+          // A seek that walks every cell since the start would take minutes: stop it early.
+          if (++laidOut > 50) throw new Error('laid out every cell since the start');
+        },
+      },
+      document,
+    );
+    s.viewLeft = -2 * W;
+    s.seek(t);
+    expect(laidOut).toBeLessThanOrEqual(s.cells.length + 4);
+    expect(s.offset).toBeLessThan(s.endlessRow.period() + 3 * W);
+  });
+
+  it.each([
+    ['an hour', 3_600_000, 997, fast],
+    ['a day', 86_400_000, 10_007, fast],
+    ['a day, bouncing', 86_400_000, 10_007, bouncing],
+  ])('after %s draws what running frame by frame draws', (_name, t, frameMs, document) => {
+    const stepped = stage(W, {}, document);
+    const sought = stage(W, {}, document);
+    for (const s of [stepped, sought]) s.viewLeft = -W;
+    let at = 0;
+    for (; at + frameMs <= t; at += frameMs) stepped.advance(frameMs);
+    sought.seek(at);
+    expect(sought.offset).toBeLessThan(sought.endlessRow.period() + 2 * W);
+    expect(sought.travelled).toBeCloseTo(stepped.offset, 3);
     expect(pixels(sought, W)).toEqual(pixels(stepped, W));
   });
 });

@@ -20,7 +20,7 @@ export interface WallFrame {
   readonly localMs: number;
   /** The shared clock then. */
   readonly sharedMs: number;
-  /** The row's scroll offset drawn. */
+  /** How far the row drawn has moved since the start (whole periods included). */
   readonly offset: number;
 }
 
@@ -89,7 +89,7 @@ export function useWallCanvas(
           ctx.fillRect(x - BAR_WIDTH / 2, 0, BAR_WIDTH, screen.height);
         }
       }
-      lastFrame = { localMs, sharedMs, offset: stage.offset };
+      lastFrame = { localMs, sharedMs, offset: stage.travelled };
       return lastFrame;
     };
 
