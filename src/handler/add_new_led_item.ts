@@ -1,5 +1,11 @@
 // The two ways the editor appends an item: a blank text run or a placeholder picture.
+import { OUTSIDE_LIMITS } from '../core/bean/drawable';
 import { ItemsListBean } from '../core/bean/flash_bean';
+
+/** Whether one more item may be added: the editor makes nothing a link could not carry. */
+export function hasRoomForItem(items: readonly ItemsListBean[]): boolean {
+  return items.length < OUTSIDE_LIMITS.items;
+}
 
 /** The picture a new picture item shows until the user picks one. */
 export const NEW_PICTURE_URI = 'assets/img/icons/cui.gif';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../core/l10n/messages_en';
-import { blankPage, decodeDocument } from '../core/bean/flash_bean';
+import { blankPage, decodeDocument, ItemsListBean } from '../core/bean/flash_bean';
 import { memoryDatabase } from '../database/testing';
 import { GlobalProvider } from '../providers/global_provider';
 import { addNewText } from './add_new_led_item';
@@ -90,20 +90,34 @@ describe('saveLed', () => {
     expect(await db.allTasks()).toEqual([]);
   });
 
-  it.each([
-    [
-      'a text past the stage’s limits',
-      (g: GlobalProvider) => {
-        g.itemsListBean![0]!.text = 'W'.repeat(10_000);
-        g.itemsListBean![0]!.size = 2000;
-      },
-    ],
-    ['no page', (g: GlobalProvider) => void (g.pageBean = undefined)],
-  ])('refuses %s and writes nothing', async (_name, spoil) => {
+  it('refuses a document without a page and writes nothing', async () => {
     const { db, global } = editorState();
-    spoil(global);
+    global.pageBean = undefined;
     await expect(saveLed(global, 'x')).rejects.toThrow(en.errdraw);
     expect(await db.allTasks()).toEqual([]);
+  });
+
+  it.each([
+    ['a text past the outside limits', { text: 'W'.repeat(10_000), size: 2000 }],
+    ['the default new text of a 3840-wide screen', { text: 'Shop', size: 2560 }],
+    ['the largest size tile of a 7680-wide screen', { text: 'Shop', size: 6981 }],
+    ['50,000 characters at size 376', { text: 'a'.repeat(50_000), size: 376 }],
+  ])('saves %s as it is', async (_name, values) => {
+    const { db, global } = editorState();
+    Object.assign(global.itemsListBean![0]!, values);
+    const { id } = await saveLed(global, 'big');
+    const [row] = await db.allTasks();
+    expect(row?.id).toBe(id);
+    const item = decodeDocument(row!.infos!).items![0]!;
+    expect([item.text, item.size]).toEqual([values.text, values.size]);
+  });
+
+  it('saves 201 items', async () => {
+    const { db, global } = editorState();
+    const first = global.itemsListBean![0]!;
+    global.itemsListBean = Array.from({ length: 201 }, () => new ItemsListBean({ ...first }));
+    await saveLed(global, 'many');
+    expect(decodeDocument((await db.allTasks())[0]!.infos!).items).toHaveLength(201);
   });
 
   it('says in words why the storage refused, keeping the engine’s code for the log', async () => {

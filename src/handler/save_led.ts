@@ -46,7 +46,8 @@ export async function saveLed(
   if (!store) throw new LedSaveError('the database is not open yet');
   // The same objects the editor changed, not copies.
   const bean = new FlashBean({ items: global.itemsListBean, page: global.pageBean });
-  // Stored, it would only be refused when opened.
+  // Only a document without a page or items is refused: stored, it could never be opened. Sizes
+  // and lengths are the person's own and are kept whatever they are; the stage draws them softer.
   const undrawable = undrawableReason(bean);
   if (undrawable !== undefined) {
     throw new LedSaveError(lookupMessage('errdraw', en.errdraw), {

@@ -124,6 +124,10 @@ export function PageEdit() {
     const area = scrollArea.current;
     const extentBefore = area ? scrollExtent(area) : 0;
     const items = appendItem(global, kind, design.screenWidth, (v) => design.sp(v));
+    if (items === undefined) {
+      notices.toast(s.maxitems, 4000);
+      return;
+    }
     // The first card of an empty list needs no scroll; later ones are brought into view.
     if (area && items.length >= 2) {
       platform.frames.request(() =>

@@ -2,7 +2,7 @@
 // notice, and the page keeps answering throughout (a heartbeat timer keeps running). The limit
 // on all texts together is past what a link carries (64 KB); the unit tests hold it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DRAWABLE_LIMITS } from '../../src/core/bean/drawable';
+import { OUTSIDE_LIMITS } from '../../src/core/bean/drawable';
 import { en } from '../../src/core/l10n/messages_en';
 import { toBase64Url } from '../../src/handler/share/base64url';
 import { streamCompression } from '../../src/platform/shared/deflate';
@@ -54,7 +54,7 @@ function noise(length: number): string {
   return out;
 }
 
-const limits = DRAWABLE_LIMITS;
+const limits = OUTSIDE_LIMITS;
 const widest = Math.floor(limits.textWidth / (limits.textSize * 1.2));
 
 type Outcome = 'plays' | 'refused';
@@ -75,8 +75,8 @@ const cases: readonly (readonly [string, () => Promise<string>, Outcome])[] = [
     'refused',
   ],
   [
-    'the widest text at size 2000',
-    async () => linkFor(json({ page, items: [text('W'.repeat(widest), 2000)] })),
+    'the widest text at the largest size',
+    async () => linkFor(json({ page, items: [text('W'.repeat(widest), limits.textSize)] })),
     'plays',
   ],
   [
@@ -90,18 +90,23 @@ const cases: readonly (readonly [string, () => Promise<string>, Outcome])[] = [
     'refused',
   ],
   [
+    '201 items, as saved before any limit',
+    async () =>
+      linkFor(json({ page, items: Array.from({ length: 201 }, (_, i) => text(`#${i}`, 100)) })),
+    'plays',
+  ],
+  // Items as small as a document holds them: full ones would pass the link's byte limit first.
+  [
     'items at the limit',
     async () =>
-      linkFor(
-        json({ page, items: Array.from({ length: limits.items }, (_, i) => text(`#${i}`, 100)) }),
-      ),
+      linkFor(json({ page, items: Array.from({ length: limits.items }, () => ({ types: 1 })) })),
     'plays',
   ],
   [
     'items past it',
     async () =>
       linkFor(
-        json({ page, items: Array.from({ length: limits.items + 1 }, () => text('a', 100)) }),
+        json({ page, items: Array.from({ length: limits.items + 1 }, () => ({ types: 1 })) }),
       ),
     'refused',
   ],

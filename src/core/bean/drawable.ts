@@ -1,55 +1,76 @@
-// What the stage can draw: a document that has a page and an item list, with every text, size
-// and count within limits the stage keeps in its memory and time budget. Anything beyond them
-// only serves to exhaust the phone, so readers of outside documents refuse it.
+// What the stage can draw, and what a document from outside may ask of it. The stage draws any
+// document with a page and an item list, whatever its sizes and lengths (it keeps its bitmaps
+// within its budget and draws softer past it), so what this device made or stored is never
+// refused. Documents from outside (links) are held to limits far above anything the editor
+// makes, because a larger value only serves to exhaust the receiving phone.
 import { DocumentError } from './document_error';
 import { decodeDocument, type FlashBean } from './flash_bean';
 
 /**
- * The limits a drawable document stays within. The stage keeps its bitmaps within its budget
- * whatever the text (tiles near the view only, drawn softer past it), so these bound what it
- * must measure and lay out: they are the largest documents its own tests play smoothly.
+ * The limits a document from outside stays within, and the editor with it, so that whatever a
+ * person makes can travel. They sit well above what the editor produces on the widest screens
+ * (an 8K screen, 7680 wide, makes texts of size 6981 and boxes of 7680).
  */
-export const DRAWABLE_LIMITS = {
+export const OUTSIDE_LIMITS = {
   /** Items in one document. */
-  items: 200,
+  items: 1000,
   /** Characters (code points) of one text item. */
   textChars: 60_000,
   /** Characters of all text items together. */
   totalTextChars: 120_000,
   /** The text size, either sign. */
-  textSize: 2000,
+  textSize: 20_000,
   /**
    * The widest a text may lay out, in logical pixels, estimated as 1.2 sizes per character (no
    * glyph of a normal font is wider): the stage lays and scrolls it in bounded time.
    */
   textWidth: 20_000_000,
   /** A picture item's box side, either sign. */
-  pictureExtent: 8192,
+  pictureExtent: 20_000,
   /** The gap between items, either sign. */
   space: 100_000,
 } as const;
 
-/** The estimate `DRAWABLE_LIMITS.textWidth` is judged by. */
+/** The estimate `OUTSIDE_LIMITS.textWidth` is judged by. */
 function estimatedTextWidth(chars: number, size: number): number {
   return chars * Math.abs(size) * 1.2;
 }
 
-function codePoints(text: string): number {
+/** Characters as the limits count them: code points. */
+export function codePoints(text: string): number {
   let n = 0;
   for (const _ of text) n++;
   return n;
 }
 
-/** Why the stage cannot draw `bean`, or undefined when it can. */
+/**
+ * The most characters a text of `size` may hold beside `otherChars` characters in the other
+ * texts of its document, within the outside limits; 0 when there is no room left.
+ */
+export function textCharsWithin(size: number, otherChars = 0): number {
+  const limits = OUTSIDE_LIMITS;
+  const widthRule = Math.floor(limits.textWidth / (Math.max(1, Math.abs(size)) * 1.2));
+  return Math.max(0, Math.min(limits.textChars, widthRule, limits.totalTextChars - otherChars));
+}
+
+/** Why the stage cannot draw `bean` at all (no page, no item list), or undefined when it can. */
 export function undrawableReason(bean: FlashBean): string | undefined {
-  const limits = DRAWABLE_LIMITS;
   if (!bean.page) return 'it has no page';
   if (!bean.items) return 'it has no item list';
-  const space = bean.page.space;
+  return undefined;
+}
+
+/** Why `bean` may not come in from outside, or undefined when it is within every limit. */
+export function outsideLimitReason(bean: FlashBean): string | undefined {
+  const undrawable = undrawableReason(bean);
+  if (undrawable !== undefined) return undrawable;
+  const limits = OUTSIDE_LIMITS;
+  const space = bean.page?.space;
   if (space !== undefined && !(Math.abs(space) <= limits.space)) return 'its gap is out of range';
-  if (bean.items.length > limits.items) return `it holds more than ${limits.items} items`;
+  const items = bean.items ?? [];
+  if (items.length > limits.items) return `it holds more than ${limits.items} items`;
   let total = 0;
-  for (const [i, item] of bean.items.entries()) {
+  for (const [i, item] of items.entries()) {
     if (item.types === 1) {
       const chars = codePoints(item.text ?? '');
       total += chars;
@@ -74,7 +95,7 @@ export function undrawableReason(bean: FlashBean): string | undefined {
   return undefined;
 }
 
-/** Throws a `DocumentError` saying why when the stage cannot draw `bean`. */
+/** Throws a `DocumentError` saying why when the stage cannot draw `bean` at all. */
 export function checkDrawable(bean: FlashBean): FlashBean {
   const reason = undrawableReason(bean);
   if (reason !== undefined) throw new DocumentError(`the LED cannot be drawn: ${reason}`);
@@ -82,8 +103,8 @@ export function checkDrawable(bean: FlashBean): FlashBean {
 }
 
 /**
- * Reads a document text that is to be shown: unreadable text and documents the stage cannot
- * draw (no page, no item list, sizes or lengths past its limits) throw a `DocumentError`.
+ * Reads a stored document that is to be shown: unreadable text and documents without a page or
+ * an item list throw a `DocumentError`; sizes and lengths past the outside limits do not.
  */
 export function decodeDrawableDocument(text: string): FlashBean {
   return checkDrawable(decodeDocument(text));

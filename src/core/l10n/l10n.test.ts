@@ -96,7 +96,7 @@ describe('lookups and fallbacks', () => {
   it('a locale without a table answers every getter in English', async () => {
     const s = await S.load({ languageCode: 'fr', countryCode: 'FR' });
     const keys = Object.keys(en).filter((key): key is GetterKey => key in s && key !== 'foundbo');
-    expect(keys).toHaveLength(201);
+    expect(keys).toHaveLength(204);
     for (const key of keys) expect(s[key]).toBe(en[key]);
   });
 
@@ -169,8 +169,8 @@ describe('tables', () => {
     for (const key of Object.keys(en)) expect(key in s, key).toBe(!hidden.includes(key));
   });
 
-  it('English holds 240 keys', () => {
-    expect(englishKeys.size).toBe(240);
+  it('English holds 243 keys', () => {
+    expect(englishKeys.size).toBe(243);
   });
 
   it.each<[string, MessageTable, string[]]>([

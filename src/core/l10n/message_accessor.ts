@@ -638,6 +638,15 @@ export class MessageAccessor implements Messages {
   get errdraw(): string {
     return text('errdraw');
   }
+  get maxitems(): string {
+    return text('maxitems');
+  }
+  get importing(): string {
+    return text('importing');
+  }
+  get importcut(): string {
+    return text('importcut');
+  }
   get wall(): string {
     return text('wall');
   }

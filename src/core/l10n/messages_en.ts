@@ -220,6 +220,10 @@ export const en = {
   errstorage: 'the storage cannot be reached',
   errother: 'the storage did not answer as expected',
   errdraw: 'this LED is too large to show (a text too long or too big, or too many items)',
+  maxitems: 'An LED holds at most 1,000 items. Remove one to add another.',
+  importing: 'Importing LEDs: {k} of {n}',
+  importcut:
+    'The import of “{file}” stopped after {k} of {n} LEDs. Import the file again to add the rest.',
   wall: 'Wall',
   wallphones: 'Phones side by side',
   wallscan:

@@ -7,7 +7,7 @@ import {
   ItemsListBean,
   PageBean,
 } from '../../core/bean/flash_bean';
-import { DRAWABLE_LIMITS } from '../../core/bean/drawable';
+import { OUTSIDE_LIMITS } from '../../core/bean/drawable';
 import { streamCompression } from '../../platform/shared/deflate';
 import { fromBase64Url, toBase64Url } from './base64url';
 import {
@@ -168,7 +168,9 @@ describe('reading a link', () => {
     expect(await refusal(await fragmentForJson(json))).toBe(outcome);
   });
 
-  const limits = DRAWABLE_LIMITS;
+  const limits = OUTSIDE_LIMITS;
+  const smallItems = (n: number) =>
+    `{"page":{},"items":[${Array.from({ length: n }, () => '{"types":1,"text":"a"}').join()}]}`;
   const sized = (chars: number, size: number) =>
     encodeDocument(led([textItem('W'.repeat(chars), { size })]));
   // The widest text at the largest size that still lays out within the width limit.
@@ -178,22 +180,22 @@ describe('reading a link', () => {
     ['no page', '{"items":[{"types":1,"text":"a","size":100.0}]}', 'damaged'],
     ['null items', encodeDocument(new FlashBean({ page: new PageBean() })), 'damaged'],
     ['1,000 W at size 2000 (drawn softer)', sized(1000, 2000.0), 'accepted'],
-    ['the widest text at size 2000', sized(widest, 2000.0), 'accepted'],
-    ['one character past it', sized(widest + 1, 2000.0), 'damaged'],
+    ['the widest text at the largest size', sized(widest, limits.textSize), 'accepted'],
+    ['one character past it', sized(widest + 1, limits.textSize), 'damaged'],
+    ['50,000 characters at size 376', sized(50_000, 376.0), 'damaged'],
+    ['the 8K screen’s largest size tile', sized(2000, 6981.0), 'accepted'],
     ['a text at the character limit', sized(limits.textChars, 1.0), 'accepted'],
     ['a text past it', sized(limits.textChars + 1, 1.0), 'damaged'],
     [
-      'items at the limit',
-      encodeDocument(led(Array.from({ length: 200 }, () => textItem('a')))),
+      '201 items, as saved before any limit',
+      encodeDocument(led(Array.from({ length: 201 }, () => textItem('a')))),
       'accepted',
     ],
-    [
-      'items past it',
-      encodeDocument(led(Array.from({ length: 201 }, () => textItem('a')))),
-      'hostile',
-    ],
-    ['a size at the limit', sized(1, 2000.0), 'accepted'],
-    ['a size past it', sized(1, 2000.5), 'hostile'],
+    // Items as small as a document can hold them: full ones would pass the link's byte limit.
+    ['items at the limit', smallItems(limits.items), 'accepted'],
+    ['items past it', smallItems(limits.items + 1), 'hostile'],
+    ['a size at the limit', sized(1, limits.textSize), 'accepted'],
+    ['a size past it', sized(1, limits.textSize + 0.5), 'hostile'],
   ] as const)('the stage’s limits: %s', async (_name, json, outcome) => {
     expect(await refusal(await fragmentForJson(json))).toBe(outcome);
   });
@@ -215,9 +217,12 @@ describe('reading a link', () => {
     expect(await refusal(past)).toBe('damaged');
   });
 
-  it('makes no link that the receiver would refuse as undrawable', async () => {
+  it('makes no link that the receiver would refuse: a saved LED past the limits is too large', async () => {
     await expect(
       encodeLedLink(led([textItem('W'.repeat(10_000), { size: 2000.0 })]), APP, streamCompression),
+    ).rejects.toMatchObject({ reason: 'too-large' });
+    await expect(
+      encodeLedLink(new FlashBean({ page: new PageBean() }), APP, streamCompression),
     ).rejects.toMatchObject({ reason: 'damaged' });
   });
 

@@ -1,7 +1,7 @@
 // An LED carried whole in a link: the document JSON, raw-deflated and base64url-encoded in the
 // address fragment, so it never reaches a server. Reading a link goes through the document
 // decoder and refuses anything that could not have come from another phone's Lumiscroll.
-import { DRAWABLE_LIMITS, undrawableReason } from '../../core/bean/drawable';
+import { OUTSIDE_LIMITS, outsideLimitReason, undrawableReason } from '../../core/bean/drawable';
 import {
   decodeDocument,
   encodeDocument,
@@ -24,10 +24,10 @@ export const MAX_DOCUMENT_BYTES = 64 * 1024;
 // Base64 of the largest document deflate could still expand, with room to spare.
 const MAX_FRAGMENT_CHARS = Math.ceil(((MAX_DOCUMENT_BYTES + 1024) * 4) / 3) + LINK_KEY.length;
 // Beyond what any screen makes; a larger value only serves to exhaust the receiving phone.
-const MAX_ITEMS = DRAWABLE_LIMITS.items;
-const MAX_TEXT_SIZE = DRAWABLE_LIMITS.textSize;
-const MAX_PICTURE_EXTENT = DRAWABLE_LIMITS.pictureExtent;
-const MAX_SPACE = DRAWABLE_LIMITS.space;
+const MAX_ITEMS = OUTSIDE_LIMITS.items;
+const MAX_TEXT_SIZE = OUTSIDE_LIMITS.textSize;
+const MAX_PICTURE_EXTENT = OUTSIDE_LIMITS.pictureExtent;
+const MAX_SPACE = OUTSIDE_LIMITS.space;
 
 /** Raw DEFLATE, as the platform provides it. */
 export interface Deflater {
@@ -109,9 +109,11 @@ export async function encodeLedLink(
   }
   // The receiver applies the same rules; a link it would refuse is not made.
   checkTravelling(bean);
-  const undrawable = undrawableReason(bean);
-  if (undrawable !== undefined) {
-    throw new LedLinkError('damaged', `the LED cannot be drawn: ${undrawable}`);
+  // A saved LED past those rules is whole, only larger than a link may carry.
+  const outside = outsideLimitReason(bean);
+  if (outside !== undefined) {
+    const reason = undrawableReason(bean) === undefined ? 'too-large' : 'damaged';
+    throw new LedLinkError(reason, `the LED cannot travel: ${outside}`);
   }
   const packed = await deflater.deflateRaw(bytes);
   const label =
@@ -183,10 +185,11 @@ export async function decodeLedFragment(fragment: string, deflater: Deflater): P
     throw new LedLinkError('damaged', `the LED cannot be read: ${reason}`);
   }
   checkTravelling(bean);
-  // A document the stage cannot draw (no page, no items, past its limits) is as good as damaged.
-  const undrawable = undrawableReason(bean);
-  if (undrawable !== undefined) {
-    throw new LedLinkError('damaged', `the LED cannot be drawn: ${undrawable}`);
+  // A document without a page or items, or past the limits of what may come in, is as good as
+  // damaged.
+  const outside = outsideLimitReason(bean);
+  if (outside !== undefined) {
+    throw new LedLinkError('damaged', `the LED cannot be shown: ${outside}`);
   }
   return bean;
 }

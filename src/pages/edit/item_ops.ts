@@ -1,6 +1,11 @@
 // Changing and removing items of the shared list, and the values the text card's dialogs store.
 import type { ItemsListBean } from '../../core/bean/flash_bean';
-import { addNewImage, addNewText, defaultTextSize } from '../../handler/add_new_led_item';
+import {
+  addNewImage,
+  addNewText,
+  defaultTextSize,
+  hasRoomForItem,
+} from '../../handler/add_new_led_item';
 import type { Log } from '../../platform/platform';
 import type { EditProvider } from '../../providers/edit_provider';
 import type { GlobalProvider } from '../../providers/global_provider';
@@ -128,14 +133,18 @@ export function settleRainbow(item: ItemsListBean): void {
   item.rainbow ??= false;
 }
 
-/** Appends a new text or picture item to the shared list and announces it; returns the list. */
+/**
+ * Appends a new text or picture item to the shared list and announces it; returns the list, or
+ * undefined (and changes nothing) when the list holds as many items as an LED may.
+ */
 export function appendItem(
   global: GlobalProvider,
   kind: 'text' | 'image',
   screenWidth: number,
   sp: (value: number) => number,
-): ItemsListBean[] {
+): ItemsListBean[] | undefined {
   const items = global.itemsListBean ?? [];
+  if (!hasRoomForItem(items)) return undefined;
   if (kind === 'text') addNewText(items, screenWidth);
   else addNewImage(items, sp);
   global.itemsListBean = items;

@@ -11,9 +11,18 @@ export interface SampleTileProps {
   readonly children?: ReactNode;
   /** Near-black ground instead of translucent grey (the pre-styles). */
   readonly dark?: boolean;
+  /** Shown faded and not pressable: the choice would take the item past what an LED may be. */
+  readonly disabled?: boolean;
 }
 
-export function SampleTile({ label, selected, onPress, children, dark }: SampleTileProps) {
+export function SampleTile({
+  label,
+  selected,
+  onPress,
+  children,
+  dark,
+  disabled,
+}: SampleTileProps) {
   const design = useDesignSize();
   const side = Math.max(44, design.w(80));
   return (
@@ -22,6 +31,7 @@ export function SampleTile({ label, selected, onPress, children, dark }: SampleT
       className="lumiscroll-tile"
       aria-label={label}
       aria-pressed={selected}
+      disabled={disabled === true}
       onClick={onPress}
       style={{
         width: side,
@@ -37,7 +47,8 @@ export function SampleTile({ label, selected, onPress, children, dark }: SampleT
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
-        cursor: 'pointer',
+        cursor: disabled === true ? 'default' : 'pointer',
+        opacity: disabled === true ? 0.35 : 1,
       }}
     >
       {children}

@@ -1,8 +1,8 @@
 // The dialogs of a text item's tools: edit text, size, weight, colour, outline and pre-style.
-import { DRAWABLE_LIMITS } from '../../core/bean/drawable';
 import { type RefObject, useRef } from 'react';
 import { useDesignSize } from '../../contexts/design_size';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
+import { codePoints, textCharsWithin } from '../../core/bean/drawable';
 import { textPresets, toolText } from '../../core/catalog/text_style';
 import { argbToCss } from '../../core/color';
 import type { Messages } from '../../core/l10n';
@@ -40,6 +40,15 @@ function itemAt(global: GlobalProvider, index: number): ItemsListBean | undefine
   return global.itemsListBean?.[index];
 }
 
+/** Characters the other text items of the document hold together. */
+function otherTextChars(global: GlobalProvider, index: number): number {
+  let chars = 0;
+  global.itemsListBean?.forEach((item, i) => {
+    if (i !== index && item.types === 1) chars += codePoints(item.text ?? '');
+  });
+  return chars;
+}
+
 /** The item as it is now: marks follow every change while the dialog stays open. */
 function useLiveItem(index: number): ItemsListBean | undefined {
   const { global } = useProviders();
@@ -51,10 +60,12 @@ function EditTextField({
   initial,
   hint,
   fieldRef,
+  maxLength,
 }: {
   readonly initial: string;
   readonly hint: string;
   readonly fieldRef: RefObject<HTMLTextAreaElement | null>;
+  readonly maxLength: number;
 }) {
   const design = useDesignSize();
   const style = toolText((v) => design.sp(v));
@@ -65,8 +76,9 @@ function EditTextField({
       placeholder={hint}
       aria-label={hint.trim()}
       rows={3}
-      // Past this the stage could not draw the item, and saving would be refused.
-      maxLength={DRAWABLE_LIMITS.textChars}
+      // What the item's size leaves room for: longer, the LED could not travel as a link. A
+      // saved text already longer stays whole; only typing more stops.
+      maxLength={maxLength}
       autoFocus
       style={{
         width: Math.min(design.w(290), 290),
@@ -120,6 +132,7 @@ function EditTextDialog({
         initial={itemAt(global, index)?.text ?? ''}
         hint={s.defau_text}
         fieldRef={field}
+        maxLength={textCharsWithin(itemAt(global, index)?.size ?? 0, otherTextChars(global, index))}
       />
     </ModalFrame>
   );
@@ -144,6 +157,12 @@ function SizeTiles({ deps, index }: { readonly deps: ItemDialogDeps; readonly in
           key={tile.sample}
           label={`${deps.s.sizefo} ${i + 1}`}
           selected={item?.size === tile.size}
+          // A size at which the text would lay out wider than an LED may is not offered.
+          disabled={
+            item?.size !== tile.size &&
+            codePoints(item?.text ?? '') >
+              textCharsWithin(tile.size, otherTextChars(deps.global, index))
+          }
           onPress={() => updateItem(deps.global, index, { size: tile.size }, deps.log)}
         >
           <span style={{ fontSize: Math.min(design.sp(tile.sample), design.w(70)), lineHeight: 1 }}>
