@@ -12,11 +12,13 @@ import {
 import { RecordingNotices } from './notices_recorder';
 import { startLocalServer, type LocalServer } from '../platform/testing/local_server';
 import { tinyGif } from './testing/tiny_gif';
+import { StaticVer } from '../core/catalog/static_ver';
 
 const gifBytes = tinyGif();
 const pngBytes = new Uint8Array(createCanvas(4, 4).toBuffer('image/png'));
 const MiB = 1024 * 1024;
 const fontBytes = new Uint8Array([0, 1, 0, 0, 0, 0, 0, 0]);
+const woff2Bytes = new TextEncoder().encode('wOF2');
 const uuidV1Name = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(\w+)$/;
 
 let server: LocalServer;
@@ -33,6 +35,11 @@ beforeAll(async () => {
       headers: { 'content-type': 'image/svg+xml' },
       body: '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>',
     },
+    // Font hosts of each kind: TrueType files only, WOFF2 files only, a broken one.
+    '/ttf-host/zkHT.ttf': { headers: { 'content-type': 'font/ttf' }, body: fontBytes },
+    '/woff2-host/zkHT.woff2': { headers: { 'content-type': 'font/woff2' }, body: woff2Bytes },
+    '/broken-host/zkHT.woff2': { status: 500, body: 'Internal error' },
+    '/broken-host/zkHT.ttf': { headers: { 'content-type': 'font/ttf' }, body: fontBytes },
     '/stall.png': { headers: { 'content-length': '5000' }, body: pngBytes, stall: true },
     '/huge.png': { body: pngBytes, repeat: { chunk: new Uint8Array(MiB), times: 1024 } },
     '/huge.ttf': {
@@ -98,6 +105,31 @@ describe('downloadTTF', () => {
       expected,
     );
     expect(await platform.files.read(stored)).toEqual(fontBytes);
+  });
+});
+
+describe('a catalogue font from its host', () => {
+  it.each([
+    ['TrueType files only', 'ttf-host', fontBytes, ['zkHT.woff2', 'zkHT.ttf']],
+    ['WOFF2 files only', 'woff2-host', woff2Bytes, ['zkHT.woff2']],
+    ['no fonts at all', 'no-host', undefined, ['zkHT.woff2', 'zkHT.ttf']],
+    ['an error for the WOFF2 file', 'broken-host', undefined, ['zkHT.woff2']],
+  ])('a host with %s', async (_kind, folder, stored, asked) => {
+    const { platform, context, notices } = setup();
+    const before = server.requested.length;
+    const addresses = new StaticVer(`${server.origin}/${folder}`).fontAddresses('zkHT.ttf');
+    const result = await downloadTTF(context, 'zkHT.ttf', addresses);
+    expect(server.requested.slice(before)).toEqual(asked.map((name) => `/${folder}/${name}`));
+    if (stored === undefined) {
+      expect(result).toBeUndefined();
+      expect(notices.kinds).toEqual(['showDownloadFailed']);
+      expect(await platform.files.list('/documents/font')).toEqual([]);
+    } else {
+      // Kept under the catalogue's name whichever file arrived.
+      expect(result).toBe('/documents/font/zkHT.ttf');
+      expect(await platform.files.read(result!)).toEqual(stored);
+      expect(notices.kinds).toEqual([]);
+    }
   });
 });
 

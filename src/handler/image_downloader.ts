@@ -85,29 +85,36 @@ export function checkFileName(name: string): string {
   return name;
 }
 
+/** Statuses that say the file is not at this address, so another may hold it. */
+const MISSING = new Set([404, 410]);
+
 async function fetchBody(
   context: DownloadContext,
-  address: string,
+  addresses: string | readonly string[],
   maxBytes: number,
   options: DownloadOptions,
 ): Promise<Uint8Array> {
-  const url = parseDownloadAddress(address);
+  const urls = (typeof addresses === 'string' ? [addresses] : addresses).map(parseDownloadAddress);
   const { onProgress } = options;
-  const response = await context.platform.http.get(url.href, {
-    ...(options.signal ? { signal: options.signal } : {}),
-    stallMs: options.stallMs ?? DOWNLOAD_STALL_MS,
-    maxBytes,
-    ...(onProgress
-      ? {
-          onProgress: (received: number, total: number | undefined) =>
-            onProgress(total ? Math.min(1, received / total) : undefined),
-        }
-      : {}),
-  });
-  if (response.status < 200 || response.status > 299) {
-    throw new DownloadError(`${url.href} answered with status ${response.status}`);
+  for (const [i, url] of urls.entries()) {
+    const response = await context.platform.http.get(url.href, {
+      ...(options.signal ? { signal: options.signal } : {}),
+      stallMs: options.stallMs ?? DOWNLOAD_STALL_MS,
+      maxBytes,
+      ...(onProgress
+        ? {
+            onProgress: (received: number, total: number | undefined) =>
+              onProgress(total ? Math.min(1, received / total) : undefined),
+          }
+        : {}),
+    });
+    if (response.status >= 200 && response.status <= 299) return response.body;
+    if (!MISSING.has(response.status) || i === urls.length - 1) {
+      throw new DownloadError(`${url.href} answered with status ${response.status}`);
+    }
+    context.platform.log.debug(`${url.href} is missing (${response.status}); trying the next`);
   }
-  return response.body;
+  throw new DownloadError('No address to download from');
 }
 
 /** Writes the whole file; a file left half-written by a failed write is removed again. */
@@ -177,17 +184,18 @@ export async function behindLoadingCard<T>(
 }
 
 /**
- * Downloads the catalogue font `name` from `address`. Returns "tmp/" + name on iOS, the full
- * path of the stored file elsewhere; nothing after a failure (already reported).
+ * Downloads the catalogue font `name` from `address`, or from the first of several addresses
+ * that does not answer that the file is missing. Returns "tmp/" + name on iOS, the full path of
+ * the stored file elsewhere; nothing after a failure (already reported).
  */
 export async function downloadTTF(
   context: DownloadContext,
   name: string,
-  address: string,
+  address: string | readonly string[],
   options: DownloadOptions = {},
 ): Promise<string | undefined> {
   const { platform } = context;
-  platform.log.debug(`PATH == ${name} ${address}`);
+  platform.log.debug(`PATH == ${name} ${String(address)}`);
   try {
     const fileName = checkFileName(name);
     const body = await fetchBody(context, address, FONT_MAX_BYTES, options);

@@ -60,3 +60,13 @@ export function resolveFontHost(setting: string | undefined, appOrigin: string):
 export function fontDownloadUrl(host: string, fileName: string): string {
   return `${secureFontHost(host)}/${encodeURIComponent(fileName.replace(/\.ttf$/, '.woff2'))}`;
 }
+
+/**
+ * Every address to try for one catalogue font, in order: its WOFF2 file, then the file under the
+ * catalogue's own name, for a host that keeps only the TrueType files.
+ */
+export function fontDownloadUrls(host: string, fileName: string): readonly string[] {
+  const smaller = fontDownloadUrl(host, fileName);
+  const own = `${secureFontHost(host)}/${encodeURIComponent(fileName)}`;
+  return own === smaller ? [smaller] : [smaller, own];
+}

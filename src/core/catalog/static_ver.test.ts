@@ -70,6 +70,10 @@ describe('StaticVer', () => {
       'https://cdn.example/f/yanti.woff2',
     );
     expect(() => new StaticVer('nowhere').fontUrl('yanti.ttf')).toThrow(FontHostError);
+    expect(ver.fontAddresses('zkHT.ttf')).toEqual([
+      'https://fonts.example/zkHT.woff2',
+      'https://fonts.example/zkHT.ttf',
+    ]);
     expect(new StaticVer('nowhere').flashBgs).toHaveLength(9);
   });
 });

@@ -1,5 +1,5 @@
 // Fixed tables of the page settings panel and the font manager: flash backgrounds and fonts.
-import { fontDownloadUrl } from './font_host';
+import { fontDownloadUrl, fontDownloadUrls } from './font_host';
 
 /** The background value that selects the animated star-field instead of a picture. */
 export const SPACE_BACKGROUND = 'special/space';
@@ -48,6 +48,11 @@ export class StaticVer {
   /** The download address of one font; an unusable font host throws `FontHostError`. */
   fontUrl(fileName: string): string {
     return fontDownloadUrl(this.fontHost, fileName);
+  }
+
+  /** The addresses to try for one font, the WOFF2 file first; throws like `fontUrl`. */
+  fontAddresses(fileName: string): readonly string[] {
+    return fontDownloadUrls(this.fontHost, fileName);
   }
 
   /** File name to download address, in catalogue order; throws like `fontUrl`. */

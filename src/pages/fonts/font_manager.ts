@@ -104,7 +104,7 @@ export async function downFont(
   let entry: string | undefined;
   try {
     entry = await behindLoadingCard(notices, (options) =>
-      downloadTTF(contextOf(deps), name, catalogue.fontUrl(name), options),
+      downloadTTF(contextOf(deps), name, catalogue.fontAddresses(name), options),
     );
   } catch (error) {
     // An unusable font host: no request was made.
