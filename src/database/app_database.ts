@@ -131,6 +131,38 @@ export class AppDatabase {
     );
   }
 
+  /**
+   * Validates and inserts the rows in one transaction, for imports: all of them are stored or,
+   * when the engine refuses one, none. Completes with the new rows' ids in order.
+   */
+  insertTasks(tasks: readonly TaskFields[]): Promise<number[]> {
+    let statements: SqlStatement[];
+    try {
+      statements = tasks.map((task) => {
+        this.tasks.validate(task);
+        return this.tasks.insertStatement(task);
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (statements.length === 0) return Promise.resolve([]);
+    this.pendingWrites++;
+    return this.enqueue(async () => {
+      try {
+        if (this._status === 'damaged') throw this.damagedError();
+        const results = await this.run({ transaction: true, statements });
+        this.changedSinceEmit = true;
+        this.readAhead = undefined;
+        this.askPersistence();
+        return results.map((result) => result.lastInsertRowid);
+      } finally {
+        this.pendingWrites--;
+        // As after a burst of single writes: one re-query once the last of them is done.
+        if (this.pendingWrites === 0 && this.changedSinceEmit) this.queueRefresh();
+      }
+    });
+  }
+
   /** Replaces every non-key column of the row `task.id`; false when no row has that id. */
   updateTask(task: TaskFields): Promise<boolean> {
     return this.write(
