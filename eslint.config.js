@@ -2,38 +2,180 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { builtinModules } from 'node:module';
 
-// Layers below the screens stay framework-free so they run in workers and in Node.
-const noReact = {
-  'no-restricted-imports': [
-    'error',
-    {
-      paths: [
-        { name: 'react', message: 'This layer is framework-free.' },
-        { name: 'react-dom', message: 'This layer is framework-free.' },
-      ],
-      patterns: [{ group: ['react/*', 'react-dom/*'], message: 'This layer is framework-free.' }],
-    },
-  ],
-};
+// The layers below the screens: framework-free, so they run in workers and in Node.
+const lowerLayers = ['core', 'stage', 'database', 'gif', 'handler', 'providers', 'platform'];
+const lower = lowerLayers.map((layer) => `src/${layer}/**`);
+// Test files; their helpers live in testing/ folders, the test platform in src/platform/memory/.
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+// A worker's own file, and the file that starts it (the bundler needs `new Worker(new URL(…))`).
+const workerEntries = ['src/**/*_worker.ts', 'src/**/*_worker_start.ts'];
 
-// Browser services are reached through the platform object, so tests and a native shell can swap them.
-const browserGlobals = [
-  'window',
-  'document',
-  'navigator',
-  'localStorage',
-  'sessionStorage',
-  'indexedDB',
-  'fetch',
-  'location',
-  'history',
-  'caches',
-].map((name) => ({
-  name,
-  message:
-    'Ask the platform object for this service; only src/platform/ and worker entries touch the browser.',
-}));
+// Refusing timers, frames and clocks outside src/platform/ waits until every use there goes
+// through the platform's timers; `REFUSE_CLOCKS_OUTSIDE_PLATFORM=1 npm run lint` lists what remains.
+const REFUSE_CLOCKS_OUTSIDE_PLATFORM = process.env.REFUSE_CLOCKS_OUTSIDE_PLATFORM === '1';
+
+const frameworkFree = 'This layer is framework-free.';
+const notInBrowser = 'The app runs in the browser: Node modules are for tests and scripts only.';
+const askPlatform =
+  'Ask the platform object for this service; only src/platform/ and worker entries touch the browser.';
+const askClock =
+  "Take time from the platform's timers, frames or clock (or the stage clock), so tests can hold it.";
+
+const nodeModules = builtinModules.filter((name) => !name.startsWith('_'));
+// esquery's regular expressions end at the first slash, so a slash is written as its code.
+const alternation = (names) =>
+  names
+    .map((name) => name.replace(/[\\^$.*+?()[\]{}|-]/g, '\\$&').replaceAll('/', '\\u002F'))
+    .join('|');
+const reactSource = '/^(react|react-dom)(\\u002F|$)/';
+const nodeSource = `/^(node:|(${alternation(nodeModules)})(\\u002F|$))/`;
+
+// Plain, device-free services every JavaScript host has; everything else of the browser's
+// global scope is a device or page service the platform wraps.
+const neutral = new Set([
+  'AbortController',
+  'AbortSignal',
+  'atob',
+  'Blob',
+  'btoa',
+  'console',
+  'CustomEvent',
+  'DOMException',
+  'Event',
+  'EventTarget',
+  'File',
+  'MessageChannel',
+  'MessageEvent',
+  'MessagePort',
+  'queueMicrotask',
+  'ReadableStream',
+  'structuredClone',
+  'Temporal',
+  'TextDecoder',
+  'TextEncoder',
+  'TransformStream',
+  'URL',
+  'URLSearchParams',
+  'WebAssembly',
+  'WritableStream',
+]);
+const clockNames = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'performance',
+];
+const browserNames = Object.keys(globals.browser).filter(
+  (name) => !neutral.has(name) && !clockNames.includes(name),
+);
+// The classes of the nodes React hands its components, for `instanceof` checks on them.
+const domNodeClasses = new Set(
+  browserNames.filter((name) => /^(Node|Element|HTML\w*Element|SVG\w*Element)$/.test(name)),
+);
+
+/**
+ * The four restricting rules for a kind of file: each flat-config block that sets them sets all
+ * four, since a later block replaces a rule's options rather than adding to them.
+ */
+function restrict({
+  react = false,
+  node = false,
+  browser = false,
+  domNodes = false,
+  clocks = false,
+}) {
+  const paths = [];
+  const patterns = [];
+  const syntax = [];
+  const globalNames = [];
+  const properties = [];
+  if (react) {
+    paths.push(...['react', 'react-dom'].map((name) => ({ name, message: frameworkFree })));
+    patterns.push({ group: ['react/*', 'react-dom/*'], message: frameworkFree });
+    syntax.push({
+      selector: `ImportExpression[source.value=${reactSource}]`,
+      message: frameworkFree,
+    });
+  }
+  if (node) {
+    patterns.push({ group: ['node:*'], message: notInBrowser });
+    paths.push(...nodeModules.map((name) => ({ name, message: notInBrowser })));
+    patterns.push({ group: nodeModules.map((name) => `${name}/*`), message: notInBrowser });
+    syntax.push({
+      selector: `ImportExpression[source.value=${nodeSource}]`,
+      message: notInBrowser,
+    });
+  }
+  const reachedNames = [];
+  if (browser) {
+    const refused = browserNames.filter((name) => !(domNodes && domNodeClasses.has(name)));
+    globalNames.push(...refused.map((name) => ({ name, message: askPlatform })));
+    reachedNames.push(...refused);
+    // globalThis reaches the whole global scope unless a plain name is written after it.
+    syntax.push({
+      selector:
+        "Identifier[name='globalThis']:not(MemberExpression[computed=false] > Identifier.object)",
+      message: askPlatform,
+    });
+  }
+  if (clocks && REFUSE_CLOCKS_OUTSIDE_PLATFORM) {
+    globalNames.push(...clockNames.map((name) => ({ name, message: askClock })));
+    reachedNames.push(...clockNames);
+    properties.push({ object: 'Date', property: 'now', message: askClock });
+    syntax.push(
+      { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: askClock },
+      { selector: "CallExpression[callee.name='Date']", message: askClock },
+    );
+  }
+  if (reachedNames.length > 0) {
+    syntax.push({
+      selector: `MemberExpression[object.name='globalThis'][property.name=/^(${reachedNames.join('|')})$/]`,
+      message: browser ? askPlatform : askClock,
+    });
+  }
+  const rule = (options) => (options.length > 0 ? ['error', ...options] : 'off');
+  return {
+    'no-restricted-imports':
+      paths.length + patterns.length > 0 ? ['error', { paths, patterns }] : 'off',
+    'no-restricted-syntax': rule(syntax),
+    'no-restricted-globals': rule(globalNames),
+    'no-restricted-properties': rule(properties),
+  };
+}
+
+// From the widest to the narrowest: a file takes the rules of the last block it matches.
+const layerRules = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: restrict({ node: true, browser: true, domNodes: true, clocks: true }),
+  },
+  { files: lower, rules: restrict({ react: true, node: true, browser: true, clocks: true }) },
+  { files: ['src/**/testing/**'], rules: restrict({ browser: true, domNodes: true }) },
+  {
+    files: lower.map((dir) => `${dir}/testing/**`),
+    rules: restrict({ react: true, browser: true }),
+  },
+  { files: testFiles, rules: restrict({}) },
+  {
+    files: lower.flatMap((dir) => testFiles.map((file) => `${dir}/${file.slice(7)}`)),
+    rules: restrict({ react: true }),
+  },
+  { files: workerEntries, rules: restrict({ react: true, node: true, clocks: true }) },
+  { files: ['src/platform/**'], rules: restrict({ react: true, node: true }) },
+  {
+    files: ['src/platform/memory/**', 'src/platform/testing/**', 'src/platform/**/*.test.{ts,tsx}'],
+    rules: restrict({ react: true }),
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'coverage/**', '.tmp/**'] },
@@ -53,22 +195,7 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: [
-      'src/core/**',
-      'src/stage/**',
-      'src/database/**',
-      'src/gif/**',
-      'src/handler/**',
-      'src/platform/**',
-    ],
-    rules: noReact,
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*_worker.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
-  },
+  ...layerRules,
   {
     // Promises that nobody awaits or that land where a plain callback is expected lose their errors.
     files: ['**/*.{ts,tsx}'],
