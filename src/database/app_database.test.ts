@@ -3,7 +3,7 @@ import { createHeldTimers } from '../platform/shared/held_timers';
 import { systemTimers } from '../platform/shared/system_timers';
 import { AppDatabase } from './app_database';
 import { DatabaseOpenElsewhereError, OPEN_ELSEWHERE_MESSAGE } from './database_errors';
-import { InProcessConnection } from './engine/in_process_connection';
+import { InProcessConnection } from './testing/in_process_connection';
 import { SqlError } from './engine/sql_error';
 import { memoryBackend, type StorageBackend } from './engine/storage_backend';
 import { IntegrityError } from './integrity_error';

@@ -5,8 +5,8 @@ import { framePatch, patchJob, wholeFrame } from './frame_delta';
 import { EncoderPool, encoderPoolSize } from './encoder_pool';
 import type { EncoderPort } from './encoder_port';
 import { assembleGif, setFrameDelay } from './gif_file';
-import { psnr, syntheticFrame } from './gif_test_frames';
-import { inlineEncoderPort } from './inline_encoder_port';
+import { psnr, syntheticFrame } from './testing/gif_test_frames';
+import { inlineEncoderPort } from './testing/inline_encoder_port';
 import { quantizeFrame } from './quantize_frame';
 
 const W = 160;

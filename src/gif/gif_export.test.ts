@@ -3,7 +3,7 @@ import { en } from '../core/l10n/messages_en';
 import { ja } from '../core/l10n/messages_ja';
 import { zh } from '../core/l10n/messages_zh';
 import { zh_Hans_CN } from '../core/l10n/messages_zh_hans_cn';
-import { RecordingNotices } from '../handler/notices_recorder';
+import { RecordingNotices } from '../handler/testing/notices_recorder';
 import { exportTexts, runGifExport, type GifExportMessages } from './gif_export';
 import { NoCycleError } from './recorder';
 import type { SaveOutcome } from './save_gif';

@@ -1,6 +1,6 @@
 import NeuQuant from 'gif.js/src/TypedNeuQuant.js';
 import { describe, expect, it } from 'vitest';
-import { syntheticFrame } from './gif_test_frames';
+import { syntheticFrame } from './testing/gif_test_frames';
 import { neuQuantPalette } from './neuquant';
 import { PaletteSearch } from './palette_search';
 import { quantizeFrame } from './quantize_frame';

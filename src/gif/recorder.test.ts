@@ -1,12 +1,12 @@
 import { GifReader } from 'omggif';
 import { describe, expect, it } from 'vitest';
-import { RecordingNotices } from '../handler/notices_recorder';
+import { RecordingNotices } from '../handler/testing/notices_recorder';
 import { createMemoryPlatform } from '../platform/memory';
 import { EncoderPool } from './encoder_pool';
 import type { EncoderPort } from './encoder_port';
 import { en } from '../core/l10n/messages_en';
 import { exportTexts } from './gif_export';
-import { inlineEncoderPort } from './inline_encoder_port';
+import { inlineEncoderPort } from './testing/inline_encoder_port';
 import { makeGif, saveDeps } from './make_gif';
 import { saveGif } from './save_gif';
 import {
@@ -17,7 +17,7 @@ import {
   type FrameEncoder,
 } from './recorder';
 import { TEST_HEIGHT, TEST_WIDTH, testRecording, TWO_CELLS } from './testing/test_recording';
-import { testRowSource, type TestRowOptions } from './test_row_source';
+import { testRowSource, type TestRowOptions } from './testing/test_row_source';
 
 const W = TEST_WIDTH;
 const H = TEST_HEIGHT;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EncoderPool } from './encoder_pool';
-import { inlineEncoderPort } from './inline_encoder_port';
+import { inlineEncoderPort } from './testing/inline_encoder_port';
 import {
   formatFileSize,
   nextRung,

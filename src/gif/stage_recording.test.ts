@@ -5,7 +5,7 @@ import { Stage } from '../stage/stage';
 import { nodePictureLoader, nodeSurface, nodeSurfaces } from '../stage/testing/node_canvas';
 import { page, textItem } from '../stage/testing/documents';
 import { EncoderPool } from './encoder_pool';
-import { inlineEncoderPort } from './inline_encoder_port';
+import { inlineEncoderPort } from './testing/inline_encoder_port';
 import { recordCycle, type LoopChoice } from './recorder';
 import { frameStepFor, shortestLoopMs, stageGifSource } from './stage_source';
 import { backgroundSlots } from '../stage/backgrounds';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, fetchHttp } from '../platform/memory';
 import type { Os } from '../platform/platform';
 import { APP_INFO_PATH, getAppInfo, type AppInfoContext } from './app_info';
-import { RecordingNotices } from './notices_recorder';
+import { RecordingNotices } from './testing/notices_recorder';
 import { startLocalServer, type LocalServer } from '../platform/testing/local_server';
 
 let server: LocalServer;

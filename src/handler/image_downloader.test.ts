@@ -9,7 +9,7 @@ import {
   downloadTTF,
   type DownloadContext,
 } from './image_downloader';
-import { RecordingNotices } from './notices_recorder';
+import { RecordingNotices } from './testing/notices_recorder';
 import { startLocalServer, type LocalServer } from '../platform/testing/local_server';
 import { tinyGif } from './testing/tiny_gif';
 import { StaticVer } from '../core/catalog/static_ver';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import type { Layer } from '../stage/layer';
-import { recordingCanvas } from '../stage/backgrounds/recording_context.test_util';
+import { recordingCanvas } from '../stage/testing/recording_context';
 import { drawLayersOnce, startFrameLoop, startLayerLoop, type LoopCanvas } from './layer_loop';
 import type { Cover } from './screen_cover';
 

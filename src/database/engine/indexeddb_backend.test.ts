@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../app_database';
 import { Task } from '../task';
-import { InProcessConnection } from './in_process_connection';
+import { InProcessConnection } from '../testing/in_process_connection';
 import type { DatabaseFileStore } from '../../platform/database_file_store';
 import { storedFileBackend } from './indexeddb_backend';
 import { SqlError } from './sql_error';

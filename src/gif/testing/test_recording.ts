@@ -1,7 +1,7 @@
 // The recorder's options for recording a test row in Node: Skia surfaces, 100 ms frames, no waits.
 import { skiaCanvases } from '../../platform/memory/napi_graphics';
 import type { FrameEncoder } from '../recorder';
-import { testRowSource, type TestRowOptions } from '../test_row_source';
+import { testRowSource, type TestRowOptions } from './test_row_source';
 
 /** The recordings' frame size. */
 export const TEST_WIDTH = 400;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StaticVer } from '../../core/catalog/static_ver';
-import { RecordingNotices } from '../../handler/notices_recorder';
+import { RecordingNotices } from '../../handler/testing/notices_recorder';
 import { startLocalServer, type LocalServer } from '../../platform/testing/local_server';
 import { createMemoryPlatform, fetchHttp } from '../../platform/memory';
 import type { Os } from '../../platform/platform';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { en } from '../../core/l10n';
-import { RecordingNotices } from '../../handler/notices_recorder';
+import { RecordingNotices } from '../../handler/testing/notices_recorder';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { Os } from '../../platform/platform';
 import {

@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ItemsListBean } from '../../core/bean/flash_bean';
-import { RecordingNotices } from '../../handler/notices_recorder';
+import { RecordingNotices } from '../../handler/testing/notices_recorder';
 import { startLocalServer, type LocalServer } from '../../platform/testing/local_server';
 import { createMemoryPlatform, fetchHttp } from '../../platform/memory';
 import { GlobalProvider } from '../../providers/global_provider';

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../core/notifier';
 import type { Bitmap } from '../../core/canvas';
 import { seededRandom } from '../layer';
 import { iconAsset, iconNumber, MyHomePageS, sharedLeafsOf } from './drifting_icons';
-import { recordingCanvas } from './recording_context.test_util';
+import { recordingCanvas } from '../testing/recording_context';
 
 describe('icon numbers', () => {
   it.each([

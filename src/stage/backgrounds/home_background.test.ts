@@ -3,7 +3,7 @@
 import pixelmatch from 'pixelmatch';
 import { describe, expect, it } from 'vitest';
 import { drawWaveStrip, keleLayout, waveStrip } from './home_background';
-import { recordingCanvas } from './recording_context.test_util';
+import { recordingCanvas } from '../testing/recording_context';
 import { WaveProgress } from './wave_progress';
 
 describe('a wave strip', () => {

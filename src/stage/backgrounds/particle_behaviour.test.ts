@@ -9,7 +9,7 @@ import { createPaint } from './paint';
 import { Particle } from './particle';
 import { RandomParticleBehaviour } from './particle_behaviour';
 import type { ParticleOptions } from './particle_options';
-import { recordingCanvas } from './recording_context.test_util';
+import { recordingCanvas } from '../testing/recording_context';
 
 // The drifting icons' motion, with no picture.
 const options: ParticleOptions = DRIFTING_MOTION;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Ctx2D } from '../../core/canvas';
 import { seededRandom, type Layer } from '../layer';
 import { AnimatedBackground } from './animated_background';
-import { recordingCanvas } from './recording_context.test_util';
+import { recordingCanvas } from '../testing/recording_context';
 import { ChildFlySpaceBehaviour, SpaceBehaviour, STAR_COUNT } from './space_behaviour';
 import { SpaceSplash } from './space_splash';
 import { createStarFieldLayer } from './slots';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeleBackground, keleLayout } from './home_background';
-import { recordingCanvas } from './recording_context.test_util';
+import { recordingCanvas } from '../testing/recording_context';
 import { WaveProgress, waveY } from './wave_progress';
 
 describe('WaveProgress', () => {

@@ -1,6 +1,6 @@
 // An encoder that runs on the calling thread, one frame per task: for Node and for tests.
-import type { EncoderPort } from './encoder_port';
-import { answerEncodeRequest, type EncodeReply } from './encoder_protocol';
+import type { EncoderPort } from '../encoder_port';
+import { answerEncodeRequest, type EncodeReply } from '../encoder_protocol';
 
 export function inlineEncoderPort(): EncoderPort {
   const listeners: ((reply: EncodeReply) => void)[] = [];

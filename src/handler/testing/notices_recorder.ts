@@ -1,5 +1,5 @@
 // A Notices implementation that only writes down what was raised, for tests of the handlers.
-import type { LoadingState, Notices } from './notices';
+import type { LoadingState, Notices } from '../notices';
 
 export type NoticeCall =
   | { readonly kind: 'showRepeatInfo' }

@@ -1,8 +1,8 @@
 // The engine on the calling thread: used in Node (tests, benchmarks), where it runs in memory.
-import { SqlHost } from './sql_host';
-import type { SqlConnection } from './sql_connection';
-import { memoryBackend, type StorageBackend } from './storage_backend';
-import type { OpenInfo, SqlBatch, SqlOutcome, SqlResult, SqlStatement } from './sql_types';
+import { SqlHost } from '../engine/sql_host';
+import type { SqlConnection } from '../engine/sql_connection';
+import { memoryBackend, type StorageBackend } from '../engine/storage_backend';
+import type { OpenInfo, SqlBatch, SqlOutcome, SqlResult, SqlStatement } from '../engine/sql_types';
 
 export class InProcessConnection implements SqlConnection {
   private readonly host: SqlHost;

@@ -1,6 +1,6 @@
 // A bare scrolling row for the recorder's tests: n coloured cells moving linearly, laid out as they enter.
-import type { Ctx2D } from '../core/canvas';
-import type { GifSource } from './recorder';
+import type { Ctx2D } from '../../core/canvas';
+import type { GifSource } from '../recorder';
 
 export interface TestRowOptions {
   readonly cells: number;
