@@ -23,10 +23,70 @@ import {
 /** The stored font list and its key, as the font manager keeps them. */
 const USER_FONTS_KEY = 'allFonts02';
 
-/** The two database operations a backup needs. */
+/** The database operations a backup needs. */
 export interface BackupDatabase {
   allTasks(): Promise<readonly TaskFields[]>;
   insertTask(task: TaskFields): Promise<number>;
+  /** All of the rows in one transaction, or none. */
+  insertTasks(tasks: readonly TaskFields[]): Promise<number[]>;
+}
+
+/**
+ * LEDs stored per transaction. One transaction per row made 10,000 LEDs take minutes; a batch
+ * keeps each commit short enough for progress to move and a page leaving to lose little.
+ */
+export const IMPORT_BATCH = 500;
+
+/** The preference that records an import under way, so that the next start can tell of it. */
+export const IMPORT_RUN_KEY = 'importRun01';
+
+/** An import that stopped before its end: how many of the file's LEDs were dealt with. */
+export interface StoppedImport {
+  /** The backup file's name; empty when it is not known. */
+  readonly file: string;
+  readonly done: number;
+  readonly total: number;
+}
+
+/** The stored record of an import under way: [file name, LEDs done, LEDs in the file]. */
+function importRunEntry(run: StoppedImport): string[] {
+  return [run.file, String(run.done), String(run.total)];
+}
+
+/** Reads the stored record; anything that is not one reads as none. */
+export function readImportRun(entry: readonly string[] | undefined): StoppedImport | undefined {
+  if (entry?.length !== 3) return undefined;
+  const [file, doneText, totalText] = entry as [string, string, string];
+  const count = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : Number.NaN);
+  const done = count(doneText);
+  const total = count(totalText);
+  if (!(done >= 0 && done <= total)) return undefined;
+  return { file: file.slice(0, 256), done, total };
+}
+
+/**
+ * The import that the last run left unfinished (the page was closed or reloaded during it), once:
+ * the record is removed as it is read.
+ */
+export async function takeStoppedImport(prefs: Prefs): Promise<StoppedImport | undefined> {
+  let entry: string[] | undefined;
+  try {
+    entry = prefs.getStringList(IMPORT_RUN_KEY);
+  } catch {
+    entry = undefined;
+  }
+  if (entry === undefined) return undefined;
+  await prefs.remove(IMPORT_RUN_KEY);
+  return readImportRun(entry);
+}
+
+export interface ImportOptions {
+  /** The backup file's name, for the record of an import under way. */
+  readonly fileName?: string;
+  /** After each stored batch: LEDs of the file dealt with so far, and how many it holds. */
+  readonly onProgress?: (done: number, total: number) => void;
+  /** Stops the import after the batch being stored; what was stored stays. */
+  readonly signal?: AbortSignal;
 }
 
 export interface BackupDeps {
@@ -169,6 +229,8 @@ export interface ImportReport {
   /** LEDs, pictures and fonts that were here already, identical. */
   readonly alreadyHere: number;
   readonly refused: readonly Refusal[];
+  /** Set when the import was cancelled before its end. */
+  readonly stopped?: StoppedImport;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -235,6 +297,27 @@ async function importFonts(
   if (added.length > 0) await deps.prefs.setStringList(USER_FONTS_KEY, [...list, ...added]);
 }
 
+/** A picture an import wrote under a name of its own, as a version 1 UUID, with these bytes. */
+async function earlierCopy(
+  files: FileStore,
+  folder: string,
+  bytes: Uint8Array,
+): Promise<string | undefined> {
+  const named = /\/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z]+$/;
+  let paths: string[];
+  try {
+    paths = await files.list(folder);
+  } catch {
+    return undefined;
+  }
+  for (const path of paths) {
+    if (!named.test(path)) continue;
+    const present = await readOrUndefined(files, path);
+    if (present && sameBytes(present, bytes)) return path;
+  }
+  return undefined;
+}
+
 /** Writes the pictures; resolves with each usable reference's reference after the import. */
 async function importPictures(
   deps: BackupDeps,
@@ -274,7 +357,16 @@ async function importPictures(
       // Another picture holds its place (or the place is not ours): a new name, never a swap.
       const name = `${uuidV1()}.${format}`;
       const ref = os === 'ios' ? name : `${files.folders.documents}/images/${name}`;
-      await files.write(pathOfPicture(deps, ref), picture.bytes);
+      const path = pathOfPicture(deps, ref);
+      // An earlier import of the same file gave it a name already: the same name keeps its LEDs
+      // equal to theirs, so importing a file again adds only what is missing.
+      const copy = await earlierCopy(files, path.slice(0, path.lastIndexOf('/')), picture.bytes);
+      if (copy !== undefined) {
+        moved.set(picture.ref, os === 'ios' ? copy.slice(copy.lastIndexOf('/') + 1) : copy);
+        counts.already++;
+        continue;
+      }
+      await files.write(path, picture.bytes);
       moved.set(picture.ref, ref);
       counts.added++;
     } catch (error) {
@@ -299,53 +391,90 @@ function withMovedPictures(infos: string, moved: ReadonlyMap<string, string>): s
   return changed ? encodeDocument(bean) : infos;
 }
 
+/** One LED of the file, ready to be stored. */
+interface PendingLed {
+  readonly fields: TaskFields;
+  readonly key: string;
+  readonly label: string;
+}
+
+function fieldsOf(led: BackupLed, infos: string): TaskFields {
+  return {
+    name: led.name,
+    infos,
+    ...(led.notes === undefined ? {} : { notes: led.notes }),
+    ...(led.ifPic === undefined ? {} : { ifPic: led.ifPic }),
+    ...(led.completed === undefined ? {} : { completed: led.completed }),
+    ...(led.dueDate === undefined ? {} : { dueDate: new Date(led.dueDate * 1000) }),
+  };
+}
+
 /**
  * Adds what a backup file holds beside what is stored. Throws `BackupError` when the file is no
- * backup (nothing is then changed); otherwise reports what was added and what was refused.
+ * backup (nothing is then changed); otherwise reports what was added and what was refused. The
+ * LEDs are stored in batches; while it runs, a record in the preferences says how far it got, so
+ * that an import cut short by the page leaving is told of at the next start.
  */
-export async function importBackup(deps: BackupDeps, bytes: Uint8Array): Promise<ImportReport> {
+export async function importBackup(
+  deps: BackupDeps,
+  bytes: Uint8Array,
+  options: ImportOptions = {},
+): Promise<ImportReport> {
   const backup = decodeBackup(bytes);
+  const { log } = deps.platform;
   const refused: Refusal[] = [];
   const fonts: Counts = { added: 0, already: 0 };
   const pictures: Counts = { added: 0, already: 0 };
-  await importFonts(deps, backup.fonts, refused, fonts);
-  const moved = await importPictures(deps, backup.pictures, refused, pictures);
-  const existing = new Set(
-    (await deps.database.allTasks()).map((task) => `${task.name}\n${task.infos ?? ''}`),
-  );
+  const total = backup.leds.length;
+  const run = { file: (options.fileName ?? '').slice(0, 256), done: 0, total };
+  const record = () => deps.prefs.setStringList(IMPORT_RUN_KEY, importRunEntry(run));
+  if (total > 0) await record();
   let leds = 0;
   let ledsHere = 0;
-  for (const led of backup.leds) {
-    const label = led.name.slice(0, 64);
-    let infos: string;
-    try {
-      decodeDrawableDocument(led.infos);
-      infos = withMovedPictures(led.infos, moved);
-    } catch (error) {
-      deps.platform.log.debug(`backup LED "${label}" refused`, error);
-      refused.push({ kind: 'led', name: label, reason: 'damaged' });
-      continue;
-    }
-    const key = `${led.name}\n${infos}`;
-    if (existing.has(key)) {
-      ledsHere++;
-      continue;
-    }
-    try {
-      await deps.database.insertTask({
-        name: led.name,
-        infos,
-        ...(led.notes === undefined ? {} : { notes: led.notes }),
-        ...(led.ifPic === undefined ? {} : { ifPic: led.ifPic }),
-        ...(led.completed === undefined ? {} : { completed: led.completed }),
-        ...(led.dueDate === undefined ? {} : { dueDate: new Date(led.dueDate * 1000) }),
-      });
+  let stopped = false;
+  try {
+    await importFonts(deps, backup.fonts, refused, fonts);
+    const moved = await importPictures(deps, backup.pictures, refused, pictures);
+    const existing = new Set(
+      (await deps.database.allTasks()).map((task) => `${task.name}\n${task.infos ?? ''}`),
+    );
+    let pending: PendingLed[] = [];
+    const store = async (through: number) => {
+      leds += await insertBatch(deps, pending, existing, refused);
+      pending = [];
+      run.done = through;
+      await record();
+      options.onProgress?.(through, total);
+    };
+    for (const [i, led] of backup.leds.entries()) {
+      if (options.signal?.aborted) {
+        stopped = true;
+        break;
+      }
+      const label = led.name.slice(0, 64);
+      let infos: string;
+      try {
+        decodeDrawableDocument(led.infos);
+        infos = withMovedPictures(led.infos, moved);
+      } catch (error) {
+        log.debug(`backup LED "${label}" refused`, error);
+        refused.push({ kind: 'led', name: label, reason: 'damaged' });
+        continue;
+      }
+      const key = `${led.name}\n${infos}`;
+      // Also a second copy within the same file: the first one stands for both.
+      if (existing.has(key)) {
+        ledsHere++;
+        continue;
+      }
       existing.add(key);
-      leds++;
-    } catch (error) {
-      deps.platform.log.debug(`backup LED "${label}" not inserted`, error);
-      refused.push({ kind: 'led', name: label, reason: reasonOf(error) });
+      pending.push({ fields: fieldsOf(led, infos), key, label });
+      if (pending.length >= IMPORT_BATCH) await store(i + 1);
     }
+    if (!stopped) await store(total);
+  } finally {
+    // Finished or cancelled here, the person is told now; only a page that left keeps it.
+    if (total > 0) await deps.prefs.remove(IMPORT_RUN_KEY);
   }
   return {
     leds,
@@ -353,7 +482,40 @@ export async function importBackup(deps: BackupDeps, bytes: Uint8Array): Promise
     fonts: fonts.added,
     alreadyHere: ledsHere + pictures.already + fonts.already,
     refused,
+    ...(stopped ? { stopped: { ...run } } : {}),
   };
+}
+
+/**
+ * Stores one batch in a transaction; when the engine refuses it, row by row, so that each row
+ * that cannot be stored is named with its reason. Resolves with how many rows were stored.
+ */
+async function insertBatch(
+  deps: BackupDeps,
+  batch: readonly PendingLed[],
+  /** The keys of stored rows and of the batch; a row that cannot be stored is taken out. */
+  existing: Set<string>,
+  refused: Refusal[],
+): Promise<number> {
+  if (batch.length === 0) return 0;
+  try {
+    await deps.database.insertTasks(batch.map((led) => led.fields));
+    return batch.length;
+  } catch (error) {
+    deps.platform.log.debug('backup batch not inserted whole; row by row', error);
+  }
+  let stored = 0;
+  for (const led of batch) {
+    try {
+      await deps.database.insertTask(led.fields);
+      stored++;
+    } catch (error) {
+      existing.delete(led.key);
+      deps.platform.log.debug(`backup LED "${led.label}" not inserted`, error);
+      refused.push({ kind: 'led', name: led.label, reason: reasonOf(error) });
+    }
+  }
+  return stored;
 }
 
 /** Whether a value offers the database operations a backup needs. */
@@ -364,6 +526,8 @@ export function isBackupDatabase(value: unknown): value is BackupDatabase {
     'allTasks' in value &&
     typeof value.allTasks === 'function' &&
     'insertTask' in value &&
-    typeof value.insertTask === 'function'
+    typeof value.insertTask === 'function' &&
+    'insertTasks' in value &&
+    typeof value.insertTasks === 'function'
   );
 }
