@@ -28,6 +28,7 @@ async function start(options: MemoryPlatformOptions, screenWidth = 414) {
       steps.push(`consent (version02 ${String(platform.prefs.getInt('version02'))})`),
     startAppInfo: (prefs) => steps.push(`appInfo(${prefs === platform.prefs ? 'store' : 'other'})`),
     registerFont: async (path) => void steps.push(`font ${path}`),
+    tellStoppedImport: (stopped) => steps.push(`stopped import ${JSON.stringify(stopped)}`),
   });
   return { platform, global, steps, run, closeSheet: () => closeSheet() };
 }
@@ -150,6 +151,7 @@ describe('platform branches', () => {
       showFirstRunSheet: async () => undefined,
       showConsent: () => undefined,
       startAppInfo: () => undefined,
+      tellStoppedImport: () => undefined,
       registerFont: async (path) => {
         registered.push(path);
         if (path === '/x') throw new Error('bad font');
@@ -158,5 +160,25 @@ describe('platform branches', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(registered).toEqual(['/x', '/y']);
     expect(platform.recorded.log.some((parts) => String(parts[0]).includes('/x'))).toBe(true);
+  });
+});
+
+describe('an import the last run left unfinished', () => {
+  it.each([
+    [
+      'is told of once',
+      ['leds.json', '4500', '10000'],
+      [{ file: 'leds.json', done: 4500, total: 10000 }],
+    ],
+    ['is not told of when its record is unreadable', ['leds.json', 'many', '10000'], []],
+  ])('%s', async (_name, record, told) => {
+    const s = await start({ prefs: { version02: 1, lang: 'en', importRun01: record } });
+    await s.run;
+    const stops = s.steps.filter((step) => step.startsWith('stopped import '));
+    expect(
+      stops.map((step) => JSON.parse(step.slice('stopped import '.length)) as unknown),
+    ).toEqual(told);
+    // Read as it is told: the next start tells nothing.
+    expect(s.platform.prefs.getStringList('importRun01')).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 // The home screen's start-up initialisation, run once after its first frame: device facts,
 // preferences, language and switches, the first-run flow, the user's fonts and storage paths.
+import { takeStoppedImport, type StoppedImport } from '../../handler/backup/backup';
 import type { GlobalProvider } from '../../providers/global_provider';
 import type { Platform, Prefs } from '../../platform/platform';
 
@@ -18,6 +19,8 @@ export interface HomeStartupDeps {
   startAppInfo(prefs: Prefs): void;
   /** Registers one font file; not waited for. */
   registerFont(path: string): Promise<void>;
+  /** Tells that the last run's import stopped before its end (the page left during it). */
+  tellStoppedImport(stopped: StoppedImport): void;
 }
 
 /** Screens at least this wide use the framed sheet. */
@@ -48,6 +51,8 @@ export async function runHomeStartup(deps: HomeStartupDeps): Promise<void> {
   }
 
   global.modelModel = prefs.getBool('modelModel') ?? true;
+  const stopped = await takeStoppedImport(prefs);
+  if (stopped) deps.tellStoppedImport(stopped);
   const fonts = prefs.getStringList('allFonts02') ?? [];
 
   if (platform.os === 'ios') {

@@ -12,6 +12,8 @@ import { agreeToPolicy, readPolicy } from './consent_actions';
 import { showUserPrivacy } from './consent_dialog';
 import { prefetchPageStage } from '../lazy_page_stage';
 import { runHomeStartup } from './home_startup';
+import { CoolAlert } from '../../ui/cool_alert';
+import { stoppedImportText } from '../settings/backup_actions';
 import { openDocument, type HomeWiring } from '../common/open_outside_document';
 
 export interface HomeStartupWiring extends HomeWiring {
@@ -60,6 +62,17 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
         startAppInfo: (prefs) =>
           void getAppInfo({ platform: w.platform, notices: w.notices }, prefs),
         registerFont: (path) => regestFont(path, w.platform),
+        tellStoppedImport: (stopped) =>
+          void CoolAlert.show({
+            context: latest.current.stack,
+            type: 'warning',
+            title: S.of().importleds,
+            text: stoppedImportText(S.of(), stopped),
+            confirmBtnText: 'OK',
+            onConfirmBtnTap: (close) => close(),
+            onCancelBtnTap: (close) => close(),
+            showCancelBtn: false,
+          }),
       }).catch((error: unknown) => w.platform.log.debug('start-up stopped', error));
     });
   }, []);

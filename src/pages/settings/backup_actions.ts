@@ -7,6 +7,7 @@ import {
   type BackupDeps,
   type ImportReport,
   type Refusal,
+  type StoppedImport,
 } from '../../handler/backup/backup';
 import type { Notices } from '../../handler/notices';
 import type { Gallery, Picker } from '../../platform/platform';
@@ -52,7 +53,27 @@ function reasonText(messages: Messages, refusal: Refusal): string {
   }
 }
 
-/** The report in the current language: what was added, then what was not and why. */
+/** A message with its `{name}` places filled. */
+function filled(template: string, values: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{(\w+)\}/g, (place, key: string) =>
+    key in values ? String(values[key]) : place,
+  );
+}
+
+/** "The import of … stopped after N of M LEDs. Import the file again to add the rest." */
+export function stoppedImportText(messages: Messages, stopped: StoppedImport): string {
+  return filled(messages.importcut, { file: stopped.file, k: stopped.done, n: stopped.total });
+}
+
+/** The loading layer's line while the LEDs are stored. */
+export function importingText(messages: Messages, done: number, total: number): string {
+  return filled(messages.importing, { k: done, n: total });
+}
+
+/**
+ * The report in the current language: that it stopped, if it did, then what was added, then
+ * what was not and why.
+ */
 export function reportText(messages: Messages, report: ImportReport): string {
   const added = [
     [messages.bkleds, report.leds],
@@ -60,6 +81,7 @@ export function reportText(messages: Messages, report: ImportReport): string {
     [messages.bkfonts, report.fonts],
   ] as const;
   const parts: string[] = [];
+  if (report.stopped) parts.push(stoppedImportText(messages, report.stopped));
   if (added.some(([, n]) => n > 0)) {
     parts.push([messages.importadded, ...added.map(([label, n]) => `${label}: ${n}`)].join('\n'));
   }
@@ -78,12 +100,19 @@ export async function runImport(deps: BackupActionDeps): Promise<string | undefi
   const { notices, messages, platform } = deps;
   const picked = await deps.picker.pickFile('application/json,.json');
   if (picked === undefined) return undefined;
-  notices.showLoading();
+  const cancel = new AbortController();
+  notices.showLoading({ text: messages.importleds, progress: 0, cancel: () => cancel.abort() });
   try {
     const bytes = await platform.files.read(picked);
     // The picker's copy has served its purpose; the backup's contents are what is kept.
     await platform.files.delete(picked).catch(() => false);
-    return reportText(messages, await importBackup(deps, bytes));
+    const report = await importBackup(deps, bytes, {
+      fileName: picked.slice(picked.lastIndexOf('/') + 1),
+      signal: cancel.signal,
+      onProgress: (done, total) =>
+        notices.setLoadingProgress(done / total, importingText(messages, done, total)),
+    });
+    return reportText(messages, report);
   } catch (error) {
     platform.log.debug('import failed', error);
     void notices.showError(messages.importbad);
