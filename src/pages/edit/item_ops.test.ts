@@ -83,6 +83,22 @@ describe('new items', () => {
     expect(fresh.itemsListBean!.map((i) => [i.types, i.text])).toEqual([[1, '']]);
   });
 
+  it.each([
+    [999, 1000, 1],
+    [1000, 1000, 0],
+    [1200, 1200, 0],
+  ])('a list of %d items takes a new one up to %d items', (before, after, notices) => {
+    for (const kind of ['text', 'image'] as const) {
+      const { global, notified } = withItems(
+        ...Array.from({ length: before }, () => new ItemsListBean({ types: 1, text: 'a' })),
+      );
+      const appended = appendItem(global, kind, 414, (v) => v);
+      expect(appended === undefined).toBe(notices === 0);
+      expect(global.itemsListBean).toHaveLength(after);
+      expect(notified()).toBe(notices);
+    }
+  });
+
   it('the editor adds nothing to a document that has items, and keeps its page', () => {
     const page = new PageBean({ leafs: 3 });
     const global = new GlobalProvider();

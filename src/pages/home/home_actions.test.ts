@@ -94,6 +94,27 @@ describe('opening a saved LED', () => {
   });
 });
 
+describe('a saved LED past the limits of what may come in from outside', () => {
+  const item = (text: string, size: number) => new ItemsListBean({ types: 1, text, size });
+  it.each([
+    ['201 items', Array.from({ length: 201 }, (_, i) => item(`#${i}`, 200))],
+    ['10,000 W at size 2000', [item('W'.repeat(10_000), 2000)]],
+    ['a text of size 30,000', [item('Big', 30_000)]],
+  ])('%s plays, edits and records as it is', async (_name, items) => {
+    const infos = encodeDocument(new FlashBean({ page: blankPage(), items }));
+    const s = setup();
+    const task: OpenableTask = { id: 3, name: 'Big', infos };
+    for (const method of ['goPlay', 'goEdit', 'goGif'] as const) {
+      const opened = s.actions[method](task);
+      expect(sharedDoc(s.global)).toBe(infos);
+      s.close();
+      await opened;
+    }
+    expect(s.damaged).toEqual([]);
+    expect(s.events.filter((event) => event !== 'portrait')).toHaveLength(3);
+  });
+});
+
 describe('a damaged LED', () => {
   it.each([
     ['not JSON', '{"page":'],
@@ -101,10 +122,6 @@ describe('a damaged LED', () => {
     ['no document', undefined],
     ['items not a list', '{"items":4}'],
     ['no page', '{"items":[]}'],
-    [
-      'past the stage’s limits',
-      `{"page":{},"items":[{"types":1,"text":"${'W'.repeat(10_000)}","size":2000.0}]}`,
-    ],
   ])('%s: nothing opens, the document is blank, the user is told', async (_name, infos) => {
     const s = setup();
     s.global.itemTask = { id: 9, name: 'old' };
