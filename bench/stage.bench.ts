@@ -4,26 +4,39 @@
 // For looking into a slow layer: STAGE_BENCH_VARIANT drops parts of the scene ("nobg", "nocover",
 // "norow", "norainbow", "item<n>" for one item alone, combinable with "-"); STAGE_BENCH_SHOT=<png>
 // keeps the last frame as a picture.
-// Then the player as a person sees it (bench/stage_player.ts), a long text's build and memory,
-// and the home screen's figures (bench/stage_home.ts, when it is there).
-// STAGE_BENCH_PARTS=engine,player,long,engines,home picks parts; STAGE_BENCH_SECONDS the window.
+// Then the player as a person gets there, from a share link over the home screen, against a
+// bare canvas drawing the same LED, in each engine (bench/stage_player.ts); a long text opened
+// by a link; and the home screen's figures (bench/stage_home.ts, when it is there).
+// STAGE_BENCH_PARTS=engine,player,long,home picks parts; STAGE_BENCH_ENGINES the engines;
+// STAGE_BENCH_SECONDS each side's window per case, STAGE_BENCH_ROUNDS the alternations it is cut
+// into; STAGE_BENCH_VERBOSE=1 prints the CPU of each kind of process.
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import type { Driver, Engine } from '../tests/e2e/driver';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../scripts/serve.mjs';
-import type { BenchResult, LongTextResult } from './stage_page/main';
+import type { BenchResult } from './stage_page/main';
 import {
+  contextFor,
+  frameGaps,
   heavyLed,
-  measurePair,
+  laterStart,
+  longLed,
+  measureCase,
   openEngine,
   serveApp,
+  shareLinkPath,
   simpleLed,
   type Case,
   type Measured,
+  type Proof,
+  type SideResult,
+  waitForState,
 } from './stage_player';
+import { cpuBetween, EngineProcesses, residentBytes } from './stage_proc';
 
 const root = fileURLToPath(new URL('./stage_page/', import.meta.url));
 const outDir = fileURLToPath(new URL('../.tmp/bench-stage/', import.meta.url));
@@ -34,10 +47,15 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 }
 
-const parts = new Set(
-  (process.env.STAGE_BENCH_PARTS ?? 'engine,long,player,engines,home').split(','),
-);
+const parts = new Set((process.env.STAGE_BENCH_PARTS ?? 'engine,player,long,home').split(','));
+const engines = (process.env.STAGE_BENCH_ENGINES ?? 'chromium,firefox,webkit').split(
+  ',',
+) as Engine[];
 const SECONDS = Number(process.env.STAGE_BENCH_SECONDS ?? 10);
+const ROUNDS = Math.max(1, Number(process.env.STAGE_BENCH_ROUNDS ?? 2));
+const VERBOSE = process.env.STAGE_BENCH_VERBOSE === '1';
+/** Below this share of lit pixels a side counts as having drawn nothing. */
+const LEAST_LIT = 0.005;
 
 function printLoad(): void {
   console.log(
@@ -49,6 +67,18 @@ function printLoad(): void {
 
 async function main(): Promise<void> {
   printLoad();
+  if (parts.has('engine')) await engineFigures();
+  if (parts.has('player') || parts.has('long')) await appFigures();
+  // The home screen's own figures, beside the player's, in the same run.
+  const home = fileURLToPath(new URL('./stage_home.ts', import.meta.url));
+  if (parts.has('home') && existsSync(home)) {
+    const module = (await import(home)) as { benchHome?: () => Promise<void> };
+    await module.benchHome?.();
+  }
+  printLoad();
+}
+
+async function engineFigures(): Promise<void> {
   await build({
     configFile: false,
     root,
@@ -57,6 +87,7 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
+  // The app's server gives the page the app's policy, so its script runs only from its file.
   const { server, url } = (await startServer({ port: 0, root: outDir })) as {
     server: { close(cb: () => void): void };
     url: string;
@@ -67,33 +98,40 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
   });
   try {
-    if (parts.has('engine')) await engineFigures(browser, url);
-    if (parts.has('long')) await longTextFigures(browser, url);
+    await stepEngine(browser, url);
   } finally {
     await browser.close();
     server.close(() => undefined);
   }
-  if (parts.has('player') || parts.has('engines') || parts.has('home')) await appFigures();
-  printLoad();
 }
 
-async function engineFigures(browser: Browser, url: string): Promise<void> {
+async function stepEngine(browser: Browser, url: string): Promise<void> {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  await page.goto(
-    new URL(`/index.html?variant=${process.env.STAGE_BENCH_VARIANT ?? 'full'}`, url).toString(),
-  );
+  const address = `/index.html?variant=${process.env.STAGE_BENCH_VARIANT ?? 'full'}`;
+  await page.goto(new URL(address, url).toString());
   await page.waitForFunction(
     () => window.benchResult !== undefined || window.benchError !== undefined,
     undefined,
     { timeout: 240_000 },
   );
   const error = await page.evaluate(() => window.benchError);
-  if (error) throw new Error(error);
+  if (error) throw new Error(`the engine page (${address}) failed: ${error}`);
   const result = (await page.evaluate(() => window.benchResult)) as BenchResult;
   if (process.env.STAGE_BENCH_SHOT) {
     await page.locator('#stage').screenshot({ path: process.env.STAGE_BENCH_SHOT });
   }
   await page.close();
+  for (const [side, lit] of [
+    ['stage', result.stageLit],
+    ['floor', result.floorLit],
+  ] as const) {
+    if (!(lit >= LEAST_LIT)) {
+      throw new Error(`the engine page (${address}): its ${side} drew nothing (${pct(lit)} lit)`);
+    }
+  }
+  console.log(
+    `  engine page: stage drew ${pct(result.stageLit)} lit pixels, floor ${pct(result.floorLit)}`,
+  );
   const floor = quantile(result.floorMs, 0.5);
   const median = quantile(result.stageMs, 0.5);
   const p95 = quantile(result.stageMs, 0.95);
@@ -104,87 +142,224 @@ async function engineFigures(browser: Browser, url: string): Promise<void> {
   console.log(`stage.heap_growth_kb: ${Math.round(growthKb)} kB (goal: <= 256)`);
 }
 
-/** 20,000 characters at size 200 on an 844 x 390 stage at pixel ratio 3: first frame and memory. */
-async function longTextFigures(browser: Browser, url: string): Promise<void> {
-  const page = await browser.newPage({
-    viewport: { width: 844, height: 390 },
-    deviceScaleFactor: 3,
-  });
-  await page.goto(new URL('/index.html?mode=long', url).toString());
-  await page.waitForFunction(
-    () => window.longResult !== undefined || window.benchError !== undefined,
-    undefined,
-    { timeout: 240_000 },
-  );
-  const error = await page.evaluate(() => window.benchError);
-  if (error) throw new Error(error);
-  const result = (await page.evaluate(() => window.longResult)) as LongTextResult;
-  await page.close();
-  console.log(`stage.long_text_build_ms: ${result.buildMs.toFixed(0)} ms (goal: <= 250)`);
-  console.log(
-    `stage.long_text_canvas_mb: ${(result.mostBytes / 1048576).toFixed(1)} MB (goal: <= 64)`,
-  );
-}
+const pct = (share: number) => `${(share * 100).toFixed(share < 0.1 ? 1 : 0)}%`;
 
-const cases: Case[] = [
-  { name: '1920x1080@1 simple', width: 1920, height: 1080, ratio: 1, led: simpleLed },
-  { name: '1920x1080@1 heavy', width: 1920, height: 1080, ratio: 1, led: heavyLed },
-  { name: '844x390@3 simple', width: 844, height: 390, ratio: 3, led: simpleLed },
-  { name: '844x390@3 heavy', width: 844, height: 390, ratio: 3, led: heavyLed },
-];
+type Size = 'phone' | 'hd';
+const SIZES: Record<Size, Pick<Case, 'width' | 'height' | 'ratio'>> = {
+  phone: { width: 844, height: 390, ratio: 3 },
+  hd: { width: 1920, height: 1080, ratio: 1 },
+};
+const LEDS = { heavy: heavyLed, simple: simpleLed } as const;
 
 const fps = (m: Measured) => m.frames / Math.max(0.001, m.seconds);
+const perFrame = (ms: number, m: Measured) => ms / Math.max(1, m.frames);
+/** Dropped frames scaled to a 10 s window. */
+const droppedIn10s = (m: Measured) => Math.round((m.dropped * 10) / Math.max(0.001, m.seconds));
+const backingText = (p: Proof) =>
+  `${p.backing.width}x${p.backing.height} (ratio ${p.backing.ratio.toFixed(2).replace(/\.?0+$/, '')})`;
 
-function line(name: string, c: Measured, p: Measured): string {
-  const busy = Number.isNaN(p.busyMsPerFrame)
-    ? ''
-    : ` ${p.busyMsPerFrame.toFixed(1)} / ${c.busyMsPerFrame.toFixed(1)} ms a frame,`;
-  return `  ${name}: player / canvas${busy} ${fps(p).toFixed(1)} / ${fps(c).toFixed(1)} fps, dropped ${p.dropped} / ${c.dropped}`;
+function describe(name: string, player: SideResult, canvas: SideResult): void {
+  const [p, c] = [player.measured, canvas.measured];
+  console.log(
+    `  ${name}, player / bare canvas: main thread ${perFrame(p.mainMs, p).toFixed(1)} / ` +
+      `${perFrame(c.mainMs, c).toFixed(1)} ms a frame, all processes ${perFrame(p.allMs, p).toFixed(1)} / ` +
+      `${perFrame(c.allMs, c).toFixed(1)} ms a frame, ${fps(p).toFixed(1)} / ${fps(c).toFixed(1)} fps, ` +
+      `dropped ${droppedIn10s(p)} / ${droppedIn10s(c)} in 10 s`,
+  );
+  console.log(
+    `    drew: player ${pct(player.proof.litShare)} lit pixels backed at ${backingText(player.proof)}; ` +
+      `baseline drew ${pct(canvas.proof.litShare)} lit pixels backed at ${backingText(canvas.proof)}`,
+  );
+  if (VERBOSE) {
+    for (const [side, m] of [
+      ['player', p],
+      ['bare canvas', c],
+    ] as const) {
+      const kinds = m.byLabel
+        .filter(([, ms]) => ms > 0)
+        .map(([label, ms]) => `${label} ${perFrame(ms, m).toFixed(2)}`)
+        .join(', ');
+      console.log(`    ${side} ms a frame by process: ${kinds}`);
+    }
+  }
+}
+
+const ratioLine = (name: string, value: number, unit: string, goal?: string) =>
+  console.log(`stage.${name}: ${value.toFixed(2)} ${unit}${goal ? ` (goal: ${goal})` : ''}`);
+
+/** The goals each engine is held to; the other figures are printed for reference. */
+const CPU_GOAL_ENGINES: ReadonlySet<Engine> = new Set(['chromium', 'firefox']);
+
+async function playerFigures(driver: Driver, processes: EngineProcesses): Promise<void> {
+  const engine = driver.engine;
+  const ms = SECONDS * 1000;
+  for (const size of ['phone', 'hd'] as const) {
+    for (const [ledName, led] of Object.entries(LEDS)) {
+      const c: Case = { name: `${size} ${ledName}`, ...SIZES[size], led };
+      const pair = await measureCase(driver, processes, c, { ms, rounds: ROUNDS });
+      describe(`${engine} ${c.name}`, pair.player, pair.canvas);
+      if (ledName !== 'heavy') continue;
+      const [p, b] = [pair.player.measured, pair.canvas.measured];
+      const cpu = perFrame(p.allMs, p) / perFrame(b.allMs, b);
+      ratioLine(
+        `cpu_vs_canvas_${size}_${engine}`,
+        cpu,
+        'x',
+        CPU_GOAL_ENGINES.has(engine) ? '<= 1.2' : undefined,
+      );
+      ratioLine(
+        `fps_vs_canvas_${size}_${engine}`,
+        fps(p) / fps(b),
+        'x',
+        engine === 'webkit' ? '>= 0.9' : undefined,
+      );
+      console.log(
+        `stage.main_ms_${size}_${engine}: ${perFrame(p.mainMs, p).toFixed(2)} ms a frame ` +
+          `(bare canvas ${perFrame(b.mainMs, b).toFixed(2)} ms)`,
+      );
+      console.log(
+        `stage.dropped_${size}_${engine}: ${droppedIn10s(p)} frames in 10 s ` +
+          `(bare canvas ${droppedIn10s(b)})`,
+      );
+      if (size === 'phone' && engine === 'chromium') {
+        console.log(
+          `stage.backing_ratio_phone: ${pair.player.proof.backing.ratio.toFixed(2)} x (goal: >= 3; ` +
+            `bare canvas ${pair.canvas.proof.backing.ratio.toFixed(2)})`,
+        );
+      }
+    }
+  }
+  if (engine === 'chromium') {
+    // Chromium alone can slow a page's CPU.
+    const c: Case = { name: 'phone heavy, CPU / 4', ...SIZES.phone, led: heavyLed };
+    const pair = await measureCase(driver, processes, c, { ms, rounds: ROUNDS, cpuRate: 4 });
+    describe(`${engine} ${c.name}`, pair.player, pair.canvas);
+    console.log(
+      `stage.dropped_slow_cpu_phone_chromium: ${droppedIn10s(pair.player.measured)} frames ` +
+        `(goal: <= 0; bare canvas ${droppedIn10s(pair.canvas.measured)})`,
+    );
+  }
+}
+
+const LONG_CHARS = 2000;
+
+/**
+ * In the page from its first script: the page-clock times of the player's first frame and of
+ * the first frame whose canvas shows something, read from a small copy of it.
+ */
+const longTextWatch = `
+  window.__stageTimes = {};
+  (() => {
+    const times = window.__stageTimes;
+    const selector = '[data-route=shared] [data-testid=stage-canvas]';
+    const probe = document.createElement('canvas');
+    probe.width = 96;
+    probe.height = 48;
+    const shows = (canvas) => {
+      const p = probe.getContext('2d', { willReadFrequently: true });
+      p.clearRect(0, 0, 96, 48);
+      p.drawImage(canvas, 0, 0, 96, 48);
+      const d = p.getImageData(0, 0, 96, 48).data;
+      for (let i = 0; i < d.length; i += 4) if (d[i] > 24 || d[i + 1] > 24 || d[i + 2] > 24) return true;
+      return false;
+    };
+    const look = () => {
+      if (times.shown !== undefined) return;
+      const canvas = document.querySelector(selector + '[data-drawn]');
+      if (canvas) {
+        times.drawn ??= performance.now();
+        if (shows(canvas)) times.shown = performance.now();
+      }
+    };
+    new MutationObserver(look).observe(document.documentElement, {
+      subtree: true, attributes: true, attributeFilter: ['data-drawn'],
+    });
+    const frame = () => { look(); if (times.shown === undefined) requestAnimationFrame(frame); };
+    requestAnimationFrame(frame);
+  })();
+`;
+
+const shownTimes = new Function('return window.__stageTimes;') as () => {
+  drawn?: number;
+  shown?: number;
+};
+const textShown = new Function(
+  'return window.__stageTimes && window.__stageTimes.shown !== undefined;',
+) as () => boolean;
+
+interface Opened {
+  readonly drawnMs: number;
+  readonly shownMs: number;
+  readonly rssBytes: number;
+}
+
+/** Opens `led` by its link in a fresh phone-sized context: its times and renderer's memory. */
+async function openByLink(
+  driver: Driver,
+  processes: EngineProcesses,
+  led: unknown,
+): Promise<Opened> {
+  const context = await contextFor(driver, SIZES.phone, `${longTextWatch}\n${laterStart}`);
+  try {
+    const page = await context.newPage();
+    const path = await shareLinkPath(led, driver.baseUrl);
+    const before = processes.snapshot();
+    await page.goto(path);
+    if (!(await waitForState(page, textShown, 120_000))) {
+      throw new Error('the long text opened by its link showed nothing within 120 s');
+    }
+    const times = await page.evaluate(shownTimes);
+    // A while of scrolling, so tiles ahead of the view are made too.
+    await page.evaluate(frameGaps, 2000);
+    const { pagePid } = cpuBetween(before, processes.snapshot());
+    if (pagePid === undefined) throw new Error('no page process found for the long text');
+    return { drawnMs: times.drawn!, shownMs: times.shown!, rssBytes: residentBytes(pagePid) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function longTextFigures(driver: Driver, processes: EngineProcesses): Promise<void> {
+  const long: Opened[] = [];
+  const short: Opened[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    short.push(await openByLink(driver, processes, simpleLed));
+    long.push(await openByLink(driver, processes, longLed(LONG_CHARS)));
+  }
+  const mid = (list: Opened[], key: keyof Opened) =>
+    quantile(
+      list.map((o) => o[key]),
+      0.5,
+    );
+  const mb = (bytes: number) => (bytes / 1048576).toFixed(1);
+  console.log(
+    `  ${driver.engine} long text (${LONG_CHARS} characters, 844x390 at ratio 3, by link): first frame ` +
+      `${mid(long, 'drawnMs').toFixed(0)} ms, text shown ${mid(long, 'shownMs').toFixed(0)} ms after ` +
+      `navigation; one line: ${mid(short, 'drawnMs').toFixed(0)} / ${mid(short, 'shownMs').toFixed(0)} ms; ` +
+      `renderer ${mb(mid(long, 'rssBytes'))} MB against ${mb(mid(short, 'rssBytes'))} MB for one line`,
+  );
+  console.log(
+    `stage.long_text_build_ms: ${mid(long, 'shownMs').toFixed(0)} ms (goal: <= 250; navigation to the first frame showing it)`,
+  );
+  console.log(
+    `stage.long_text_rss_mb: ${mb(mid(long, 'rssBytes') - mid(short, 'rssBytes'))} MB ` +
+      `(goal: <= 64; the renderer's resident memory over one line's)`,
+  );
 }
 
 async function appFigures(): Promise<void> {
   const served = await serveApp();
-  const ms = SECONDS * 1000;
   try {
-    if (parts.has('player')) {
-      const driver = await openEngine('chromium', served.url);
+    for (const engine of engines) {
+      // Before the engine starts, so that only its own processes are counted.
+      const processes = new EngineProcesses();
+      const driver = await openEngine(engine, served.url);
       try {
-        let heavy: { canvas: Measured; player: Measured } | undefined;
-        for (const c of cases) {
-          const pair = await measurePair(driver, c, ms);
-          console.log(line(`chromium ${c.name}`, pair.canvas, pair.player));
-          if (c.name === '844x390@3 heavy') heavy = pair;
-        }
-        if (heavy) {
-          const ratio = heavy.player.busyMsPerFrame / heavy.canvas.busyMsPerFrame;
-          console.log(`stage.player_vs_canvas: ${ratio.toFixed(2)} x (goal: <= 1.5)`);
-          const dropped = Math.round((heavy.player.dropped * 10) / heavy.player.seconds);
-          console.log(`stage.player_dropped_10s: ${dropped} frames (goal: <= 6)`);
-        }
+        if (parts.has('player')) await playerFigures(driver, processes);
+        if (parts.has('long') && engine === 'chromium') await longTextFigures(driver, processes);
       } finally {
         await driver.close();
       }
-    }
-    if (parts.has('engines')) {
-      // WebKitGTK's driver keeps the pixel ratio at 1, so both engines are measured at 1.
-      const c: Case = { name: '844x390@1 heavy', width: 844, height: 390, ratio: 1, led: heavyLed };
-      for (const engine of ['webkit', 'firefox'] as const) {
-        const driver = await openEngine(engine, served.url);
-        try {
-          const pair = await measurePair(driver, c, ms);
-          console.log(line(`${engine} ${c.name}`, pair.canvas, pair.player));
-          const ratio = fps(pair.player) / fps(pair.canvas);
-          console.log(`stage.${engine}_vs_canvas: ${ratio.toFixed(2)} x (goal: >= 0.9)`);
-        } finally {
-          await driver.close();
-        }
-      }
-    }
-    // The home screen's own figures, beside the player's, in the same run.
-    const home = fileURLToPath(new URL('./stage_home.ts', import.meta.url));
-    if (parts.has('home') && existsSync(home)) {
-      const module = (await import(home)) as { benchHome?: () => Promise<void> };
-      await module.benchHome?.();
     }
   } finally {
     await served.close();

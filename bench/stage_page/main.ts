@@ -1,5 +1,5 @@
 // Runs in headless Chromium: steps a full 1920 x 1080 stage and, frame for frame, the floor of
-// any stage (one full-screen blit), and publishes the timings.
+// any stage (one full-screen blit), and publishes the timings with each side's lit pixels.
 import { ItemsListBean, PageBean } from '../../src/core/bean/flash_bean';
 import { webCanvases, webImages } from '../../src/platform/web/web_services';
 import type { Ctx2D } from '../../src/core/canvas';
@@ -16,19 +16,24 @@ export interface BenchResult {
   floorMs: number[];
   heapBefore: number;
   heapAfter: number;
+  /** Shares (0..1) of lit pixels in the last frame of each side, the proof that it drew. */
+  stageLit: number;
+  floorLit: number;
 }
 
-export interface LongTextResult {
-  /** From the stage's making to its first frame drawn. */
-  buildMs: number;
-  /** The most canvas bytes held at once while the text scrolls, the stage's canvas included. */
-  mostBytes: number;
+/** Share of pixels with a channel clearly above black. */
+function litShare(c: Ctx2D, width: number, height: number): number {
+  const data = c.getImageData(0, 0, width, height).data;
+  let lit = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i]! > 48 || data[i + 1]! > 48 || data[i + 2]! > 48) lit++;
+  }
+  return lit / (width * height);
 }
 
 declare global {
   interface Window {
     benchResult?: BenchResult;
-    longResult?: LongTextResult;
     benchError?: string;
     gc?: () => void;
   }
@@ -127,74 +132,21 @@ async function run(): Promise<BenchResult> {
     floorMs.push(performance.now() - t);
   }
   const heapAfter = heap();
-  return { stageMs, floorMs, heapBefore, heapAfter };
-}
-
-/** 20,000 characters at size 200, drawn at the page's pixel ratio on an 844 x 390 stage. */
-async function runLongText(): Promise<LongTextResult> {
-  const width = 844;
-  const height = 390;
-  const ratio = devicePixelRatio || 1;
-  const canvas = document.getElementById('stage') as HTMLCanvasElement;
-  canvas.width = width * ratio;
-  canvas.height = height * ratio;
-  canvas.style.width = `${width}px`;
-  canvas.style.height = `${height}px`;
-  const ctx = canvas.getContext('2d') as Ctx2D;
-  const words = 'Twenty thousand characters of scrolling words. '.repeat(426).slice(0, 20000);
-  const doc = {
-    page: new PageBean({ ...page, led: false, bgImg: undefined, dm_speed: 800 }),
-    items: [text({ text: words, size: 200, shadow: 0xff0030f0 })],
+  return {
+    stageMs,
+    floorMs,
+    heapBefore,
+    heapAfter,
+    stageLit: litShare(ctx, WIDTH, HEIGHT),
+    floorLit: litShare(floorCtx, WIDTH, HEIGHT),
   };
-  const images = webImages(location.origin + '/');
-  const loadPicture = createPictureLoader(
-    {
-      read: (ref) => images.loadAsset(ref),
-      decodeStill: (bytes) =>
-        images.decode(bytes).then((p) => ({ image: p, width: p.width, height: p.height })),
-    },
-    (w, h) => webCanvases.create(w, h),
-  );
-  const sync = () => ctx.getImageData(0, 0, 1, 1);
-  const t = performance.now();
-  const stage = new Stage(doc, {
-    width,
-    height,
-    loadPicture,
-    surfaces: (w, h) => webCanvases.create(w, h),
-  });
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  stage.draw(ctx);
-  sync();
-  const buildMs = performance.now() - t;
-  const screen = canvas.width * canvas.height * 4;
-  let mostBytes = stage.bitmapBytes + screen;
-  for (let i = 0; i < 300; i++) {
-    stage.advance(FRAME_MS);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    stage.draw(ctx);
-    mostBytes = Math.max(mostBytes, stage.bitmapBytes + screen);
-  }
-  sync();
-  return { buildMs, mostBytes };
 }
 
-if (new URLSearchParams(location.search).get('mode') === 'long') {
-  runLongText().then(
-    (result) => {
-      window.longResult = result;
-    },
-    (error: unknown) => {
-      window.benchError = String(error);
-    },
-  );
-} else {
-  run().then(
-    (result) => {
-      window.benchResult = result;
-    },
-    (error: unknown) => {
-      window.benchError = String(error);
-    },
-  );
-}
+run().then(
+  (result) => {
+    window.benchResult = result;
+  },
+  (error: unknown) => {
+    window.benchError = String(error);
+  },
+);
