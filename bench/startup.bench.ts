@@ -1,17 +1,21 @@
-// Start-up of the production build, served compressed by the bundled server, in headless
-// Chromium with the CPU slowed four times: the bytes a start fetches until the home list can be
-// used (all of them, and the JavaScript among them), the time until 20 saved LEDs are listed
-// against the load of a blank page from the same server, Lighthouse's mobile score of the home
-// screen, and from a tap on a row to the stage's first frame and to its first movement.
-import { loadavg } from 'node:os';
+// Start-up of the production build on a phone network, in headless Chromium: 1.6 Mbps down, a
+// 150 ms round trip, 750 kbps up and the CPU slowed four times, served compressed by the app's
+// own server through a shaped link (the browser's own network emulation leaves the database
+// worker's downloads at full speed). Each run is a fresh profile (nothing stored, nothing cached). Figures: the home's
+// first screen and a returning person's list against a blank page of the same server and policy,
+// with the bytes and requests before each; Lighthouse's mobile score of a fresh profile; and from
+// the tap on a row to the stage's first frame and to its row's first movement.
+import { loadavg, tmpdir } from 'node:os';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
 import { build } from 'vite';
+import { START_DELAY_MS } from '../src/stage/speed';
+import { startPhoneNetwork, type PhoneNetwork } from './phone_network';
+import { decodePng } from '../tests/e2e/pixels';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../scripts/serve.mjs';
 // @ts-expect-error plain ES module without types
@@ -19,13 +23,17 @@ import { findChromium } from '../tests/e2e/find_chromium.mjs';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const out = fileURLToPath(new URL('../.tmp/bench-startup/', import.meta.url));
-const ROWS = 20;
 const RUNS = 5;
+const LIGHTHOUSE_RUNS = 3;
 const THROTTLE = 4;
-/** The stage stands still this long before its first step. */
-const START_DELAY_MS = 500;
-/** Asked by the page when its list is ready, so the protocol's clock marks that moment. */
-const MARK_PATH = '/__bench_list_ready';
+/** The phone network: 1.6 Mbps down, 750 kbps up, in bytes a second, and the round trip. */
+const NETWORK = { downBytesPerSecond: 200_000, upBytesPerSecond: 93_750, roundTripMs: 150 };
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+/** The first run adds two LEDs; a returning person's list shows both. */
+const FIRST_RUN_ROWS = 2;
+/** Asked by the page at each moment it marks, so that the link sees the moment too. */
+const MARK_PATH = '/__bench_mark/';
+const WAIT_MS = 90_000;
 
 const loadAverage = () =>
   loadavg()
@@ -33,6 +41,8 @@ const loadAverage = () =>
     .join(' ');
 const loadBefore = loadAverage();
 
+// The production bundle as shipped: without the state handle that test builds expose.
+delete process.env.VITE_TEST_HANDLE;
 await build({
   root,
   configFile: `${root}vite.config.ts`,
@@ -40,349 +50,415 @@ await build({
   logLevel: 'error',
   build: { outDir: out, emptyOutDir: true },
 });
+// The baseline: a page of the same server under the same headers, its script in a file, that
+// writes one word and marks itself drawn on the frame after.
 await writeFile(
   `${out}blank.html`,
-  '<!doctype html><html><head><title>blank</title></head></html>',
+  '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1" />' +
+    '<title>Blank</title><script src="/blank.js" defer></script></head>' +
+    '<body style="margin:0;background:#2d3436;color:#fff;font:48px sans-serif"></body></html>',
+);
+await writeFile(
+  `${out}blank.js`,
+  `document.body.textContent = 'Lumiscroll';
+requestAnimationFrame(() => { document.documentElement.dataset.drawn = 'true'; });
+`,
 );
 
-const median = (values: number[]) => {
+const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-const laterStart = `
-  localStorage.setItem('lumiscroll.version02', '1');
-  localStorage.setItem('lumiscroll.lang', '"en"');
-`;
-
-// Records, in page time, when the list first shows all rows, one frame after they are there,
-// and then asks for the mark. The promise lets the bench wait without Playwright's own page
-// scripts, which would otherwise be injected and polled on the page's main thread while it
-// starts (the blank page has none).
-const listWatch = `
-  (() => {
-    let ready;
-    window.__listReadyPromise = new Promise((resolve) => { ready = resolve; });
-    const look = () => {
-      if (document.querySelectorAll('[data-testid=task-play]').length >= ${ROWS}) {
-        requestAnimationFrame(() => {
-          ready(performance.now());
-          fetch('${MARK_PATH}').catch(() => undefined);
-        });
-        return;
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })();
-`;
-
-// Counted at the end of each frame, after every other frame callback has drawn: the first frame
-// whose stage canvas holds a painted pixel, and the first whose middle line differs from the
-// first line that crossed the text (the row has moved), with their times, counted from the tap.
-const frameCounter = `(() => {
+// Watches every page of a context, in page time: the first frame on which each moment's state
+// holds, timed at the start of the frame after (the one before has then been produced), and asks
+// for the mark. After a tap on a row: the tap's own time, and the frames and times at which the
+// stage canvas marks its first drawing and its row's first movement. Scripts as text: the bench
+// runner's compiler would name inner functions with a helper that does not exist in the page.
+const watch = `(() => {
   const w = window;
-  w.__frame = 0;
-  let first;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const canvas = document.querySelector('[data-route=play] [data-testid=stage-canvas]');
-    if (w.__tapFrame === undefined || w.__movedAt !== undefined || !canvas) return;
-    if (canvas.width === 0 || canvas.height === 0) return;
-    const line = canvas.getContext('2d').getImageData(0, canvas.height >> 1, canvas.width, 1).data;
-    if (w.__drawnFrame === undefined) {
-      for (let i = 3; i < line.length; i += 4) {
-        if (line[i] > 0) {
-          w.__drawnFrame = w.__frame;
-          break;
-        }
-      }
+  const marks = (w.__benchMarks = {});
+  const seenAt = {};
+  const visibleRows = () => {
+    let shown = 0;
+    for (const row of document.querySelectorAll('[data-testid=task-row]')) {
+      const box = row.getBoundingClientRect();
+      if (box.height > 0 && box.bottom > 0 && box.top < innerHeight) shown++;
     }
-    if (first === undefined) {
-      // The row's first picture: the line crosses the text, not only the backdrop.
-      for (let i = 4; i < line.length; i++) {
-        if (line[i] !== line[i % 4]) {
-          first = line.slice();
-          break;
-        }
-      }
-      return;
-    }
-    for (let i = 0; i < line.length; i++) {
-      if (line[i] !== first[i]) {
-        w.__movedAt = performance.now();
-        return;
-      }
-    }
+    return shown;
   };
-  const tick = () => {
-    w.__frame++;
-    channel.port2.postMessage(0);
-    if (w.__movedAt === undefined) requestAnimationFrame(tick);
+  const moments = {
+    blank: () => document.documentElement.dataset.drawn === 'true',
+    firstScreen: () => {
+      const home = document.querySelector('[data-testid=home]');
+      if (!home) return false;
+      for (const img of home.querySelectorAll('img')) {
+        if (!img.complete || img.naturalWidth === 0) return false;
+      }
+      return true;
+    },
+    listSettled: () => document.querySelector('[data-testid=home][data-listed=stored]') !== null,
+    list: () => visibleRows() >= ${FIRST_RUN_ROWS},
+  };
+  let frame = 0;
+  const tick = (now) => {
+    frame++;
+    for (const name of Object.keys(moments)) {
+      if (name in marks) continue;
+      if (name in seenAt) {
+        marks[name] = now;
+        fetch('${MARK_PATH}' + name).catch(() => undefined);
+      } else if (moments[name]()) {
+        seenAt[name] = frame;
+      }
+    }
+    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  // The tap counts from the finger coming down (its time) and from its lifting (its frame).
-  document.addEventListener('pointerdown', () => {
-    if (w.__tapAt === undefined) w.__tapAt = performance.now();
-  }, { capture: true });
-  document.addEventListener('pointerup', () => {
-    if (w.__tapFrame === undefined) w.__tapFrame = w.__frame;
-  }, { capture: true });
+  w.__benchArmTap = () => {
+    const tap = (w.__benchTap = {});
+    document.addEventListener('pointerup', (event) => {
+      if (tap.at !== undefined) return;
+      tap.at = event.timeStamp;
+      tap.frame = frame;
+    }, { capture: true });
+    new MutationObserver(() => {
+      const canvas = document.querySelector('[data-route=play] [data-testid=stage-canvas]');
+      if (!canvas || tap.at === undefined) return;
+      if (tap.drawnFrame === undefined && canvas.dataset.drawn !== undefined) tap.drawnFrame = frame;
+      if (tap.movedAt === undefined && canvas.dataset.moved !== undefined) tap.movedAt = performance.now();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn', 'data-moved'] });
+  };
 })()`;
 
-async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return { page, cdp };
+interface Wire {
+  readonly requests: number;
+  readonly bytes: number;
 }
 
-/** The page time at which the list was ready, awaited through the protocol alone. */
-async function listReadyTime(cdp: CDPSession): Promise<number> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error('The list did not show 20 rows in 60 s')), 60_000);
-  });
-  try {
-    const reply = await Promise.race([
-      cdp.send('Runtime.evaluate', {
-        expression: 'window.__listReadyPromise',
-        awaitPromise: true,
-        returnByValue: true,
-      }),
-      timeout,
-    ]);
-    const value: unknown = reply.result.value;
-    if (typeof value !== 'number') throw new Error(`No list time: ${JSON.stringify(reply)}`);
-    return value;
-  } finally {
-    clearTimeout(timer);
-  }
+/**
+ * The requests that reached the server, and the bytes the browser received, from `since` until
+ * the page asked for the mark: every target's, workers' too.
+ */
+async function wireBefore(net: PhoneNetwork, since: number, mark: string): Promise<Wire> {
+  const arrived = await net.whenRequested(`${MARK_PATH}${mark}`);
+  const sentAt = arrived - net.oneWayMs;
+  const requests = net.requests.filter(
+    (r) => r.at > since && r.at < arrived && !r.path.startsWith(MARK_PATH),
+  ).length;
+  const bytes = net.received
+    .filter((piece) => piece.at > since && piece.at <= sentAt)
+    .reduce((sum, piece) => sum + piece.bytes, 0);
+  return { requests, bytes };
 }
 
-interface WireCount {
-  /** Bytes received (headers and bodies, as sent) before the mark. */
-  total(): number;
-  /** Of those, the bytes of scripts (the page's, its workers' and their imports). */
-  scripts(): number;
-  /** The content encodings the entry's scripts arrived in. */
-  readonly encodings: Set<string>;
-  readonly marked: Promise<void>;
-}
-
-/** Counts what arrives over the network for one page until it asks for the mark. */
-async function countWire(cdp: CDPSession): Promise<WireCount> {
-  const kinds = new Map<string, string>();
-  const bytes = new Map<string, number>();
-  const encodings = new Set<string>();
-  let markedAt = Number.POSITIVE_INFINITY;
-  let mark: () => void = () => undefined;
-  const marked = new Promise<void>((resolve) => (mark = resolve));
-  const add = (id: string, n: number, at: number) => {
-    if (at <= markedAt) bytes.set(id, (bytes.get(id) ?? 0) + n);
-  };
-  cdp.on('Network.requestWillBeSent', (event) => {
-    if (event.request.url.endsWith(MARK_PATH)) {
-      markedAt = event.timestamp;
-      mark();
-    }
-  });
+/** Notes the content encodings the page's scripts arrive in. */
+function noteEncodings(cdp: CDPSession, into: Set<string>): void {
   cdp.on('Network.responseReceived', (event) => {
-    const script = event.type === 'Script' || /\.m?js(\?|$)/.test(event.response.url);
-    kinds.set(event.requestId, script ? 'script' : 'other');
+    const { pathname } = new URL(event.response.url);
+    if (event.type !== 'Script' && !/\.m?js$/.test(pathname)) return;
     const encoding = Object.entries(event.response.headers).find(
       ([name]) => name.toLowerCase() === 'content-encoding',
     )?.[1];
-    if (script) encodings.add(String(encoding ?? 'identity'));
+    into.add(`${pathname.split('/').pop()}: ${String(encoding ?? 'identity')}`);
   });
-  // Headers and body chunks as they arrive; the total of a finished request is its own count.
-  cdp.on('Network.dataReceived', (event) =>
-    add(event.requestId, event.encodedDataLength, event.timestamp),
-  );
-  cdp.on('Network.loadingFinished', (event) => {
-    if (event.timestamp > markedAt) return;
-    bytes.set(event.requestId, event.encodedDataLength);
-  });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  const sum = (only?: string) => {
-    let total = 0;
-    for (const [id, n] of bytes) if (!only || kinds.get(id) === only) total += n;
-    return total;
-  };
-  return { total: () => sum(), scripts: () => sum('script'), encodings, marked };
 }
 
-const { server, url } = (await startServer({ port: 0, root: out })) as {
-  server: { close(cb: () => void): void };
-  url: string;
-};
-const chromiumPath = (await findChromium()) as string;
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  headless: true,
-  args: ['--no-first-run', '--disable-background-networking'],
-});
-
-/** Stores 20 LEDs through the running app and waits until they are listed. */
-async function seedRows(page: Page): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { lumiscroll?: { providers: { global: { database?: unknown } } } })
-        .lumiscroll?.providers.global.database !== undefined,
-  );
-  // Scripts as text: the bench runner's compiler would name inner functions with a helper
-  // that does not exist in the page.
-  await page.evaluate(`(async () => {
-    const db = window.lumiscroll.providers.global.database;
-    const json = (text) =>
-      '{"page":{"bg_color":4278190080,"dm_direct":true,"dm_speed":180.0,"led":false,"bgImg":null,"model":0,"space":0,"leafs":null},"items":[{"types":1,"color":4294901760,"url":null,"text":' +
-      JSON.stringify(text) +
-      ',"uri":null,"italic":false,"from_it":false,"size":120.0,"bold":50.0,"underline":false,"rainbow":false,"font":null,"shadow":4278190080,"picw":null,"pich":null}]}';
-    for (let i = 1; i <= ${ROWS}; i++) {
-      await db.insertTask({ name: 'Sign ' + i, infos: json('Sign number ' + i), ifPic: true, completed: true });
-    }
-  })()`);
-  await page.waitForFunction(
-    (rows) =>
-      document.querySelectorAll('[data-testid=task-play]').length >= rows &&
-      document.querySelector('[data-listed=stored]') !== null,
-    ROWS,
-  );
-}
-
-/** Lighthouse's mobile performance score of the home screen, in a profile past its first run. */
-async function lighthouseScores(): Promise<number[]> {
-  const profile = await mkdtemp(join(tmpdir(), 'lumiscroll-lh-'));
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath,
-    userDataDir: profile,
-    // As Playwright starts it: without the sandbox, which needs privileges a CI box lacks.
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  });
-  try {
-    const remote = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const page = await remote.contexts()[0]!.newPage();
-    await page.addInitScript(laterStart);
-    await seedRows(page);
-    await page.close();
-    await remote.close();
-    const scores: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const result = await lighthouse(
-        url,
-        {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-          // The person has been here before: their stored LEDs and settings stay.
-          disableStorageReset: true,
-        },
-        undefined,
-      );
-      const score = result?.lhr.categories.performance?.score;
-      if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
-      scores.push(Math.round(score * 100));
-    }
-    return scores;
-  } finally {
-    chrome.kill();
-    await rm(profile, { recursive: true, force: true });
+/** The page's time of a moment, awaited without Playwright's page scripts polling the page. */
+async function momentTime(page: Page, name: string, what: string): Promise<number> {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const at = await page.evaluate(
+      (mark) =>
+        (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[mark],
+      name,
+    );
+    if (typeof at === 'number') return at;
+    if (Date.now() > deadline) throw new Error(`${what} did not show in ${WAIT_MS / 1000} s`);
+    await new Promise((done) => setTimeout(done, 250));
   }
 }
 
-try {
-  // A visit with nothing in the browser's cache each time, and no service worker answering.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(laterStart);
-  const seed = await context.newPage();
-  await seedRows(seed);
-  await seed.close();
+interface Phone {
+  readonly page: Page;
+  readonly net: PhoneNetwork;
+  /** Scripts and the encodings they arrived in. */
+  readonly encodings: Set<string>;
+  close(): Promise<void>;
+}
 
+/**
+ * A page on its own phone network with the CPU slowed, in a new profile, or in one that `seed`
+ * has used first (then with the browser's cache emptied and its service worker removed, which
+ * would otherwise answer from its precache).
+ */
+async function phonePage(
+  browser: Browser,
+  seed?: (page: Page, url: string) => Promise<void>,
+): Promise<Phone> {
+  const net = await startPhoneNetwork({ host: '127.0.0.1', port: serverPort }, NETWORK);
+  const context = await browser.createBrowserContext();
+  if (seed) {
+    const first = await context.newPage();
+    await first.setViewport(PHONE);
+    await seed(first, net.url);
+    const cdp = await first.createCDPSession();
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(net.url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+    await first.close();
+    await net.idle();
+  }
+  const page = await context.newPage();
+  await page.setViewport(PHONE);
+  await page.evaluateOnNewDocument(watch);
+  const cdp = await page.createCDPSession();
+  const encodings = new Set<string>();
+  noteEncodings(cdp, encodings);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await page.emulateCPUThrottling(THROTTLE);
+  return {
+    page,
+    net,
+    encodings,
+    close: async () => {
+      await context.close();
+      await net.close();
+    },
+  };
+}
+
+/** Taps the element once it stands still where it is shown. */
+async function tapWhenStill(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).setTimeout(WAIT_MS).setWaitForStableBoundingBox(true).click();
+}
+
+/** A person's first run: the language, then the consent, and the two first LEDs listed. */
+async function firstRun(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await tapWhenStill(page, '[data-code=en]');
+  await tapWhenStill(page, '[data-testid=consent-agree]');
+  await page.waitForFunction(
+    (rows) =>
+      document.querySelectorAll('[data-testid=task-row]').length >= rows &&
+      document.querySelector('[data-testid=home][data-listed=stored]') !== null,
+    { timeout: WAIT_MS },
+    FIRST_RUN_ROWS,
+  );
+}
+
+/** The share of a screenshot's pixels that differ from its top-left pixel. */
+async function litShare(png: Uint8Array): Promise<number> {
+  const { data, width, height } = await decodePng(png);
+  let lit = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] !== data[0] || data[i + 1] !== data[1] || data[i + 2] !== data[2]) lit++;
+  }
+  return lit / (width * height);
+}
+
+const {
+  server,
+  url,
+  port: serverPort,
+} = (await startServer({ port: 0, root: out })) as {
+  server: { close(cb: () => void): void };
+  url: string;
+  port: number;
+};
+const chromiumPath = (await findChromium()) as string;
+
+/**
+ * Before any timing: the blank page is served under the app's own headers, its script ran and
+ * it drew. Otherwise the benchmark ends, naming the page.
+ */
+async function proveBlank(browser: Browser): Promise<string> {
+  const [app, blank] = await Promise.all(
+    [url, `${url}blank.html`].map((address) =>
+      fetch(address).then((answer) => answer.headers.get('content-security-policy')),
+    ),
+  );
+  if (!blank || blank !== app) {
+    throw new Error(`blank.html is not served under the app's Content-Security-Policy: ${blank}`);
+  }
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    await page.setViewport(PHONE);
+    await page.goto(`${url}blank.html`);
+    const drawn = await page
+      .waitForFunction(() => document.documentElement.dataset.drawn === 'true', {
+        timeout: 10_000,
+      })
+      .then(() => true)
+      .catch(() => false);
+    const lit = await litShare(await page.screenshot({ type: 'png' }));
+    if (!drawn || lit === 0) {
+      throw new Error(`The baseline blank.html did not draw (script ran: ${drawn}, lit ${lit})`);
+    }
+    return `blank.html ran its script under the app's policy and drew ${(lit * 100).toFixed(1)}% lit pixels`;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lighthouse's mobile performance score, each run in a new profile of its own. */
+async function lighthouseScores(): Promise<number[]> {
+  const scores: number[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    const profile = await mkdtemp(join(tmpdir(), 'lumiscroll-lh-'));
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath,
+      userDataDir: profile,
+      chromeFlags: [
+        '--headless=new',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // The sandbox cannot start as root.
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      const score = result?.lhr.categories.performance?.score;
+      if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
+      scores.push(Math.round(score * 100));
+    } finally {
+      chrome.kill();
+      await rm(profile, { recursive: true, force: true });
+    }
+  }
+  return scores;
+}
+
+const browser = await puppeteer.launch({
+  executablePath: chromiumPath,
+  headless: true,
+  args: [
+    '--no-first-run',
+    '--disable-background-networking',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+try {
+  console.log(`  baseline: ${await proveBlank(browser)}`);
   const blank: number[] = [];
+  const first: number[] = [];
+  const firstWire: Wire[] = [];
+  const settled: number[] = [];
   const list: number[] = [];
-  const wire: number[] = [];
-  const scripts: number[] = [];
+  const listWire: Wire[] = [];
   const encodings = new Set<string>();
   const frames: number[] = [];
   const motion: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const { page: plain } = await throttledPage(context);
-    await plain.goto(`${url}blank.html`, { waitUntil: 'load' });
-    blank.push(
-      await plain.evaluate(() => {
-        const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-        return entry!.loadEventEnd;
-      }),
-    );
+    const plain = await phonePage(browser);
+    await plain.page.goto(`${plain.net.url}blank.html`);
+    blank.push(await momentTime(plain.page, 'blank', 'The blank page'));
     await plain.close();
 
-    const { page, cdp } = await throttledPage(context);
-    const counted = await countWire(cdp);
-    await page.addInitScript(listWatch);
-    await page.goto(url);
-    list.push(await listReadyTime(cdp));
-    await counted.marked;
-    wire.push(counted.total());
-    scripts.push(counted.scripts());
-    for (const encoding of counted.encodings) encodings.add(encoding);
+    // A first visit: the home's first screen, and its (empty) list once the database answers.
+    const fresh = await phonePage(browser);
+    let since = performance.now();
+    await fresh.page.goto(fresh.net.url);
+    first.push(await momentTime(fresh.page, 'firstScreen', "The home's first screen"));
+    firstWire.push(await wireBefore(fresh.net, since, 'firstScreen'));
+    settled.push(await momentTime(fresh.page, 'listSettled', "The fresh profile's list"));
+    for (const encoding of fresh.encodings) encodings.add(encoding);
+    await fresh.close();
+
+    // A returning person with nothing in the browser's cache: the first run's two LEDs listed.
+    const back = await phonePage(browser, firstRun);
+    since = performance.now();
+    await back.page.goto(back.net.url);
+    list.push(await momentTime(back.page, 'list', 'The list of two LEDs'));
+    listWire.push(await wireBefore(back.net, since, 'list'));
 
     // The tap comes once the database has answered, as a person's would after a glance.
-    await page.waitForFunction(() => document.querySelector('[data-listed=stored]') !== null);
-    await page.evaluate(frameCounter);
-    await page.tap('[data-testid=task-row] [data-testid=task-play]');
-    await page.waitForFunction(
-      () => (window as unknown as { __movedAt?: number }).__movedAt !== undefined,
-      null,
-      { timeout: 30_000 },
+    await momentTime(back.page, 'listSettled', 'The stored list');
+    await back.page.evaluate('window.__benchArmTap()');
+    await back.page.tap('[data-testid=task-row] [data-testid=task-play]');
+    await back.page.waitForFunction(
+      () =>
+        (window as unknown as { __benchTap: { movedAt?: number } }).__benchTap.movedAt !==
+        undefined,
+      { timeout: WAIT_MS, polling: 250 },
     );
-    const tapped = await page.evaluate(() => {
-      const w = window as unknown as {
-        __tapFrame: number;
-        __drawnFrame: number;
-        __tapAt: number;
-        __movedAt: number;
-      };
-      return { frames: w.__drawnFrame - w.__tapFrame, moved: w.__movedAt - w.__tapAt };
-    });
-    frames.push(tapped.frames);
-    motion.push(tapped.moved - START_DELAY_MS);
-    await page.close();
+    const tap = await back.page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __benchTap: { at: number; frame: number; drawnFrame: number; movedAt: number };
+          }
+        ).__benchTap,
+    );
+    const moved = tap.movedAt - tap.at - START_DELAY_MS;
+    if (!(moved >= 0)) {
+      throw new Error(
+        `Benchmark fault: the row moved ${(tap.movedAt - tap.at).toFixed(0)} ms after the tap, ` +
+          `sooner than the ${START_DELAY_MS} ms it stands still`,
+      );
+    }
+    frames.push(tap.drawnFrame - tap.frame);
+    motion.push(moved);
+    await back.close();
   }
-  await context.close();
   const scores = await lighthouseScores();
 
-  const ratio = median(list) / median(blank);
+  const ms = (values: readonly number[]) => values.map((v) => v.toFixed(0)).join(', ');
   const load = `load average ${loadBefore} before, ${loadAverage()} after`;
-  const served = `served ${[...encodings].sort().join(', ')}`;
+  const phone = `1.6 Mbps down, 150 ms round trip, CPU /${THROTTLE}, ${PHONE.width}x${PHONE.height}@${PHONE.deviceScaleFactor}`;
+  const plainScripts = [...encodings].filter((e) => !/: (br|gzip)$/.test(e));
+  const served =
+    plainScripts.length === 0
+      ? `every script compressed`
+      : `uncompressed: ${plainScripts.map((e) => e.split(':')[0]).join(', ')}`;
+  const firstMs = median(first);
+  const blankMs = median(blank);
+  const wire = (w: readonly Wire[]) =>
+    `runs ${w.map((x) => `${x.requests} requests/${(x.bytes / 1000).toFixed(1)} KB`).join(', ')}`;
   console.log(
-    `startup.first_load_kb: ${(median(wire) / 1000).toFixed(1)} KB (goal: <= 250)  [until ${ROWS} rows are listed, nothing cached, ${served}; ${load}]`,
+    `startup.phone_net_first_screen_ms: ${firstMs.toFixed(0)} ms (goal: <= 1000)  [runs ${ms(first)}; a fresh profile, the home and its pictures painted; ${phone}; ${served}; ${load}]`,
   );
   console.log(
-    `startup.initial_js_kb: ${(median(scripts) / 1000).toFixed(1)} KB (goal: <= 200)  [scripts on the wire before the list, workers included]`,
+    `startup.phone_net_first_screen_vs_blank: ${(firstMs / blankMs).toFixed(2)} x (goal: <= 4)  [blank page ${blankMs.toFixed(0)} ms, runs ${ms(blank)}]`,
   );
   console.log(
-    `startup.list_vs_blank: ${ratio.toFixed(1)} x (goal: <= 5)  [list ${median(list).toFixed(0)} ms, blank ${median(blank).toFixed(0)} ms, ${ROWS} rows from the snapshot, CPU /${THROTTLE}]`,
+    `startup.phone_net_first_screen_bytes: ${median(firstWire.map((w) => w.bytes))} bytes  [${wire(firstWire)}; the fresh profile's empty list settled at ${median(settled).toFixed(0)} ms]`,
   );
   console.log(
-    `startup.lighthouse_mobile: ${median(scores)} (goal: >= 90)  [runs ${scores.join(', ')}; Lighthouse 12.2.3 mobile, after the first run]`,
+    `startup.phone_net_first_screen_requests: ${median(firstWire.map((w) => w.requests))} requests`,
   );
   console.log(
-    `startup.play_first_motion_ms: ${median(motion).toFixed(0)} ms (goal: <= 150)  [runs ${motion.map((ms) => ms.toFixed(0)).join(', ')}; tap to the first moved frame less the ${START_DELAY_MS} ms start delay, CPU /${THROTTLE}]`,
+    `startup.phone_net_list_ms: ${median(list).toFixed(0)} ms (goal: <= 1200)  [runs ${ms(list)}; ${FIRST_RUN_ROWS} rows in sight, a returning profile with nothing cached and no service worker; ${(median(list) / blankMs).toFixed(2)} x the blank page]`,
   );
-  console.log(`startup.play_first_frame: ${median(frames)} frames (goal: <= 6)`);
+  console.log(
+    `startup.phone_net_list_bytes: ${median(listWire.map((w) => w.bytes))} bytes  [${wire(listWire)}]`,
+  );
+  console.log(
+    `startup.phone_net_list_requests: ${median(listWire.map((w) => w.requests))} requests`,
+  );
+  console.log(
+    `startup.lighthouse_fresh: ${median(scores)} (goal: >= 95)  [runs ${scores.join(', ')}; Lighthouse 12.2.3 mobile, a new profile each run]`,
+  );
+  console.log(
+    `startup.play_first_motion_ms: ${median(motion).toFixed(0)} ms (goal: <= 150)  [runs ${ms(motion)}; from the tap's time to the frame the row first moved, less its ${START_DELAY_MS} ms standing start; ${phone}]`,
+  );
+  console.log(
+    `startup.play_first_frame: ${median(frames)} frames (goal: <= 6)  [runs ${frames.join(', ')}]`,
+  );
 } finally {
   await browser.close();
   await new Promise<void>((done) => server.close(() => done()));
