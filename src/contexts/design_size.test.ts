@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentDesignSize, DesignSize, h, initDesignSize, sp, w } from './design_size';
+import { DesignSize, initDesignSize } from './design_size';
 
 describe('design size', () => {
   it.each([
@@ -21,13 +21,12 @@ describe('design size', () => {
   });
 
   it('re-initialises the shared scaler when the viewport turns', () => {
-    initDesignSize({ width: 414, height: 896 });
-    expect(w(20)).toBe(20);
-    const portrait = currentDesignSize();
+    const portrait = initDesignSize({ width: 414, height: 896 });
+    expect(portrait.w(20)).toBe(20);
     expect(initDesignSize({ width: 414, height: 896 })).toBe(portrait);
-    initDesignSize({ width: 1344, height: 828 });
-    expect(w(414)).toBe(1344);
-    expect(h(896)).toBe(828);
-    expect(sp(30)).toBeCloseTo(30 * (828 / 896), 9);
+    const landscape = initDesignSize({ width: 1344, height: 828 });
+    expect(landscape.w(414)).toBe(1344);
+    expect(landscape.h(896)).toBe(828);
+    expect(landscape.sp(30)).toBeCloseTo(30 * (828 / 896), 9);
   });
 });

@@ -63,15 +63,6 @@ export function initDesignSize(viewport: Size): DesignSize {
   return current;
 }
 
-/** The scaler of the latest root build, for code outside React (the stage, sheets). */
-export function currentDesignSize(): DesignSize {
-  return current;
-}
-
-export const w = (value: number): number => current.w(value);
-export const h = (value: number): number => current.h(value);
-export const sp = (value: number): number => current.sp(value);
-
 export const DesignSizeContext = createContext<DesignSize | undefined>(undefined);
 
 /** The scaler for the current viewport; the calling screen re-renders when it changes. */

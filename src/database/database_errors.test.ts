@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { S, en, ja, zh, zh_Hans_CN, type Locale } from '../core/l10n';
+import { S, en } from '../core/l10n';
+import type { Locale } from '../core/l10n/locale';
+import { ja } from '../core/l10n/messages_ja';
+import { zh } from '../core/l10n/messages_zh';
+import { zh_Hans_CN } from '../core/l10n/messages_zh_hans_cn';
 import {
   DatabaseOpenElsewhereError,
   OPEN_ELSEWHERE_MESSAGE,

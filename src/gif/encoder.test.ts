@@ -1,6 +1,7 @@
 import { GifReader } from 'omggif';
 import { describe, expect, it } from 'vitest';
-import { encodeFrame, encodePatch } from './encode_frame';
+import { encodePatch } from './encode_frame';
+import { encodeFrame } from './testing/whole_frame';
 import { framePatch, patchJob, wholeFrame } from './frame_delta';
 import { EncoderPool, encoderPoolSize } from './encoder_pool';
 import type { EncoderPort } from './encoder_port';

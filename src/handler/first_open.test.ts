@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { messagesFor } from '../core/l10n';
+import { messagesFor } from '../core/l10n/testing/messages_for';
 import { memoryDatabase } from '../database/testing';
 import { insertFirstDan } from './first_open';
 

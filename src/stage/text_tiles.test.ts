@@ -2,12 +2,8 @@ import pixelmatch from 'pixelmatch';
 import { describe, expect, it } from 'vitest';
 import { ItemsListBean } from '../core/bean/flash_bean';
 import { rainbowColor } from '../core/catalog/text_style';
-import {
-  fitsStageBitmapBudget,
-  stageBitmapBudgetBytes,
-  stageBitmapBytes,
-  TEXT_BITMAP_SHARE_BYTES,
-} from './bitmap_budget';
+import { TEXT_BITMAP_SHARE_BYTES } from './bitmap_budget';
+import { stageBitmapBudgetBytes, stageBitmapBytes } from './testing/bitmap_estimate';
 import { Stage } from './stage';
 import { page, textItem } from './testing/documents';
 import {
@@ -174,7 +170,7 @@ describe('the stage budget', () => {
   });
 });
 
-describe('fitsStageBitmapBudget', () => {
+describe('the stage bitmap budget', () => {
   const text = (init: Partial<ItemsListBean>) =>
     new ItemsListBean({ types: 1, text: 'Hello', size: 200, ...init });
   it.each([
@@ -200,7 +196,6 @@ describe('fitsStageBitmapBudget', () => {
     ],
   ])('%s: %s', (_name, items, pageInit, fits) => {
     const doc = { page: page(pageInit), items };
-    expect(fitsStageBitmapBudget(doc)).toBe(fits);
     expect(stageBitmapBytes(doc) <= stageBitmapBudgetBytes).toBe(fits);
   });
 });

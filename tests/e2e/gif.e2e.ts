@@ -5,7 +5,7 @@
 import { GifReader } from 'omggif';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeDocument, FlashBean, ItemsListBean, PageBean } from '../../src/core/bean/flash_bean';
-import { messagesFor } from '../../src/core/l10n';
+import { messagesFor } from '../../src/core/l10n/testing/messages_for';
 import { en } from '../../src/core/l10n/messages_en';
 import { firstRunLeds } from '../../src/handler/first_open';
 import { laterStart } from './app_handle';

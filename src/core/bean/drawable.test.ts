@@ -8,14 +8,8 @@ import {
   textCharsWithin,
   undrawableReason,
 } from './drawable';
-import {
-  decodeDocument,
-  DocumentError,
-  encodeDocument,
-  FlashBean,
-  ItemsListBean,
-  PageBean,
-} from './flash_bean';
+import { DocumentError } from './document_error';
+import { decodeDocument, encodeDocument, FlashBean, ItemsListBean, PageBean } from './flash_bean';
 
 const text = (words: string, size = 200) => new ItemsListBean({ types: 1, text: words, size });
 const doc = (items: ItemsListBean[] | undefined, page: PageBean | null = new PageBean()) =>

@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import {
   blankPage,
   decodeDocument,
-  DocumentError,
   encodeDocument,
   FlashBean,
   ItemsListBean,
   PageBean,
 } from './flash_bean';
+import { DocumentError } from './document_error';
 
 const BLANK_PAGE_TEXT =
   '{"bg_color":4280361249,"dm_direct":true,"dm_speed":180.0,"led":false,"bgImg":null,' +

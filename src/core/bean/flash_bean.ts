@@ -3,8 +3,6 @@ import { parse } from 'lossless-json';
 import { DocumentError } from './document_error';
 import { type FieldKind, JsonNumber, readField, writeField } from './json_field';
 
-export { DocumentError } from './document_error';
-
 /** A plain JSON-ready value as `toJson` returns it (keys in document order). */
 export type JsonRecord = { [key: string]: string | number | boolean | null };
 

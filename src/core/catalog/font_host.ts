@@ -43,16 +43,6 @@ export function secureFontHost(host: string): string {
 }
 
 /**
- * The font host from its setting, a full origin with an optional path (e.g.
- * "https://fonts.example" or "http://127.0.0.1:4173/fonts"); when the setting is empty, the
- * application's own origin plus "/fonts". Made safe as by `secureFontHost`.
- */
-export function resolveFontHost(setting: string | undefined, appOrigin: string): string {
-  const text = setting?.trim() ? setting : `${appOrigin.replace(/\/+$/, '')}/fonts`;
-  return secureFontHost(text);
-}
-
-/**
  * The download address of one catalogue font: the (made safe) host, "/", and the name of its
  * WOFF2 file ("yanti.ttf" is fetched as "yanti.woff2", a third of the bytes). The font is still
  * stored and registered under its catalogue name.

@@ -1,24 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { DanSpeed } from './dan_speed';
-import { fontDownloadUrl, FontHostError, resolveFontHost } from './font_host';
+import { fontDownloadUrl, FontHostError, secureFontHost } from './font_host';
 import { StaticVer } from './static_ver';
 import { ThemeColors } from './theme_colors';
 
 describe('font host', () => {
   it.each([
-    [undefined, 'https://lumi.example', 'https://lumi.example/fonts'],
-    ['', 'https://lumi.example/', 'https://lumi.example/fonts'],
-    ['https://fonts.example', 'https://lumi.example', 'https://fonts.example'],
-    ['https://fonts.example/cdn/', 'https://lumi.example', 'https://fonts.example/cdn'],
-    ['http://fonts.example', 'https://lumi.example', 'https://fonts.example'],
-    ['http://192.168.1.5:4173/fonts', 'https://lumi.example', 'https://192.168.1.5:4173/fonts'],
-    ['http://127.0.0.1:4173/fonts', 'https://lumi.example', 'http://127.0.0.1:4173/fonts'],
-    ['http://localhost:5173', 'https://lumi.example', 'http://localhost:5173'],
-    ['http://[::1]:8080/f', 'https://lumi.example', 'http://[::1]:8080/f'],
-    [undefined, 'http://127.0.0.1:4180', 'http://127.0.0.1:4180/fonts'],
-    [undefined, 'http://lumi.example', 'https://lumi.example/fonts'],
-  ])('setting %j on origin %s downloads from %s', (setting, origin, host) => {
-    expect(resolveFontHost(setting, origin)).toBe(host);
+    ['https://lumi.example/fonts', 'https://lumi.example/fonts'],
+    ['https://fonts.example', 'https://fonts.example'],
+    ['https://fonts.example/cdn/', 'https://fonts.example/cdn'],
+    ['http://fonts.example', 'https://fonts.example'],
+    ['http://192.168.1.5:4173/fonts', 'https://192.168.1.5:4173/fonts'],
+    ['http://127.0.0.1:4173/fonts', 'http://127.0.0.1:4173/fonts'],
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['http://[::1]:8080/f', 'http://[::1]:8080/f'],
+    ['http://lumi.example/fonts', 'https://lumi.example/fonts'],
+  ])('host %s downloads from %s', (setting, host) => {
+    expect(secureFontHost(setting)).toBe(host);
   });
 
   it.each([
@@ -27,7 +25,7 @@ describe('font host', () => {
     'https://u:p@fonts.example',
     'https://f.example/?a=1',
   ])('refuses the setting %s', (setting) => {
-    expect(() => resolveFontHost(setting, 'https://lumi.example')).toThrow(FontHostError);
+    expect(() => secureFontHost(setting)).toThrow(FontHostError);
   });
 
   it('puts the name of the WOFF2 file under the host', () => {

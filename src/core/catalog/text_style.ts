@@ -55,14 +55,17 @@ export function textPresets(sp: SpScale): readonly Readonly<ItemsListBean>[] {
   return presets;
 }
 
+/** @public one of the catalogue's six named presets */
 export const s1 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[0]!;
 /** @public one of the catalogue's six named presets */
 export const s2 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[1]!;
 /** @public one of the catalogue's six named presets */
 export const s3 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[2]!;
+/** @public one of the catalogue's six named presets */
 export const s4 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[3]!;
 /** @public one of the catalogue's six named presets */
 export const s5 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[4]!;
+/** @public one of the catalogue's six named presets */
 export const s6 = (sp: SpScale): Readonly<ItemsListBean> => textPresets(sp)[5]!;
 
 /** The font weight for an item's "bold" level, or undefined for the normal weight. */

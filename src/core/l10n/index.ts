@@ -1,12 +1,8 @@
 // The message catalogue: tables, accessor, locale rules and the root's loader.
-export { S, messagesFor } from './l10n';
+export { S } from './l10n';
 /** @public the loader the application root installs */
 export { AppLocalizationDelegate } from './l10n';
 export type { GetterKey, Messages } from './message_accessor';
 export { lookupMessage } from './message_lookup';
-export type { Locale } from './locale';
 export { en } from './messages_en';
 export type { MessageKey } from './messages_en';
-export { ja } from './messages_ja';
-export { zh } from './messages_zh';
-export { zh_Hans_CN } from './messages_zh_hans_cn';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLocalizationDelegate, S, localeNameOf, messagesFor } from './l10n';
+import { AppLocalizationDelegate, S, localeNameOf } from './l10n';
+import { messagesFor } from './testing/messages_for';
 import { type Locale, localeFor, normalizedLanguageCode, resolveSupportedLocale } from './locale';
 import { type GetterKey, keysWithoutGetter } from './message_accessor';
 import {

@@ -1,13 +1,6 @@
 import { MessageAccessor } from './message_accessor';
 import { canonicalizedLocale, initializeMessages, setCurrentLocaleName } from './message_lookup';
-import {
-  localeFor,
-  localeToString,
-  normalizedLanguageCode,
-  resolveSupportedLocale,
-  supportedLocales,
-  type Locale,
-} from './locale';
+import { localeToString, normalizedLanguageCode, supportedLocales, type Locale } from './locale';
 
 /** The locale name a catalogue load uses: the language alone for an empty country, else the full name, canonicalised. */
 export function localeNameOf(locale: Locale): string {
@@ -56,11 +49,6 @@ export class S extends MessageAccessor {
   static get current(): S {
     return S.of();
   }
-}
-
-/** Loads the catalogue for a stored language text ("en", "ja", "zh", "zh_Hans_CN"), as the root does. */
-export function messagesFor(language: string): Promise<S> {
-  return S.load(resolveSupportedLocale(localeFor(language)));
 }
 
 /** The loader of the application's catalogue that the root installs beside the platform's own. */

@@ -2,7 +2,7 @@ import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqlError } from './sql_error';
 import { SqlHost } from './sql_host';
-import { memoryBackend } from './storage_backend';
+import { memoryBackend } from '../testing/memory_backend';
 import { WorkerConnection, type WorkerHandle } from './worker_connection';
 import { serveSqlHost, type WorkerScope, type WorkerRequest } from './worker_protocol';
 

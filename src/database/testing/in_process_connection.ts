@@ -1,7 +1,8 @@
 // The engine on the calling thread: used in Node (tests, benchmarks), where it runs in memory.
 import { SqlHost } from '../engine/sql_host';
 import type { SqlConnection } from '../engine/sql_connection';
-import { memoryBackend, type StorageBackend } from '../engine/storage_backend';
+import type { StorageBackend } from '../engine/storage_backend';
+import { memoryBackend } from './memory_backend';
 import type { OpenInfo, SqlBatch, SqlOutcome, SqlResult, SqlStatement } from '../engine/sql_types';
 
 export class InProcessConnection implements SqlConnection {

@@ -1,7 +1,7 @@
 // Real in-memory databases for tests and benchmarks, and stored files at a chosen schema version.
 import { AppDatabase, type AppDatabaseOptions } from '../app_database';
 import { InProcessConnection } from './in_process_connection';
-import { memoryBackend } from '../engine/storage_backend';
+import { memoryBackend } from './memory_backend';
 import type { SqlValue } from '../engine/sql_types';
 
 export interface MemoryDatabase {

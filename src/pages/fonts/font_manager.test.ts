@@ -8,7 +8,6 @@ import {
   downFont,
   fontTitle,
   myFontList,
-  readUserFonts,
   removeFont,
   restoreFont,
   selectFileFont,
@@ -89,7 +88,7 @@ describe('downFont', () => {
       const { platform, notices, deps, catalogue } = setup(os);
       const next = await downFont(deps, [], 'yanti.ttf', catalogue);
       expect(next).toEqual([entry]);
-      expect(readUserFonts(platform.prefs)).toEqual([entry]);
+      expect(platform.prefs.getStringList(USER_FONTS_KEY)).toEqual([entry]);
       expect(await platform.files.read(stored)).toEqual(font);
       expect(platform.recorded.fonts).toEqual(['yanti.ttf']);
       expect(notices.kinds).toEqual(['showLoading', 'hideLoading', 'showSuccessInfo']);
@@ -104,7 +103,7 @@ describe('downFont', () => {
     const { platform, notices, deps, catalogue } = setup('android', { [USER_FONTS_KEY]: [entry] });
     expect(await downFont(deps, [entry], 'yanti.ttf', catalogue)).toBeUndefined();
     expect(notices.kinds.slice(-2)).toEqual(['showSuccessInfo', 'showRepeatInfo']);
-    expect(readUserFonts(platform.prefs)).toEqual([entry]);
+    expect(platform.prefs.getStringList(USER_FONTS_KEY)).toEqual([entry]);
   });
 
   it.each([
@@ -207,12 +206,12 @@ describe('a font of the user: its title, its removal and the undo', () => {
       await platform.files.write(file, font);
       const done = await removeFont(deps, entries, entries[1]!);
       expect(done?.list).toEqual([entries[0], entries[2]]);
-      expect(readUserFonts(platform.prefs)).toEqual([entries[0], entries[2]]);
+      expect(platform.prefs.getStringList(USER_FONTS_KEY)).toEqual([entries[0], entries[2]]);
       expect(await platform.files.exists(file)).toBe(false);
 
       const back = await restoreFont(deps, done!.list, done!.removed);
       expect(back).toEqual(entries);
-      expect(readUserFonts(platform.prefs)).toEqual(entries);
+      expect(platform.prefs.getStringList(USER_FONTS_KEY)).toEqual(entries);
       expect(await platform.files.read(file)).toEqual(font);
     },
   );

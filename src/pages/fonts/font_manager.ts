@@ -33,11 +33,6 @@ export interface FontManagerDeps {
   readonly iosBasePath?: string;
 }
 
-/** The user's font list as stored; empty when absent. */
-export function readUserFonts(prefs: Prefs): string[] {
-  return prefs.getStringList(USER_FONTS_KEY) ?? [];
-}
-
 /**
  * The rows in their order: the user's fonts, the three built-in fonts, then the catalogue fonts
  * whose file name occurs in no entry of the user's list.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { messagesFor } from '../../core/l10n';
+import { messagesFor } from '../../core/l10n/testing/messages_for';
 import { ja } from '../../core/l10n/messages_ja';
 import { memoryDatabase } from '../../database/testing';
 import { createMemoryPlatform } from '../../platform/memory';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { webSettings } from './settings';
 import { androidSdkFromUserAgent } from './user_agent';
-import { quotedFamily } from './web_services';
 
 describe('web settings', () => {
   it('defaults to addresses the app serves itself', () => {
@@ -40,9 +39,4 @@ describe('Android SDK level from the user agent', () => {
   ])('%s gives %i', (agent, sdk) => {
     expect(androidSdkFromUserAgent(agent)).toBe(sdk);
   });
-});
-
-it('quotes font family names so dots and quotes stay inside one name', () => {
-  expect(quotedFamily('RichieBrusher.ttf')).toBe('"RichieBrusher.ttf"');
-  expect(quotedFamily('a"b\\c')).toBe('"a\\"b\\\\c"');
 });

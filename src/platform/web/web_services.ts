@@ -47,11 +47,6 @@ export const webHttp: Http = {
   },
 };
 
-/** A family name as a CSS string, so names with dots ("RichieBrusher.ttf") stay one name. */
-export function quotedFamily(family: string): string {
-  return `"${family.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
-}
-
 /** Fonts registered in the document's font set, declared ones fetched at their first use. */
 export function webFonts(baseUrl: string): Fonts {
   return createFontBook({

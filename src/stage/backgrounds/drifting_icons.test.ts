@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../core/notifier';
 import type { Bitmap } from '../../core/canvas';
 import { seededRandom } from '../layer';
-import { iconAsset, iconNumber, MyHomePageS, sharedLeafsOf } from './drifting_icons';
+import { iconAsset, iconNumber, MyHomePageS } from './drifting_icons';
+import { sharedLeafsOf } from '../testing/shared_leafs';
 import { recordingCanvas } from '../testing/recording_context';
 
 describe('icon numbers', () => {

@@ -119,14 +119,3 @@ export class MyHomePageS implements Layer {
     return new RandomParticleBehaviour(driftingIconOptions(icon), this.paint, this.deps);
   }
 }
-
-/** Reads and watches `leafs` on a change-notifying holder of the current page (the global state). */
-export function sharedLeafsOf(holder: {
-  readonly pageBean?: { readonly leafs?: number } | undefined;
-  addListener(fn: () => void): () => void;
-}): SharedLeafs {
-  return {
-    read: () => holder.pageBean?.leafs,
-    listen: (onChange) => holder.addListener(onChange),
-  };
-}

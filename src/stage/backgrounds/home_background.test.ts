@@ -4,7 +4,7 @@ import pixelmatch from 'pixelmatch';
 import { describe, expect, it } from 'vitest';
 import { drawWaveStrip, keleLayout, waveStrip } from './home_background';
 import { recordingCanvas } from '../testing/recording_context';
-import { WaveProgress } from './wave_progress';
+import { WaveProgress } from '../testing/wave_layer';
 
 describe('a wave strip', () => {
   const layout = keleLayout(390, 844);

@@ -1,8 +1,7 @@
 // The home screen's background: layout of its seven layers and the canvas-drawn ones among them.
 import type { Ctx2D } from '../../core/canvas';
-import type { Layer } from '../layer';
 import { cssColor } from './paint';
-import { WAVE_PERIOD_MS, WaveProgress, waveY } from './wave_progress';
+import { WAVE_PERIOD_MS, waveY } from './wave_progress';
 
 export const KELE_BLUE = 0xff54a0ff;
 export const SKY_ANIMATION = { src: 'assets/img/flare/sky.flr', animation: 'Untitled' } as const;
@@ -52,68 +51,6 @@ export function keleLayout(screenWidth: number, screenHeight: number): KeleLayou
     waves: { left: 0, top: h(40), width: W, height: h(400) },
     mascot: { left: w(-110), top: h(-90), width: w(400), height: h(400) },
   };
-}
-
-/** A layer that moves with one of the waves. */
-abstract class WaveLayer implements Layer {
-  constructor(
-    protected readonly layout: KeleLayout,
-    protected readonly wave: WaveProgress,
-  ) {}
-
-  advance(dtMs: number): void {
-    this.wave.advance(dtMs);
-  }
-
-  abstract draw(ctx: Ctx2D, width: number, height: number): void;
-}
-
-/** Layers 3 to 5: the shade over the sky, the blue band and the first wave. */
-class KeleLower extends WaveLayer {
-  draw(ctx: Ctx2D, _width: number, height: number): void {
-    const { shade, band, waves } = this.layout;
-    ctx.fillStyle = 'rgba(0,0,0,0.35)';
-    ctx.fillRect(shade.left, shade.top, shade.width, shade.height);
-    ctx.fillStyle = cssColor(KELE_BLUE, 255);
-    ctx.fillRect(band.left, band.top, band.width, Math.max(band.height, height - band.top));
-    drawAt(ctx, this.wave, waves);
-  }
-}
-
-/** Layer 7: the second wave, drawn over the mascot. */
-class KeleUpper extends WaveLayer {
-  draw(ctx: Ctx2D): void {
-    drawAt(ctx, this.wave, this.layout.waves);
-  }
-}
-
-function drawAt(ctx: Ctx2D, layer: WaveProgress, box: Rect): void {
-  ctx.save();
-  ctx.translate(box.left, box.top);
-  layer.draw(ctx);
-  ctx.restore();
-}
-
-/**
- * The home background for one recorded screen size. The sky and the mascot are vector animations
- * placed by the screen at `layout.sky` and `layout.mascot`; `lower` goes between the sky and the
- * mascot, `upper` over the mascot.
- */
-export class KeleBackground {
-  readonly layout: KeleLayout;
-  readonly firstWave: WaveProgress;
-  readonly secondWave: WaveProgress;
-  readonly lower: Layer;
-  readonly upper: Layer;
-
-  constructor(screenWidth: number, screenHeight: number) {
-    this.layout = keleLayout(screenWidth, screenHeight);
-    const { waves } = this.layout;
-    this.firstWave = new WaveProgress(waves.width, waves.height, KELE_BLUE, false);
-    this.secondWave = new WaveProgress(waves.width, waves.height, KELE_BLUE, true);
-    this.lower = new KeleLower(this.layout, this.firstWave);
-    this.upper = new KeleUpper(this.layout, this.secondWave);
-  }
 }
 
 /** Waves per box width: the first wave's and the second's. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { KeleBackground, keleLayout } from './home_background';
+import { keleLayout } from './home_background';
 import { recordingCanvas } from '../testing/recording_context';
-import { WaveProgress, waveY } from './wave_progress';
+import { waveY } from './wave_progress';
+import { WaveProgress } from '../testing/wave_layer';
 
 describe('WaveProgress', () => {
   it('draws a 414-wide wave through x = 0 … 413, then closes along the bottom', () => {
@@ -47,7 +48,7 @@ describe('WaveProgress', () => {
   });
 });
 
-describe('KeleBackground', () => {
+describe('the home layout', () => {
   it('lays the home layers out on a 414 x 896 phone, the longer side as the width', () => {
     const layout = keleLayout(414, 896);
     expect(layout.width).toBe(896);
@@ -57,18 +58,5 @@ describe('KeleBackground', () => {
     expect(layout.band).toEqual({ left: 0, top: 200, width: 896, height: 696 });
     expect(layout.waves).toEqual({ left: 0, top: 40, width: 896, height: 400 });
     expect(layout.mascot).toEqual({ left: -110, top: -90, width: 400, height: 400 });
-  });
-
-  it('draws the band, the shade and both waves moving', () => {
-    const home = new KeleBackground(414, 896);
-    const surface = recordingCanvas(414, 896);
-    home.lower.draw(surface.ctx, 414, 896);
-    home.upper.draw(surface.ctx, 414, 896);
-    expect(surface.pixel(10, 600)).toEqual([0x54, 0xa0, 0xff, 255]);
-    expect(surface.pixel(10, 100)).toEqual([0, 0, 0, 89]);
-    home.lower.advance(1250);
-    home.upper.advance(1250);
-    expect(home.firstWave.value).toBe(0.5);
-    expect(home.secondWave.value).toBe(0.5);
   });
 });

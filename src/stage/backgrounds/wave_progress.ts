@@ -1,7 +1,4 @@
-// A filled wave travelling left, one period per 2.5 s, clipped to its box.
-import type { Ctx2D } from '../../core/canvas';
-import type { Layer } from '../layer';
-import { cssColor } from './paint';
+// The home's waves: their period and the height of their top edge.
 
 export const WAVE_PERIOD_MS = 2500;
 
@@ -16,46 +13,4 @@ export function waveY(
   const rest = 0.65 * height;
   if (secondWave) return rest + 10 * Math.sin(2 * Math.PI * 2.2 * (x / width) + 2 * Math.PI * v);
   return rest + 4 * Math.sin(2 * Math.PI * 4.2 * (x / width) + 2 * Math.PI * v + Math.PI);
-}
-
-export class WaveProgress implements Layer {
-  /** Driver time in whole milliseconds within the current period. */
-  private periodMs = 0;
-
-  constructor(
-    readonly width: number,
-    readonly height: number,
-    readonly fillColor: number,
-    readonly secondWave: boolean,
-  ) {}
-
-  /** The driver value in [0, 1). */
-  get value(): number {
-    return this.periodMs / WAVE_PERIOD_MS;
-  }
-
-  advance(dtMs: number): void {
-    this.periodMs = (this.periodMs + dtMs) % WAVE_PERIOD_MS;
-  }
-
-  /** Draws in its own box at the origin; the area size is not used. */
-  draw(ctx: Ctx2D, _width?: number, _height?: number): void {
-    const w = this.width;
-    const h = this.height;
-    const v = this.value;
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(0, 0, w, h);
-    ctx.clip();
-    const alpha = this.secondWave ? this.fillColor >>> 24 : 128;
-    ctx.fillStyle = cssColor(this.fillColor, alpha);
-    ctx.beginPath();
-    ctx.moveTo(0, 0.65 * h);
-    for (let x = 0; x < w; x++) ctx.lineTo(x, waveY(x, w, h, v, this.secondWave));
-    ctx.lineTo(w, h);
-    ctx.lineTo(0, h);
-    ctx.closePath();
-    ctx.fill();
-    ctx.restore();
-  }
 }
