@@ -154,12 +154,24 @@ async function ourLayer(leds: Task[]): Promise<Figures & { emit: number }> {
   return { insert, update, delete: remove, emit: median(emits) };
 }
 
-async function bareEngine(leds: Task[]): Promise<Figures & { select: number }> {
+/** What the bare engine's tables hold after a round, read back to prove that its statements ran. */
+interface BareProof {
+  /** Rows after the insertions, and after the deletions. */
+  readonly inserted: number;
+  readonly left: number;
+  /** Rows whose name the updates set. */
+  readonly edited: number;
+  /** Rows each timed select read. */
+  readonly selected: number;
+}
+
+async function bareEngine(leds: Task[]): Promise<Figures & { select: number; proof: BareProof }> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   db.exec(tasksTable.createStatement);
   db.exec(fontTasksTable.createStatement);
-  // The engine at its best: each statement prepared once, then bound, stepped and reset.
+  // The engine at its best: each statement prepared once, then bound, stepped and reset, and
+  // each phase in one transaction, as our layer may batch the writes queued together.
   const prepared = new Map<string, ReturnType<typeof db.prepare>>();
   const statementFor = (sql: string) => {
     let statement = prepared.get(sql);
@@ -175,24 +187,36 @@ async function bareEngine(leds: Task[]): Promise<Figures & { select: number }> {
   await collect();
   let start = performance.now();
   const ids: number[] = [];
+  db.exec('BEGIN');
   for (const task of leds) {
     run(tasksTable.insertStatement(task));
     ids.push(Number(sqlite3.capi.sqlite3_last_insert_rowid(db)));
   }
+  db.exec('COMMIT');
   const insert = (performance.now() - start) / leds.length;
+  const count = (where = '') =>
+    Number(db.selectValue(`SELECT count(*) FROM ${tasksTable.tableName}${where}`));
+  const inserted = count();
 
   const chosen = ids.filter((_, i) => i % (ROWS / CHANGED) === 0);
   await collect();
   start = performance.now();
+  db.exec('BEGIN');
   chosen.forEach((id, i) =>
     run(tasksTable.updateStatement(leds[i]!.copyWith({ id, name: `Edited ${i}` }))),
   );
+  db.exec('COMMIT');
   const update = (performance.now() - start) / chosen.length;
+  const edited = count(` WHERE name LIKE 'Edited %'`);
 
   await collect();
   start = performance.now();
+  db.exec('BEGIN');
   for (const id of chosen) run(tasksTable.deleteStatement({ id, name: '' }));
+  db.exec('COMMIT');
   const remove = (performance.now() - start) / chosen.length;
+  const left = count();
+  let selected = 0;
   const selects: number[] = [];
   for (let i = 0; i < EMITS; i++) {
     start = performance.now();
@@ -201,11 +225,18 @@ async function bareEngine(leds: Task[]): Promise<Figures & { select: number }> {
     while (select.step()) rows.push(select.get([]));
     select.reset();
     selects.push(performance.now() - start);
+    selected = rows.length;
   }
 
   for (const statement of prepared.values()) statement.finalize();
   db.close();
-  return { insert, update, delete: remove, select: median(selects) };
+  return {
+    insert,
+    update,
+    delete: remove,
+    select: median(selects),
+    proof: { inserted, left, edited, selected },
+  };
 }
 
 async function main(): Promise<void> {
@@ -222,6 +253,24 @@ async function main(): Promise<void> {
     bare.push(await bareEngine(leds));
     ours.push(await ourLayer(leds));
   }
+  // A baseline whose statements did nothing would time nothing: each round must have stored,
+  // edited, deleted and read back the rows it was given.
+  const expected: BareProof = {
+    inserted: ROWS,
+    left: ROWS - CHANGED,
+    edited: CHANGED,
+    selected: ROWS - CHANGED,
+  };
+  for (const { proof } of bare) {
+    if (JSON.stringify(proof) !== JSON.stringify(expected)) {
+      throw new Error(
+        `The bare engine baseline did not do its work: ${JSON.stringify(proof)}, expected ${JSON.stringify(expected)}`,
+      );
+    }
+  }
+  console.log(
+    `  baseline: the bare engine stored ${expected.inserted} rows, edited ${expected.edited}, deleted ${CHANGED} and read back ${expected.selected} in each of ${ROUNDS} rounds`,
+  );
   const ratio = (mine: number[], theirs: number[]) => (median(mine) / median(theirs)).toFixed(2);
   console.log(
     `database.insert_vs_engine: ${ratio(
