@@ -5,9 +5,11 @@ import { createCanvas } from '@napi-rs/canvas';
 import { en } from '../core/l10n';
 import {
   behindLoadingCard,
+  DOWNLOAD_MIN_RATE,
   downloadImage,
   downloadTTF,
   type DownloadContext,
+  type DownloadOptions,
 } from './image_downloader';
 import { RecordingNotices } from './testing/notices_recorder';
 import { startLocalServer, type LocalServer } from '../platform/testing/local_server';
@@ -40,6 +42,11 @@ beforeAll(async () => {
     '/woff2-host/zkHT.woff2': { headers: { 'content-type': 'font/woff2' }, body: woff2Bytes },
     '/broken-host/zkHT.woff2': { status: 500, body: 'Internal error' },
     '/broken-host/zkHT.ttf': { headers: { 'content-type': 'font/ttf' }, body: fontBytes },
+    // One byte every 20 ms of an announced 100 kB, for minutes.
+    '/trickle.png': {
+      headers: { 'content-type': 'image/png', 'content-length': '100000' },
+      trickle: { chunk: new Uint8Array(1), times: 100_000, everyMs: 20 },
+    },
     '/stall.png': { headers: { 'content-length': '5000' }, body: pngBytes, stall: true },
     '/huge.png': { body: pngBytes, repeat: { chunk: new Uint8Array(MiB), times: 1024 } },
     '/huge.ttf': {
@@ -131,6 +138,46 @@ describe('a catalogue font from its host', () => {
       expect(notices.kinds).toEqual([]);
     }
   });
+});
+
+describe('a host that trickles', () => {
+  it.each([
+    [
+      'a font',
+      (c: DownloadContext, o: DownloadOptions) =>
+        downloadTTF(c, 'yanti.ttf', `${server.origin}/trickle.png`, o),
+    ],
+    [
+      'a picture',
+      (c: DownloadContext, o: DownloadOptions) =>
+        downloadImage(c, `${server.origin}/trickle.png`, o),
+    ],
+  ])(
+    '%s ends in the download-failed notice once a span at its pace has passed',
+    async (_what, run) => {
+      const platform = createMemoryPlatform({ os: 'android', timersHeld: true });
+      const notices = new RecordingNotices();
+      const context: DownloadContext = {
+        platform: { ...platform, http: fetchHttp([], platform.timers) },
+        notices,
+      };
+      let shares = 0;
+      let wake: () => void = () => undefined;
+      const pending = run(context, {
+        onProgress: () => {
+          shares++;
+          wake();
+        },
+      });
+      // A few bytes have come: the host is answering, only too slowly.
+      while (shares < 3) await new Promise<void>((resolve) => (wake = resolve));
+      platform.timers.advance(DOWNLOAD_MIN_RATE.perMs);
+      expect(await pending).toBeUndefined();
+      expect(notices.kinds).toEqual(['showDownloadFailed']);
+      expect(await platform.files.list('/documents/images')).toEqual([]);
+      expect(await platform.files.list('/documents/font')).toEqual([]);
+    },
+  );
 });
 
 describe('failures', () => {

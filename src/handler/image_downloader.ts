@@ -17,6 +17,11 @@ import { PictureFileError, verifyPicture } from './picture_file';
 const MiB = 1024 * 1024;
 /** A download that receives nothing for this long is given up. */
 export const DOWNLOAD_STALL_MS = 20_000;
+/**
+ * The slowest pace a download may keep once its answer has begun: a host trickling less than
+ * this would take hours over the smallest font, and holds the loading card for nothing.
+ */
+export const DOWNLOAD_MIN_RATE = { bytes: 8 * 1024, perMs: 10_000 } as const;
 export const FONT_MAX_BYTES = 40 * MiB;
 export const PICTURE_MAX_BYTES = 20 * MiB;
 
@@ -100,6 +105,7 @@ async function fetchBody(
     const response = await context.platform.http.get(url.href, {
       ...(options.signal ? { signal: options.signal } : {}),
       stallMs: options.stallMs ?? DOWNLOAD_STALL_MS,
+      minRate: DOWNLOAD_MIN_RATE,
       maxBytes,
       ...(onProgress
         ? {

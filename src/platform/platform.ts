@@ -119,9 +119,17 @@ export interface HttpResponse {
 
 /**
  * Why a request gave no response: the network failed, the user cancelled, the server went
- * silent for too long, the answer passed its size cap, or a server elsewhere forbade reading.
+ * silent for too long or sent too slowly to ever finish, the answer passed its size cap, or a
+ * server elsewhere forbade reading.
  */
-export type HttpErrorCode = 'network' | 'aborted' | 'stalled' | 'too-large' | 'cross-origin';
+export type HttpErrorCode =
+  'network' | 'aborted' | 'stalled' | 'too-slow' | 'too-large' | 'cross-origin';
+
+/** A floor under a download's pace: every `perMs` of the body must bring at least `bytes`. */
+export interface HttpMinRate {
+  readonly bytes: number;
+  readonly perMs: number;
+}
 
 export class HttpError extends Error {
   constructor(
@@ -138,6 +146,11 @@ export interface HttpGetOptions {
   readonly signal?: AbortSignal;
   /** The longest wait for the answer or its next bytes before giving up with `stalled`. */
   readonly stallMs?: number;
+  /**
+   * Once the answer has begun, each `perMs` that brings fewer than `bytes` of its body (and does
+   * not end it) ends the request with `too-slow`: a server that trickles is given up.
+   */
+  readonly minRate?: HttpMinRate;
   /** The largest body accepted; more ends the request with `too-large` as soon as it shows. */
   readonly maxBytes?: number;
   /** Bytes received so far and the announced length (undefined when the server names none). */

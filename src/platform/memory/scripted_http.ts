@@ -1,7 +1,7 @@
 // HTTP for tests: answers from a table of scripted responses, or a real fetch to a local server.
 
 import { HttpError, type Http, type HttpResponse } from '../platform';
-import { limitedFetch } from '../shared/limited_fetch';
+import { limitedFetch, type FetchTimers } from '../shared/limited_fetch';
 
 export interface ScriptedResponse {
   status?: number;
@@ -56,13 +56,19 @@ export function scriptedHttp(
   };
 }
 
-/** Real requests (Node's fetch), for tests against a server on 127.0.0.1. */
-export function fetchHttp(requested: string[] = []): Http & { readonly requested: string[] } {
+/**
+ * Real requests (Node's fetch), for tests against a server on 127.0.0.1; their stalls and paces
+ * are timed on `timers`, which a test may hold and advance.
+ */
+export function fetchHttp(
+  requested: string[] = [],
+  timers?: FetchTimers,
+): Http & { readonly requested: string[] } {
   return {
     requested,
     get(url, options) {
       requested.push(url);
-      return limitedFetch((address, init) => fetch(address, init), url, options);
+      return limitedFetch((address, init) => fetch(address, init), url, options, undefined, timers);
     },
   };
 }

@@ -1,12 +1,17 @@
 // A GET over the Fetch API that never waits forever and never holds more than it may: the body
-// is read chunk by chunk under a size cap, and a silence longer than the stall time ends it.
-import { HttpError, type HttpGetOptions, type HttpResponse } from '../platform';
+// is read chunk by chunk under a size cap, a silence longer than the stall time ends it, and so
+// does a pace below the floor asked for. Under a cap, only the bytes up to it are asked for.
+import { HttpError, type HttpGetOptions, type HttpResponse, type Timers } from '../platform';
+import { systemTimers } from './system_timers';
 
 /** The fetch function of the place it runs in (the browser's, or Node's for tests). */
 export type FetchFunction = (
   url: string,
-  init: { signal: AbortSignal; cache?: RequestCache },
+  init: { signal: AbortSignal; cache?: RequestCache; headers?: Record<string, string> },
 ) => Promise<Response>;
+
+/** What a request times: its stall and its pace. */
+export type FetchTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 
 /** Says why a fetch that threw never got a response; by default the network failed. */
 export type FailureClassifier = (url: string, error: unknown) => Promise<HttpError>;
@@ -14,12 +19,32 @@ export type FailureClassifier = (url: string, error: unknown) => Promise<HttpErr
 const networkFailure: FailureClassifier = async (url, error) =>
   new HttpError('network', url, `No response from ${url}: ${String(error)}`);
 
+/** A part's place in its file, from "content-range: bytes 0-99/5000" ("*" for no length). */
+function partOf(response: Response): { first: number; last: number; size?: number } | undefined {
+  const match = /^bytes\s+(\d{1,15})-(\d{1,15})\/(\d{1,15}|\*)$/.exec(
+    response.headers.get('content-range')?.trim() ?? '',
+  );
+  if (!match) return undefined;
+  const [, first, last, size] = match;
+  return { first: Number(first), last: Number(last), ...(size !== '*' && { size: Number(size) }) };
+}
+
+/** The file's whole length as the answer states it; a part states it after its range. */
 function announcedLength(response: Response): number | undefined {
+  if (response.status === 206) return partOf(response)?.size;
   // A compressed body's length counts the compressed bytes, which are not what is read.
   if (response.headers.get('content-encoding') !== null) return undefined;
   const text = response.headers.get('content-length');
   if (text === null || !/^\d{1,15}$/.test(text.trim())) return undefined;
   return Number(text.trim());
+}
+
+/** A part that is the whole file is the file's own answer: the range was ours, not the caller's. */
+function statusOf(response: Response, received: number): number {
+  if (response.status !== 206) return response.status;
+  const part = partOf(response);
+  const whole = part?.first === 0 && part.size === part.last + 1 && received === part.size;
+  return whole ? 200 : 206;
 }
 
 function tooLarge(url: string, maxBytes: number): HttpError {
@@ -42,8 +67,9 @@ export async function limitedFetch(
   url: string,
   options: HttpGetOptions = {},
   classify: FailureClassifier = networkFailure,
+  timers: FetchTimers = systemTimers,
 ): Promise<HttpResponse> {
-  const { signal, stallMs, maxBytes, onProgress, revalidate } = options;
+  const { signal, stallMs, maxBytes, minRate, onProgress, revalidate } = options;
   const controller = new AbortController();
   // The first reason to stop wins; the abort that follows only unblocks what is waiting.
   let stopped: HttpError | undefined;
@@ -56,14 +82,31 @@ export async function limitedFetch(
     stop(new HttpError('aborted', url, `The download of ${url} was cancelled`));
   if (signal?.aborted) throw new HttpError('aborted', url, `The download of ${url} was cancelled`);
   signal?.addEventListener('abort', cancelled, { once: true });
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: number | undefined;
   const rearm = () => {
     if (stallMs === undefined) return;
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(
+    timers.clearTimeout(timer);
+    timer = timers.setTimeout(
       () => stop(new HttpError('stalled', url, `${url} sent nothing for ${stallMs} ms`)),
       stallMs,
     );
+  };
+  let received = 0;
+  let pace: number | undefined;
+  /** From now on, each span of `minRate.perMs` must bring its share of bytes. */
+  const watchPace = () => {
+    if (minRate === undefined) return;
+    const since = received;
+    pace = timers.setTimeout(() => {
+      if (received - since >= minRate.bytes) return watchPace();
+      stop(
+        new HttpError(
+          'too-slow',
+          url,
+          `${url} sent ${received - since} bytes in ${minRate.perMs} ms, below ${minRate.bytes}`,
+        ),
+      );
+    }, minRate.perMs);
   };
   rearm();
   try {
@@ -72,6 +115,9 @@ export async function limitedFetch(
       response = await doFetch(url, {
         signal: controller.signal,
         ...(revalidate ? { cache: 'no-cache' as const } : {}),
+        // A host that serves parts sends no more than one byte past the cap; one that does not
+        // sends the whole file, and the count below stops it.
+        ...(maxBytes !== undefined ? { headers: { range: `bytes=0-${maxBytes}` } } : {}),
       });
     } catch (error) {
       throw stopped ?? (await classify(url, error));
@@ -82,8 +128,8 @@ export async function limitedFetch(
       throw tooLarge(url, maxBytes);
     }
     const chunks: Uint8Array[] = [];
-    let received = 0;
     onProgress?.(0, total);
+    watchPace();
     const reader = response.body?.getReader();
     if (reader) {
       try {
@@ -106,13 +152,18 @@ export async function limitedFetch(
       }
     }
     if (stopped) throw stopped;
+    const status = statusOf(response, received);
+    if (status === 206) {
+      throw new HttpError('network', url, `${url} sent a part of the file, not all of it`);
+    }
     return {
-      status: response.status,
+      status,
       headers: (name) => response.headers.get(name) ?? undefined,
       body: joined(chunks, received),
     };
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    timers.clearTimeout(timer);
+    timers.clearTimeout(pace);
     signal?.removeEventListener('abort', cancelled);
   }
 }

@@ -14,6 +14,7 @@ import {
 } from '../platform';
 import type { Bitmap, Ctx2D } from '../../core/canvas';
 import { limitedFetch, type FailureClassifier } from '../shared/limited_fetch';
+import { webTimers } from './web_timers';
 import { createFontBook } from '../shared/font_book';
 import { storePickedFile } from '../shared/picked_files';
 import { checkAssetPath, checkOpenableUrl } from '../shared/urls';
@@ -43,7 +44,13 @@ const classifyWebFailure: FailureClassifier = async (url, error) => {
 
 export const webHttp: Http = {
   get(url, options) {
-    return limitedFetch((address, init) => fetch(address, init), url, options, classifyWebFailure);
+    return limitedFetch(
+      (address, init) => fetch(address, init),
+      url,
+      options,
+      classifyWebFailure,
+      webTimers(),
+    );
   },
 };
 
