@@ -145,6 +145,7 @@ function signalGroup(child, signal) {
 
 function runJob(job, index, port) {
   const report = join(reports, `${index}.json`);
+  /** @type {NodeJS.ProcessEnv} */
   const env = {
     ...process.env,
     E2E_ENGINE: job.engine,

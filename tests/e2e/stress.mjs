@@ -52,6 +52,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 function runRound(round) {
   const summaryFile = join(scratch, `round-${round}.json`);
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, E2E_SUMMARY_FILE: summaryFile };
   // The first round builds; the others test the same build.
   if (round > 1) env.E2E_SKIP_BUILD = '1';
