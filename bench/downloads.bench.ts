@@ -12,13 +12,15 @@ const gc = vm.runInNewContext('gc') as () => void;
 
 const MiB = 1024 * 1024;
 const chunk = new Uint8Array(MiB).fill(1);
+/** The reference picture: just under the cap. */
+const REFERENCE_BYTES = PICTURE_MAX_BYTES - MiB;
 const server = await startLocalServer({
   '/endless.png': { repeat: { chunk, times: 1024 } },
   '/announced.png': {
     headers: { 'content-length': String(1024 * MiB) },
     repeat: { chunk, times: 1024 },
   },
-  '/picture.png': { body: new Uint8Array(PICTURE_MAX_BYTES - MiB).fill(2) },
+  '/picture.png': { body: new Uint8Array(REFERENCE_BYTES).fill(2) },
 });
 
 /** The most bytes in ArrayBuffers above the start, while `run` runs. */
@@ -39,8 +41,21 @@ const http = fetchHttp();
 const get = (path: string) =>
   http.get(`${server.origin}${path}`, { maxBytes: PICTURE_MAX_BYTES, stallMs: 20_000 });
 
-// The reference: a picture just under the cap, read whole.
-const reference = await peakHeld(() => get('/picture.png'));
+// The reference: a picture just under the cap, read whole. A reference that read nothing would
+// hold nothing and flatter every ratio, so its bytes are checked first.
+let referenceRead = 0;
+const reference = await peakHeld(async () => {
+  referenceRead = (await get('/picture.png')).body.byteLength;
+});
+if (referenceRead !== REFERENCE_BYTES || reference === 0) {
+  await server.close();
+  throw new Error(
+    `The reference download /picture.png read ${referenceRead} of ${REFERENCE_BYTES} bytes, holding ${reference}`,
+  );
+}
+console.log(
+  `  baseline: /picture.png read whole, ${(referenceRead / MiB).toFixed(1)} MiB, ${(reference / MiB).toFixed(1)} MiB held at most`,
+);
 const endless = await peakHeld(() => get('/endless.png'));
 const sentBefore = server.sentRepeated();
 await peakHeld(() => get('/announced.png'));
