@@ -1,0 +1,215 @@
+// LEDs as large as a person makes them: a saved LED of 201 items (as could be saved before the
+// link limits), and a new LED made on a shop window's 4K screen and on an 8K screen, each saved,
+// opened, played and recorded as a GIF; the editor stops adding at 1,000 items and says why.
+import { GifReader } from 'omggif';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeDocument, FlashBean, ItemsListBean, PageBean } from '../../src/core/bean/flash_bean';
+import { en } from '../../src/core/l10n/messages_en';
+import { laterStartWith, savedRows, stageIsPlaying, type AppWindow } from './app_handle';
+import { openBrowser, type Driver, type DriverPage } from './driver';
+import { tapFrameButton, waitForStill } from './waits';
+
+let driver: Driver;
+beforeAll(async () => {
+  driver = await openBrowser();
+});
+afterAll(async () => {
+  await driver.close();
+});
+
+/** A share sheet that keeps the shared GIF's bytes for the test. */
+const shareSheet = `
+  window.__shared = [];
+  navigator.canShare = (data) => !!data && Array.isArray(data.files) && data.files.length > 0;
+  navigator.share = async (data) => {
+    const bytes = new Uint8Array(await data.files[0].arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+    }
+    window.__shared.push(btoa(binary));
+  };
+`;
+
+function manyItems(count: number): string {
+  const items = Array.from(
+    { length: count },
+    (_, i) =>
+      new ItemsListBean({
+        types: 1,
+        text: `Item ${i + 1}`,
+        color: 0xffffffff,
+        size: 200,
+        bold: 50,
+        shadow: 0,
+        italic: false,
+        underline: false,
+        rainbow: false,
+        from_it: false,
+      }),
+  );
+  const page = new PageBean({ bg_color: 0xff000000, dm_direct: true, dm_speed: 180, model: 0 });
+  return encodeDocument(new FlashBean({ page, items }));
+}
+
+async function openHome(viewport: { width: number; height: number }) {
+  const context = await driver.newContext({
+    viewport,
+    touch: true,
+    initScript: `${laterStartWith({ demo: false })}; ${shareSheet}`,
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitFor('[data-testid=home]');
+  await page.waitUntil(
+    () =>
+      (window as unknown as Partial<AppWindow>).lumiscroll?.providers.global.database !== undefined,
+  );
+  return { context, page };
+}
+
+async function storeRow(page: DriverPage, name: string, infos: string): Promise<number> {
+  const id = await page.evaluate(
+    (row) =>
+      (window as unknown as AppWindow).lumiscroll.providers.global.database.insertTask({
+        ...row,
+        ifPic: true,
+        completed: true,
+      }),
+    { name, infos },
+  );
+  await page.waitFor(`[data-task-id="${id}"]`);
+  return id;
+}
+
+async function rowAction(page: DriverPage, id: number, action: 'edit' | 'gif') {
+  await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
+  await waitForStill(page, `[data-task-id="${id}"] [data-action=${action}]`);
+  await page.tap(`[data-task-id="${id}"] [data-action=${action}]`);
+}
+
+const itemCount = async (page: DriverPage, id: number) => {
+  const row = (await savedRows(page)).find((r) => r.id === id);
+  return (JSON.parse(row?.infos ?? '{}') as { items?: unknown[] }).items?.length;
+};
+
+/** Plays the row from the list, as a tap does, and sees it move; no damage notice comes. */
+async function playsFromTheList(page: DriverPage, id: number) {
+  await page.tap(`[data-task-id="${id}"] [data-testid=task-play]`);
+  await page.waitFor('[data-testid=page-stage] [data-testid=stage-canvas]');
+  expect(await stageIsPlaying(page, '[data-testid=page-stage] [data-testid=stage-canvas]')).toBe(
+    true,
+  );
+  expect(await page.evaluate(() => document.querySelector('[role=alertdialog]') === null)).toBe(
+    true,
+  );
+  await page.reload();
+  await page.waitFor(`[data-task-id="${id}"]`);
+}
+
+/** Records the row as a GIF at the smallest size and decodes the file the share sheet got. */
+async function recordsAGif(page: DriverPage, id: number) {
+  await rowAction(page, id, 'gif');
+  await page.waitFor('[data-testid=gif-page] [data-testid=stage-canvas]');
+  await page.tap('[data-testid=gif-size-messages]');
+  await page.tap('[data-testid=gif-start]');
+  await page.waitUntil(
+    () =>
+      (window as unknown as { __shared: unknown[] }).__shared.length > 0 ||
+      document.querySelector('[data-testid=gif-share]') !== null,
+    undefined,
+    240_000,
+  );
+  if (
+    await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length === 0)
+  )
+    await page.tap('[data-testid=gif-share]');
+  await page.waitUntil(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
+  const base64 = await page.evaluate(
+    () => (window as unknown as { __shared: string[] }).__shared[0]!,
+  );
+  const gif = new GifReader(new Uint8Array(Buffer.from(base64, 'base64')));
+  expect(gif.numFrames()).toBeGreaterThan(1);
+}
+
+describe('a saved LED of 201 items', () => {
+  it('plays, opens in the editor, saves as it is and records a GIF', async () => {
+    const { context, page } = await openHome({ width: 414, height: 896 });
+    const id = await storeRow(page, 'Many', manyItems(201));
+    await playsFromTheList(page, id);
+
+    await rowAction(page, id, 'edit');
+    await page.waitFor('[data-testid=page-edit]');
+    await page.waitUntil(() => document.querySelectorAll('[data-testid=item-card]').length === 201);
+    await page.tap('[data-testid=save-led]');
+    await page.waitForGone('[data-testid=page-edit]');
+    expect(await page.evaluate(() => document.querySelector('[role=alertdialog]') === null)).toBe(
+      true,
+    );
+    expect(await itemCount(page, id)).toBe(201);
+
+    await recordsAGif(page, id);
+    await context.close();
+  }, 300_000);
+});
+
+describe('the editor at the item limit', () => {
+  it('adds no 1,001st item, says why, and saves the 1,000', async () => {
+    const { context, page } = await openHome({ width: 414, height: 896 });
+    const id = await storeRow(page, 'Full', manyItems(1000));
+    await rowAction(page, id, 'edit');
+    await page.waitUntil(
+      () => document.querySelectorAll('[data-testid=item-card]').length === 1000,
+      undefined,
+      60_000,
+    );
+    await page.tap('[data-testid=add-text]');
+    await page.waitUntil((text) => document.body.textContent?.includes(text) === true, en.maxitems);
+    expect(
+      await page.evaluate(() => document.querySelectorAll('[data-testid=item-card]').length),
+    ).toBe(1000);
+    await page.tap('[data-testid=save-led]');
+    await page.waitForGone('[data-testid=page-edit]');
+    expect(await itemCount(page, id)).toBe(1000);
+    await context.close();
+  }, 180_000);
+});
+
+// [screen, the default text size there, the text field's length at it]
+const screens = [
+  ['a 4K shop window', { width: 3840, height: 2160 }, 2560, 6510],
+  ['an 8K screen', { width: 7680, height: 4320 }, 5120, 3255],
+] as const;
+
+describe('a new LED on a wide screen', () => {
+  it.each(screens)(
+    '%s: saved, played and recorded, its text field as long as the width rule allows',
+    async (_name, viewport, size, maxLength) => {
+      const { context, page } = await openHome(viewport);
+      await page.tap('[data-testid=home-add]');
+      await page.waitFor('[data-testid=page-edit]');
+      await page.tap('[data-testid=text-tile]');
+      await page.waitFor('textarea');
+      expect(await page.evaluate(() => document.querySelector('textarea')!.maxLength)).toBe(
+        maxLength,
+      );
+      await page.type('textarea', 'Open today');
+      await tapFrameButton(page, 'OK');
+      await page.type('[data-testid=led-name]', 'Shop');
+      await page.tap('[data-testid=save-led]');
+      await page.waitForGone('[data-testid=page-edit]');
+      expect(await page.evaluate(() => document.querySelector('[role=alertdialog]') === null)).toBe(
+        true,
+      );
+      const [row] = await savedRows(page);
+      const item = (JSON.parse(row!.infos!) as { items: { size: number; text: string }[] })
+        .items[0]!;
+      expect(item).toMatchObject({ size, text: 'Open today' });
+      await page.waitFor(`[data-task-id="${row!.id!}"]`);
+      await playsFromTheList(page, row!.id!);
+      await recordsAGif(page, row!.id!);
+      await context.close();
+    },
+    300_000,
+  );
+});
