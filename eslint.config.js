@@ -115,11 +115,12 @@ function restrict({
       message: notInBrowser,
     });
   }
-  const reachedNames = [];
+  // The same names written after `globalThis.`, with the message of their kind.
+  const reached = [];
   if (browser) {
     const refused = browserNames.filter((name) => !(domNodes && domNodeClasses.has(name)));
     globalNames.push(...refused.map((name) => ({ name, message: askPlatform })));
-    reachedNames.push(...refused);
+    reached.push({ names: refused, message: askPlatform });
     // globalThis reaches the whole global scope unless a plain name is written after it.
     syntax.push({
       selector:
@@ -129,17 +130,18 @@ function restrict({
   }
   if (clocks && REFUSE_CLOCKS_OUTSIDE_PLATFORM) {
     globalNames.push(...clockNames.map((name) => ({ name, message: askClock })));
-    reachedNames.push(...clockNames);
+    reached.push({ names: clockNames, message: askClock });
     properties.push({ object: 'Date', property: 'now', message: askClock });
     syntax.push(
       { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: askClock },
       { selector: "CallExpression[callee.name='Date']", message: askClock },
     );
   }
-  if (reachedNames.length > 0) {
+  for (const { names, message } of reached) {
+    if (names.length === 0) continue;
     syntax.push({
-      selector: `MemberExpression[object.name='globalThis'][property.name=/^(${reachedNames.join('|')})$/]`,
-      message: browser ? askPlatform : askClock,
+      selector: `MemberExpression[object.name='globalThis'][property.name=/^(${names.join('|')})$/]`,
+      message,
     });
   }
   const rule = (options) => (options.length > 0 ? ['error', ...options] : 'off');
