@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { headerRules, headersForPath, sourcesFrom } from '../scripts/serve/headers.mjs';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../scripts/serve.mjs';
 // @ts-expect-error plain ES module without types
@@ -40,13 +41,40 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 try {
+  // The page runs under the app's own policy, its script in a file, as the app's pages do.
+  const address = `${url}backgrounds/index.html`;
+  const policy = (await fetch(address)).headers.get('content-security-policy');
+  const appPolicy = headersForPath(headerRules(sourcesFrom(process.env)), '/')[
+    'Content-Security-Policy'
+  ];
+  if (!policy || policy !== appPolicy) {
+    throw new Error(`backgrounds/index.html is not served under the app's policy: ${policy}`);
+  }
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') refused.push(message.text());
+  });
   const parts = process.argv.includes('--parts');
-  await page.goto(`${url}backgrounds/index.html${parts ? '?parts' : ''}`);
-  type Figures = Record<string, { scene: number; floor: number }>;
-  const figures = await page.evaluate(
-    () => (window as unknown as { __bench: Promise<Figures> }).__bench,
-  );
+  await page.goto(`${address}${parts ? '?parts' : ''}`);
+  type Figures = Record<
+    string,
+    { scene: number; floor: number; sceneLit: number; floorPixel: number[] }
+  >;
+  const figures = await page
+    .evaluate(() => (window as unknown as { __bench?: Promise<Figures> }).__bench)
+    .catch((error: unknown) => {
+      throw new Error(`The page backgrounds/index.html did not run: ${String(error)}`);
+    });
+  // A script the policy refused leaves the page without its figures.
+  if (!figures) {
+    throw new Error(`The page backgrounds/index.html did not run: ${refused.join('; ')}`);
+  }
+  for (const [name, f] of Object.entries(figures)) {
+    console.log(
+      `  baseline (${name}): the floor drew rgba(${f.floorPixel.join(', ')}), the scene ${(f.sceneLit * 100).toFixed(1)}% lit pixels, before timing`,
+    );
+  }
   const ratio = (f: { scene: number; floor: number }) => (f.scene / f.floor).toFixed(1);
   if (parts) {
     for (const [name, f] of Object.entries(figures)) {

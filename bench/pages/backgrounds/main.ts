@@ -21,6 +21,19 @@ const median = (xs: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
+/** The floor's colour, which its blit must leave on the canvas. */
+const FLOOR_RGBA = [0x33, 0x66, 0x99, 0xff];
+
+/** The share of the canvas's pixels unlike its first one: a drawing that did nothing has none. */
+function litShare(ctx: Ctx2D): number {
+  const { data } = ctx.getImageData(0, 0, WIDTH, HEIGHT);
+  let lit = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] !== data[0] || data[i + 1] !== data[1] || data[i + 2] !== data[2]) lit++;
+  }
+  return lit / (WIDTH * HEIGHT);
+}
+
 /** Mean CPU time per frame of one batch; reading a pixel makes the canvas finish its drawing. */
 function batch(ctx: Ctx2D, frame: () => void): number {
   const start = performance.now();
@@ -48,7 +61,7 @@ async function run() {
   document.body.append(canvas);
   const ctx = canvas.getContext('2d')!;
   const floorSurface = platform.canvas.create(WIDTH, HEIGHT);
-  floorSurface.context.fillStyle = '#336699';
+  floorSurface.context.fillStyle = `rgb(${FLOOR_RGBA.slice(0, 3).join(', ')})`;
   floorSurface.context.fillRect(0, 0, WIDTH, HEIGHT);
   const blit = () => ctx.drawImage(floorSurface.image, 0, 0);
 
@@ -83,6 +96,15 @@ async function run() {
       await new Promise((done) => requestAnimationFrame(done));
       frame();
     }
+    // Before any timing, both sides must have drawn: the scene something, the floor its colour.
+    const sceneLit = litShare(ctx);
+    blit();
+    const floorPixel = [...ctx.getImageData(WIDTH >> 1, HEIGHT >> 1, 1, 1).data];
+    if (sceneLit === 0 || floorPixel.join() !== FLOOR_RGBA.join()) {
+      throw new Error(
+        `backgrounds/index.html drew nothing: scene ${sceneLit} lit, floor pixel ${floorPixel.join()}`,
+      );
+    }
     const scene: number[] = [];
     const floor: number[] = [];
     for (let i = 0; i < FRAMES / BATCH; i++) {
@@ -90,10 +112,10 @@ async function run() {
       floor.push(batch(ctx, blit));
     }
     stage.dispose();
-    return { scene: median(scene), floor: median(floor) };
+    return { scene: median(scene), floor: median(floor), sceneLit, floorPixel };
   };
 
-  const result: Record<string, { scene: number; floor: number }> = {
+  const result: Record<string, Awaited<ReturnType<typeof measure>>> = {
     starfield: await measure({ bgImg: 'special/space', leafs: 3 }),
   };
   if (new URLSearchParams(window.location.search).has('parts')) {
