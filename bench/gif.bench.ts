@@ -177,6 +177,22 @@ function floorEncode(rgba: Uint8Array, width: number, height: number): Uint8Arra
   return gif.bytes();
 }
 
+/** The floor's file of one frame, decoded: its size and PSNR against the frame, else an error. */
+function floorFidelity(rgba: Uint8Array, width: number, height: number, name: string): number {
+  // The floor writes a frame's blocks without a file around them, as our encoder does.
+  const gif = new GifReader(assembleGif(width, height, [floorEncode(rgba, width, height)]));
+  if (gif.width !== width || gif.height !== height || gif.numFrames() !== 1) {
+    throw new Error(
+      `${name}: the floor encoder's file is ${gif.width}x${gif.height} with ${gif.numFrames()} frames`,
+    );
+  }
+  const decoded = new Uint8Array(width * height * 4);
+  gif.decodeAndBlitFrameRGBA(0, decoded);
+  const db = psnr(decoded, rgba);
+  if (!(db >= 20)) throw new Error(`${name}: the floor encoder's frame is ${db.toFixed(1)} dB`);
+  return db;
+}
+
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
 /** How a smaller choice was met: frame size and step, colours, loop, recordings made. */
@@ -207,6 +223,7 @@ async function main() {
   let exportMs = 0;
   let exportFrames = 0;
   const psnrs: number[] = [];
+  const floorPsnrs: number[] = [];
 
   const cases = await benchCases();
   for (const c of cases) {
@@ -223,7 +240,10 @@ async function main() {
 
     const frames = await cycleFrames(c, result.frames, 40);
     const blocks: Uint8Array[] = [];
-    // Both encoders run once untimed, so neither is measured while still being compiled.
+    // Both encoders run once untimed, so neither is measured while still being compiled. The
+    // floor's first file is decoded first: a floor that encoded nothing would flatter us.
+    if (frames.length === 0) throw new Error(`${c.name}: no frames to compare the encoders on`);
+    floorPsnrs.push(floorFidelity(frames[0]!, c.width, c.height, c.name));
     for (const rgba of frames.slice(0, 2)) {
       encodeFrame(rgba, c.width, c.height, 10);
       floorEncode(rgba, c.width, c.height);
@@ -277,6 +297,9 @@ async function main() {
   console.log(
     `  encoder ${(oursMs / framesCompared).toFixed(1)} ms a frame, floor ${(floorMs / framesCompared).toFixed(1)} ms, ` +
       `${framesCompared} frames; worst frame ${Math.min(...psnrs).toFixed(1)} dB`,
+  );
+  console.log(
+    `  baseline: the floor encoder's first file of each of ${floorPsnrs.length} LEDs decoded at its size, ${Math.min(...floorPsnrs).toFixed(1)} dB at worst, before timing`,
   );
   console.log(
     `  whole export (stage drawing + 4 workers): ${(exportMs / exportFrames).toFixed(1)} ms a frame`,
