@@ -8,11 +8,17 @@ import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
-import { tapSettled } from './waits';
+import { tapFrameButton, tapSettled } from './waits';
 import { laterStart, textLed } from './app_handle';
 import { engine, reasonHere, type EngineReasons } from './marks';
+import { encodeBackup } from '../../src/handler/backup/backup_format';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
+import { browserMemory, watchBrowserPeak } from './browser_memory';
+import { startFaultHosts, startedAtEpoch, type FaultHosts, within } from './fault_hosts';
+import { makeWall, readSlice, shiftPx, waitPlaying } from './wall_run';
+import { en } from '../../src/core/l10n/messages_en';
+import { PICTURE_MAX_BYTES } from '../../src/handler/image_downloader';
 
 let driver: Driver;
 let host: Server;
@@ -407,8 +413,124 @@ const cases: Case[] = [
   ],
 ];
 
-/** A new LED's picture item asking for the picture at `address`. */
-async function pictureDownload(page: DriverPage, address: string) {
+// Hosts too large or too slow, and a wall that started long ago: each ends in a notice or plays,
+// and every committed row stays.
+describe('the fault table: hosts and clocks', () => {
+  let hosts: FaultHosts;
+  beforeAll(async () => (hosts = await startFaultHosts()));
+  afterAll(() => hosts.close());
+
+  const MiB = 1024 * 1024;
+
+  /** A picture download from `path` until its notice shows; the notice and what it cost. */
+  async function refusal(run: Run, path: '/parts.png' | '/whole.png') {
+    await pictureDownload(run.page, hosts.url(path), false);
+    const before = browserMemory();
+    const sentBefore = hosts.sent(path);
+    const watch = watchBrowserPeak();
+    await tapFrameButton(run.page, 'Download');
+    await run.page.waitFor('[role=alertdialog]', 60_000);
+    const peak = watch.stop();
+    const text = await run.page.text('[role=alertdialog]');
+    const taken = hosts.sent(path) - sentBefore;
+    const grew = { pss: peak.pss - before.pss, rss: peak.rss - before.rss };
+    console.log(
+      `fault table (${engine}): a 1 GB host ${path === '/parts.png' ? 'serving' : 'ignoring'} ` +
+        `parts: ${(taken / MiB).toFixed(1)} MiB sent, browser memory up ` +
+        `${(grew.pss / MiB).toFixed(0)} MiB (proportional), ${(grew.rss / MiB).toFixed(0)} MiB ` +
+        `(resident), the cap ${PICTURE_MAX_BYTES / MiB} MiB`,
+    );
+    return { text, taken, grew };
+  }
+
+  const hostCases: Case[] = [
+    [
+      'an old wall start',
+      {},
+      async () => {
+        const run = await start();
+        const maker = await makeWall(driver, driver.baseUrl, 3, 0);
+        await maker.context.close();
+        const phone = await run.context.newPage();
+        await phone.goto(startedAtEpoch(maker.link));
+        await phone.waitFor('[data-testid=wall-places]');
+        await phone.tap('[data-testid=wall-place][data-place="1"]');
+        // Started in 1970, it plays at once, drawing the row where the shared clock says.
+        await within(20_000, 'the wall playing', waitPlaying(phone));
+        const slice = await readSlice(
+          { context: run.context, page: phone, place: 1, shiftMs: 0 },
+          Date.now() + 200,
+        );
+        expect(Math.abs(shiftPx(slice.drawn, slice.truth))).toBeLessThanOrEqual(1);
+        await phone.close();
+        await run.page.reload();
+        await check('old wall start', run, await storedNames(run.page));
+      },
+    ],
+    [
+      'a 1 GB host that serves parts',
+      {},
+      async () => {
+        const run = await start();
+        const { text, taken, grew } = await refusal(run, '/parts.png');
+        expect(text).toContain(en.dltoolarge);
+        // It was asked for no more than one byte past the cap, and told the whole size at once.
+        expect(taken).toBeLessThanOrEqual(PICTURE_MAX_BYTES + 1);
+        expect(grew.pss).toBeLessThan(2 * PICTURE_MAX_BYTES);
+        await run.page.reload();
+        await check('1 GB host serving parts', run, await storedNames(run.page));
+      },
+    ],
+    [
+      'a 1 GB host that ignores parts',
+      {},
+      async () => {
+        const run = await start();
+        const { text } = await refusal(run, '/whole.png');
+        expect(text).toContain(en.dltoolarge);
+        await run.page.reload();
+        await check('1 GB host ignoring parts', run, await storedNames(run.page));
+      },
+    ],
+    [
+      'a 1 GB host that ignores parts, within twice the cap',
+      {
+        webkit: 'its network process reads a cancelled body on to the end, out of the page’s reach',
+      },
+      async () => {
+        const run = await start();
+        const { grew } = await refusal(run, '/whole.png');
+        expect(grew.pss).toBeLessThan(2 * PICTURE_MAX_BYTES);
+        await run.page.reload();
+        await check('1 GB host ignoring parts, memory', run, await storedNames(run.page));
+      },
+    ],
+    [
+      'a trickling host',
+      {},
+      async () => {
+        const run = await start();
+        await pictureDownload(run.page, hosts.url('/trickle.png'));
+        await run.page.waitFor('[data-testid=loading-cancel]');
+        // A byte every half second keeps it from stalling, but not from being given up.
+        await run.page.waitFor('[role=alertdialog]', 60_000);
+        expect(await run.page.text('[role=alertdialog]')).toContain(en.failedD);
+        await run.page.waitForGone('[data-testid=loading-cancel]');
+        await run.page.reload();
+        await check('trickling host', run, await storedNames(run.page));
+      },
+    ],
+  ];
+
+  for (const [name, reasons, run] of hostCases) {
+    const reason = reasonHere(reasons);
+    if (reason === undefined) it(name, run, 120_000);
+    else it.skip(`${name} [not in ${engine}: ${reason}]`, run);
+  }
+});
+
+/** A new LED's picture item asking for the picture at `address`, its download started unless not. */
+async function pictureDownload(page: DriverPage, address: string, start = true) {
   await page.evaluate(() => localStorage.setItem('lumiscroll.modelModel', 'false'));
   await page.reload();
   await page.waitFor('[data-testid=home]');
@@ -418,6 +540,7 @@ async function pictureDownload(page: DriverPage, address: string) {
   await tapSettled(page, '[data-testid=item-card][data-types="2"] [data-tool=url]');
   await page.type('[data-testid=picture-url]', address);
   await page.waitFor('.lumiscroll-frame-button');
+  if (!start) return;
   await page.evaluate(() => {
     const buttons = [...document.querySelectorAll('.lumiscroll-frame-button')];
     (buttons.find((b) => b.textContent?.trim() === 'Download') as HTMLElement).click();
@@ -430,4 +553,93 @@ describe('the fault table', () => {
     if (reason === undefined) it(name, run, 120_000);
     else it.skip(`${name} [not in ${engine}: ${reason}]`, run);
   }
+});
+
+/** A backup file of `count` text LEDs named "LED 0", "LED 1", …, as its JSON text. */
+function backupText(count: number): string {
+  const leds = Array.from({ length: count }, (_, i) => ({
+    name: `LED ${i}`,
+    infos: textLed(`${i}`),
+  }));
+  return new TextDecoder().decode(
+    encodeBackup({ exported: '', app: '', leds, pictures: [], fonts: [] }),
+  );
+}
+
+/** Makes the next file picker of the page pick a file of `text` named `name`. */
+function pickNext(page: DriverPage, name: string, text: string) {
+  return page.evaluate(
+    ({ fileName, json }) => {
+      const proto = HTMLInputElement.prototype as HTMLInputElement & { realClick?: () => void };
+      proto.realClick ??= proto.click;
+      proto.click = function (this: HTMLInputElement) {
+        if (this.type !== 'file') return proto.realClick!.call(this);
+        const files = new DataTransfer();
+        files.items.add(new File([json], fileName, { type: 'application/json' }));
+        this.files = files.files;
+        this.dispatchEvent(new Event('change'));
+        proto.click = proto.realClick!;
+      };
+    },
+    { fileName: name, json: text },
+  );
+}
+
+const alertText = (page: DriverPage) =>
+  page.evaluate(() => document.querySelector('[role=alertdialog]')?.textContent ?? '');
+
+describe('the fault table: a large import', () => {
+  it('a 10,000-LED import left half-way', async () => {
+    const run = await start();
+    const file = backupText(10_000);
+    await run.page.tap('[data-testid=home-settings]');
+    await pickNext(run.page, 'leds.json', file);
+    // The page leaves as soon as the import has stored its third batch.
+    await run.page.evaluate(() => {
+      (window as unknown as { faultPending?: boolean }).faultPending = true;
+      const watch = new MutationObserver(() => {
+        const shown = document.querySelector('[role=status]')?.textContent ?? '';
+        const done = Number(/(\d+) of 10000/.exec(shown)?.[1] ?? 0);
+        if (done >= 1500) {
+          watch.disconnect();
+          location.reload();
+        }
+      });
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await tapSettled(run.page, '[data-entry=import]');
+    await run.page.waitUntil(
+      () =>
+        !(window as unknown as { faultPending?: boolean }).faultPending &&
+        document.readyState === 'complete' &&
+        !!document.body,
+      undefined,
+      120_000,
+    );
+    // The next start says how far it got; every LED it stored is there.
+    await run.page.waitFor('[role=alertdialog]', 60_000);
+    const told = /stopped after (\d+) of 10000/.exec(await alertText(run.page));
+    expect(told).not.toBeNull();
+    const done = Number(told![1]);
+    expect(done).toBeGreaterThanOrEqual(1500);
+    expect(done).toBeLessThan(10_000);
+    run.committed.push(...Array.from({ length: done }, (_, i) => `LED ${i}`));
+    const stored = await storedNames(run.page);
+    // Importing the file again adds only what is missing.
+    await run.page.evaluate(() => {
+      const ok = [...document.querySelectorAll('[role=alertdialog] button')].find(
+        (button) => button.textContent?.trim() === 'OK',
+      ) as HTMLElement;
+      ok.click();
+    });
+    await run.page.waitForGone('[role=alertdialog]');
+    await run.page.tap('[data-testid=home-settings]');
+    await pickNext(run.page, 'leds.json', file);
+    await tapSettled(run.page, '[data-entry=import]');
+    await run.page.waitFor('[role=alertdialog]', 120_000);
+    const again = await storedNames(run.page);
+    expect(again).toHaveLength(10_003);
+    expect(new Set(again).size).toBe(10_003);
+    await check('10,000-LED import left half-way', run, stored);
+  }, 300_000);
 });
