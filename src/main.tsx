@@ -11,6 +11,7 @@ import './app/app.css';
 import { AppDatabase } from './database';
 import { declareBuiltInFonts } from './handler/font_registry';
 import { exposeHandle, rootElement } from './platform/web/mount';
+import { databasePresence } from './platform/web/database_presence';
 import { bindDatabaseToPageLife } from './platform/web/page_life';
 import { createWebPlatform } from './platform/web/web_platform';
 import { createProviders } from './providers/providers';
@@ -24,11 +25,14 @@ async function main(): Promise<void> {
   // The saved LEDs come first: their worker loads the engine and opens the file while the
   // platform, analytics and the screens start, and the list's first query queues behind it.
   const starting = createWebPlatform();
-  const database = new AppDatabase({
+  // Answers other pages of ours that are refused the file while this one has it open.
+  const presence = databasePresence(() => database.status === 'open');
+  const database: AppDatabase = new AppDatabase({
     connection: earlyConnection,
     log: { debug: (...parts) => void starting.then((platform) => platform.log.debug(...parts)) },
     debug: import.meta.env.DEV,
     persistStorage: () => starting.then((platform) => platform.storage.persist()),
+    othersHolding: presence && (() => presence.othersHolding()),
   });
   // A failure here is reported again by the list's own query, which tries once more. A list
   // drawn from its snapshot opens the database itself once it is on screen.

@@ -569,6 +569,66 @@ describe('while another tab holds the file', () => {
   });
 });
 
+describe('a refusal while our own page may be going away', () => {
+  /** A backend refused `held` times, counting the opens it was asked for. */
+  function counted(held: number) {
+    const inner = memoryBackend();
+    let opens = 0;
+    const backend: StorageBackend = {
+      kind: 'opfs',
+      async open(sqlite3, fileName) {
+        if (opens++ < held)
+          throw new SqlError({ kind: 'open-elsewhere', message: 'NoModificationAllowedError' });
+        return inner.open(sqlite3, fileName);
+      },
+    };
+    return { backend, opens: () => opens };
+  }
+
+  it.each([
+    // A live tab answers: the banner at once, with no wait before it.
+    { held: Infinity, live: true, statuses: ['open-elsewhere'], opens: 1 },
+    // Nobody answers: a hold that ends within the wait (a reload's last large write) is waited
+    // out quietly, past the single grace of a page that cannot ask.
+    { held: 6, live: false, statuses: ['open'], opens: 7 },
+    // Nobody answers and the hold lasts: the banner once the wait is over.
+    { held: Infinity, live: false, statuses: ['open-elsewhere'], opens: 11 },
+  ])(
+    'held $held times, a live holder $live: $statuses',
+    async ({ held, live, statuses, opens }) => {
+      const timers = createHeldTimers(systemTimers, { held: true });
+      const file = counted(held);
+      let asked = 0;
+      const db = new AppDatabase({
+        connection: new InProcessConnection(file.backend),
+        openElsewhereGraceMs: 100,
+        ownPageWaitMs: 1000,
+        retryOpenMs: 60_000,
+        othersHolding: async () => {
+          asked++;
+          return live;
+        },
+        timers,
+      });
+      const seen: string[] = [];
+      db.onStatusChange((status) => seen.push(status));
+      const saving = db.insertTask(led('Saved')).then(
+        () => 'saved',
+        (error: unknown) => (error instanceof DatabaseOpenElsewhereError ? 'refused' : 'failed'),
+      );
+      // Every pause runs out only when the held clock is moved on.
+      while (db.status !== 'open' && db.status !== 'open-elsewhere') {
+        await vi.waitFor(() => expect(timers.pending() > 0 || db.status !== 'closed').toBe(true));
+        if (timers.pending() > 0) timers.advance(100);
+      }
+      expect(await saving).toBe(statuses[0] === 'open' ? 'saved' : 'refused');
+      expect(seen).toEqual(statuses);
+      expect(file.opens()).toBe(opens);
+      expect(asked).toBeGreaterThan(0);
+    },
+  );
+});
+
 describe('a page hidden and shown again', () => {
   /** A connection whose engine can be let go of, as the worker connection can. */
   function releasable() {

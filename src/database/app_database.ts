@@ -41,6 +41,14 @@ export interface AppDatabaseOptions {
   readonly retryOpenMs?: number;
   /** How long a first refusal may last before the file counts as open elsewhere. */
   readonly openElsewhereGraceMs?: number;
+  /**
+   * Whether a live page of ours holds the file now (it answers when asked). A page that is going
+   * away (a reload, another address in the same tab) cannot answer, and its hold ends shortly:
+   * while none answers, a refusal is waited out for up to `ownPageWaitMs` without the banner.
+   */
+  readonly othersHolding?: () => Promise<boolean>;
+  /** How long a refusal that no live page answers for is waited out; 10 s by default. */
+  readonly ownPageWaitMs?: number;
   /** The retry waits run on these; the host's own by default. */
   readonly timers?: Timers;
 }
@@ -72,6 +80,8 @@ export class AppDatabase {
   private readonly persistStorage: (() => Promise<boolean>) | undefined;
   private readonly retryOpenMs: number;
   private readonly openElsewhereGraceMs: number;
+  private readonly othersHolding: (() => Promise<boolean>) | undefined;
+  private readonly ownPageWaitMs: number;
   private readonly timers: Timers;
 
   private readonly queue = new SerialQueue();
@@ -99,6 +109,8 @@ export class AppDatabase {
     this.persistStorage = options.persistStorage;
     this.retryOpenMs = options.retryOpenMs ?? 2000;
     this.openElsewhereGraceMs = options.openElsewhereGraceMs ?? 600;
+    this.othersHolding = options.othersHolding;
+    this.ownPageWaitMs = options.ownPageWaitMs ?? 10_000;
     this.timers = options.timers ?? systemTimers;
   }
 
@@ -271,7 +283,7 @@ export class AppDatabase {
    * being hidden and may be kept frozen in the browser's cache: a frozen page must not keep
    * the next page of ours out. Watchers stay; `resume` brings their lists up to date.
    */
-  release(): void {
+  release(options?: { readonly now?: boolean }): void {
     this.stopRetry();
     this.readAhead = undefined;
     if (!this.connection.release) return;
@@ -283,7 +295,7 @@ export class AppDatabase {
       });
       this.released = { gate, open };
     }
-    this.connection.release();
+    this.connection.release(options);
     this.opened = undefined;
     // Told to nobody: the page is being frozen, and work a listener schedules now (a render)
     // could be lost with the freeze and stall what comes after it. `resume` tells "open".
@@ -518,27 +530,10 @@ export class AppDatabase {
     // A hidden page that let go of the file does not take it back before it is shown again.
     while (this.released) await this.released.gate;
     if (this.opened) return false;
-    let opening = this.connection.open();
-    // Asked at once: the engine answers in call order, so the version costs no round trip of
-    // its own. Its failure after a failed open says nothing new and is dropped.
-    let stored = this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
-    stored.catch(() => undefined);
     let info: OpenInfo;
+    let stored: Promise<SqlResult[]>;
     try {
-      try {
-        info = await opening;
-      } catch (error) {
-        // A page of ours that was just hidden lets go of the file a moment later; only a
-        // refusal that lasts means another tab, so the banner never shows for that moment.
-        if (toSqlError(error).kind !== 'open-elsewhere' || this._status === 'open-elsewhere') {
-          throw error;
-        }
-        await pause(this.timers, this.openElsewhereGraceMs);
-        opening = this.connection.open();
-        stored = this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
-        stored.catch(() => undefined);
-        info = await opening;
-      }
+      [info, stored] = await this.openPatiently();
     } catch (error) {
       const failure = toSqlError(error);
       if (failure.kind === 'open-elsewhere') {
@@ -570,6 +565,41 @@ export class AppDatabase {
     this.stopRetry();
     this.setStatus('open');
     return migrated;
+  }
+
+  /**
+   * Opens the file, waiting out a refusal that is not another live tab's. Resolves with the
+   * file's facts, asked at once: the engine answers in call order, so they cost no round trip of
+   * their own.
+   */
+  private async openPatiently(): Promise<[OpenInfo, Promise<SqlResult[]>]> {
+    const attempt = async (): Promise<[OpenInfo, Promise<SqlResult[]>]> => {
+      const opening = this.connection.open();
+      const stored = this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
+      // Its failure after a failed open says nothing new.
+      stored.catch(() => undefined);
+      return [await opening, stored];
+    };
+    const refused = (error: unknown) => toSqlError(error).kind === 'open-elsewhere';
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!refused(error) || this._status === 'open-elsewhere') throw error;
+    }
+    // A page of ours that is going away lets go of the file a moment later (a large write may
+    // first have to end); only a live tab that says it holds the file is another tab.
+    const until = this.timers.now() + this.ownPageWaitMs;
+    for (;;) {
+      if (this.othersHolding && (await this.othersHolding().catch(() => false))) {
+        throw new SqlError({ kind: 'open-elsewhere', message: 'Held by a live page' });
+      }
+      await pause(this.timers, this.openElsewhereGraceMs);
+      try {
+        return await attempt();
+      } catch (error) {
+        if (!refused(error) || !this.othersHolding || this.timers.now() >= until) throw error;
+      }
+    }
   }
 
   /** Brings the file to the current schema; true when it changed anything. */

@@ -15,7 +15,8 @@ export interface SqlConnection {
   close(): Promise<void>;
   /**
    * Lets go of the file at once, without waiting for this thread to run again (the page is
-   * being frozen): the engine stops as soon as nothing is in flight. The next call starts anew.
+   * being frozen): the engine stops as soon as nothing is in flight, or at once with `now`, which
+   * fails the calls in flight. The next call starts anew.
    */
-  release?(): void;
+  release?(options?: { readonly now?: boolean }): void;
 }

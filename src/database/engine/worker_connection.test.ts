@@ -115,6 +115,37 @@ describe('the worker connection', () => {
     expect(started).toBe(2);
   });
 
+  it.each([
+    // Hidden: the call in flight is answered first, and the worker stops right after it.
+    { now: false, answer: 'answered', stoppedBeforeAnswer: false },
+    // Frozen into the cache: the page would never hear the answer, so the worker stops at once.
+    { now: true, answer: 'engine-lost', stoppedBeforeAnswer: true },
+  ])(
+    'released with now $now and a call in flight',
+    async ({ now, answer, stoppedBeforeAnswer }) => {
+      let stopped = 0;
+      const connection = new WorkerConnection(() => {
+        const worker = channelWorker();
+        return {
+          ...worker,
+          terminate() {
+            stopped++;
+            worker.terminate();
+          },
+        };
+      });
+      await connection.open();
+      const pending = connection.run({ statements: [{ sql: 'SELECT 1' }] });
+      connection.release({ now });
+      expect(stopped).toBe(stoppedBeforeAnswer ? 1 : 0);
+      const outcome = await pending.then(
+        () => 'answered',
+        (error: unknown) => String((error as SqlError).kind),
+      );
+      expect([outcome, stopped]).toEqual([answer, 1]);
+    },
+  );
+
   it('does not open a closed file again by itself', async () => {
     const connection = new WorkerConnection(() => channelWorker());
     await connection.open();

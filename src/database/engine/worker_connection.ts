@@ -63,11 +63,11 @@ export class WorkerConnection implements SqlConnection {
     }
   }
 
-  release(): void {
+  release(options?: { readonly now?: boolean }): void {
     // A released file is opened again only when asked (the page came back).
     this.reopenWith = undefined;
     if (!this.worker) return;
-    if (this.pending.size === 0) this.lose('The database was released');
+    if (this.pending.size === 0 || options?.now) this.lose('The database was released');
     // A call in flight (a write) is answered first; the worker stops right after it.
     else this.releaseWhenIdle = true;
   }

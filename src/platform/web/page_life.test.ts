@@ -6,12 +6,12 @@ function transition(type: string, persisted: boolean): Event {
 }
 
 describe('the database through the page life cycle', () => {
-  it('lets go on every hide, and reopens only on a show from the back-forward cache', async () => {
+  it('lets go on every hide, at once into the cache, and reopens only on a show from the back-forward cache', async () => {
     const calls: string[] = [];
     const target = new EventTarget() as unknown as Window;
     const unbind = bindDatabaseToPageLife(
       {
-        release: () => void calls.push('release'),
+        release: (options) => void calls.push(options?.now ? 'release now' : 'release'),
         resume: async () => void calls.push('resume'),
       },
       target,
@@ -22,6 +22,6 @@ describe('the database through the page life cycle', () => {
     target.dispatchEvent(transition('pagehide', false));
     unbind();
     target.dispatchEvent(transition('pagehide', true));
-    expect(calls).toEqual(['release', 'resume', 'release']);
+    expect(calls).toEqual(['release now', 'resume', 'release']);
   });
 });

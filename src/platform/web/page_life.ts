@@ -4,7 +4,8 @@
 
 /** What the page life needs of the database. */
 export interface ReleasableDatabase {
-  release(): void;
+  /** `now`: the page is being frozen, so the engine stops at once, even with a call in flight. */
+  release(options?: { readonly now?: boolean }): void;
   resume(): Promise<void>;
 }
 
@@ -14,8 +15,10 @@ export function bindDatabaseToPageLife(
   target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
   log: (...parts: unknown[]) => void = () => undefined,
 ): () => void {
-  // Also on a plain unload: the next page then opens the file without waiting for this one.
-  const hide = () => database.release();
+  // Also on a plain unload: the next page then opens the file without waiting for this one. A
+  // page kept in the cache would never hear its last answer, and its frozen worker would hold
+  // the file for as long as the cache keeps it, so that one lets go at once.
+  const hide = (event: PageTransitionEvent) => database.release({ now: event.persisted });
   const show = (event: PageTransitionEvent) => {
     // The first show of a page is its load; the database opens then on its own.
     if (!event.persisted) return;
