@@ -1,9 +1,10 @@
-// The bare canvas the player is measured against: the LED of the address's fragment drawn the
-// plain way, everything again each frame, at the device's full pixel ratio: the page colour,
-// the background picture, and each text with `strokeText` and `fillText` in its font and size,
-// outlined and with its moving rainbow, scrolling at the LED's speed. The picture items, the
-// drifting icons and the cover are drawn only when `?layers=` asks for them: the yardstick is
-// what a page showing the same words over the same background does at the least.
+// The bare canvas the player is measured against: the LED of the address's fragment shown the
+// plain way a web page would, at the device's full pixel ratio. The page colour and the
+// background picture are the page's own (an animated picture plays in an image element, as the
+// browser does it at the least cost); over them one canvas draws each text again every frame
+// with `strokeText` and `fillText` in its font and size, outlined and with its moving rainbow,
+// scrolling at the LED's speed. `?layers=` adds the picture items and the drifting icons on the
+// canvas and the cover as tiles above it, for looking into what costs what.
 import { decodeDocument, type ItemsListBean } from '../../../src/core/bean/flash_bean';
 import { rainbowColor } from '../../../src/core/catalog/text_style';
 import { argbToCss } from '../../../src/core/color';
@@ -18,7 +19,7 @@ const led = decodeDocument(decodeURIComponent(location.hash.slice(1)));
 const page = led.page!;
 const items = led.items ?? [];
 const COVER = 'assets/img/coverd2.png';
-/** The layers drawn besides the texts: any of background, pictures, icons, cover. */
+/** The layers shown besides the texts: any of background, pictures, icons, cover. */
 const layers = new Set(
   (new URLSearchParams(location.search).get('layers') ?? 'background').split(','),
 );
@@ -136,9 +137,20 @@ async function start(): Promise<void> {
     const face = new FontFace(family, `url(/${builtInFontAsset(family)}) format("woff2")`);
     document.fonts.add(await face.load());
   }
-  const background =
-    page.bgImg && layers.has('background') ? await loadImage(page.bgImg) : undefined;
-  const cover = page.led && layers.has('cover') ? await loadImage(COVER) : undefined;
+  document.body.style.background = argbToCss(page.bg_color ?? 0xff000000);
+  if (page.bgImg && layers.has('background')) {
+    const background = document.getElementById('bare-background') as HTMLImageElement;
+    background.src = new URL(page.bgImg, location.origin + '/').href;
+    await background.decode();
+    background.hidden = false;
+  }
+  if (page.led && layers.has('cover')) {
+    const cover = document.getElementById('bare-cover')!;
+    const tile = await loadImage(COVER);
+    cover.style.backgroundImage = `url("${tile.src}")`;
+    cover.style.backgroundSize = `${tile.naturalWidth}px ${tile.naturalHeight}px`;
+    cover.hidden = false;
+  }
   const icon =
     page.leafs !== undefined && layers.has('icons')
       ? await loadImage(iconAsset(page.leafs))
@@ -150,7 +162,6 @@ async function start(): Promise<void> {
     cells.reduce((sum, cell) => sum + cell.width, 0),
   );
   const stepMs = stepDurationFor(page.dm_speed);
-  let pattern: CanvasPattern | null = null;
   let first: number | undefined;
 
   const frame = (now: number) => {
@@ -162,17 +173,9 @@ async function start(): Promise<void> {
     if (canvas.width !== Math.round(width * ratio)) {
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(height * ratio);
-      pattern = null;
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.fillStyle = argbToCss(page.bg_color ?? 0xff000000);
-    ctx.fillRect(0, 0, width, height);
-    if (background) {
-      const scale = Math.max(width / background.naturalWidth, height / background.naturalHeight);
-      const w = background.naturalWidth * scale;
-      const h = background.naturalHeight * scale;
-      ctx.drawImage(background, (width - w) / 2, (height - h) / 2, w, h);
-    }
+    ctx.clearRect(0, 0, width, height);
     for (const drift of icons) {
       const size = drift.radius * 2;
       const x = (((drift.x + drift.vx * timeMs) % width) + width) % width;
@@ -185,15 +188,10 @@ async function start(): Promise<void> {
     const moved = stepMs === undefined ? 0 : (timeMs / stepMs) * width;
     let x = width - (moved % rowWidth);
     if (x > 0) x -= rowWidth * Math.ceil(x / rowWidth);
-    for (let i = 0; x < width; i = (i + 1) % cells.length) {
+    for (let i = 0; cells.length > 0 && x < width; i = (i + 1) % cells.length) {
       const cell = cells[i]!;
       if (x + cell.width > 0) cell.draw(x, height, timeMs);
       x += cell.width;
-    }
-    if (cover) {
-      pattern ??= ctx.createPattern(cover, 'repeat');
-      ctx.fillStyle = pattern ?? '#0000';
-      ctx.fillRect(0, 0, width, height);
     }
     if (canvas.dataset.drawn === undefined) canvas.dataset.drawn = 'true';
     requestAnimationFrame(frame);
