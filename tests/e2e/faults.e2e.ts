@@ -8,12 +8,17 @@ import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
-import { tapSettled } from './waits';
+import { tapFrameButton, tapSettled } from './waits';
 import { laterStart, textLed } from './app_handle';
 import { engine, reasonHere, type EngineReasons } from './marks';
 import { encodeBackup } from '../../src/handler/backup/backup_format';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
+import { browserMemory, watchBrowserPeak } from './browser_memory';
+import { startFaultHosts, startedAtEpoch, type FaultHosts, within } from './fault_hosts';
+import { makeWall, readSlice, shiftPx, waitPlaying } from './wall_run';
+import { en } from '../../src/core/l10n/messages_en';
+import { PICTURE_MAX_BYTES } from '../../src/handler/image_downloader';
 
 let driver: Driver;
 let host: Server;
@@ -408,8 +413,129 @@ const cases: Case[] = [
   ],
 ];
 
-/** A new LED's picture item asking for the picture at `address`. */
-async function pictureDownload(page: DriverPage, address: string) {
+// Hosts too large or too slow, and a wall that started long ago: each ends in a notice or plays,
+// and every committed row stays.
+describe('the fault table: hosts and clocks', () => {
+  let hosts: FaultHosts;
+  beforeAll(async () => (hosts = await startFaultHosts()));
+  afterAll(() => hosts.close());
+
+  const MiB = 1024 * 1024;
+  /**
+   * What a refused download may add to the browser: the bytes that came, held a moment in both
+   * its network and its page process (twice the cap), and the notice's own drawing beside them.
+   */
+  const MEMORY_BOUND = 2 * PICTURE_MAX_BYTES + 16 * MiB;
+
+  /** A picture download from `path` until its notice shows; the notice and what it cost. */
+  async function refusal(run: Run, path: '/parts.png' | '/whole.png') {
+    await pictureDownload(run.page, hosts.url(path), false);
+    const before = browserMemory();
+    const sentBefore = hosts.sent(path);
+    const watch = watchBrowserPeak();
+    await tapFrameButton(run.page, 'Download');
+    await run.page.waitFor('[role=alertdialog]', 60_000);
+    const peak = watch.stop();
+    const text = await run.page.text('[role=alertdialog]');
+    const taken = hosts.sent(path) - sentBefore;
+    const grew = { pss: peak.pss - before.pss, rss: peak.rss - before.rss };
+    console.log(
+      `fault table (${engine}): a 1 GB host ${path === '/parts.png' ? 'serving' : 'ignoring'} ` +
+        `parts: ${(taken / MiB).toFixed(1)} MiB sent, browser memory up ` +
+        `${(grew.pss / MiB).toFixed(0)} MiB (proportional), ${(grew.rss / MiB).toFixed(0)} MiB ` +
+        `(resident), the cap ${PICTURE_MAX_BYTES / MiB} MiB`,
+    );
+    return { text, taken, grew };
+  }
+
+  const hostCases: Case[] = [
+    [
+      'an old wall start',
+      {},
+      async () => {
+        const run = await start();
+        const maker = await makeWall(driver, driver.baseUrl, 3, 0);
+        await maker.context.close();
+        const phone = await run.context.newPage();
+        await phone.goto(startedAtEpoch(maker.link));
+        await phone.waitFor('[data-testid=wall-places]');
+        await phone.tap('[data-testid=wall-place][data-place="1"]');
+        // Started in 1970, it plays at once, drawing the row where the shared clock says.
+        await within(20_000, 'the wall playing', waitPlaying(phone));
+        const slice = await readSlice(
+          { context: run.context, page: phone, place: 1, shiftMs: 0 },
+          Date.now() + 200,
+        );
+        expect(Math.abs(shiftPx(slice.drawn, slice.truth))).toBeLessThanOrEqual(1);
+        await phone.close();
+        await run.page.reload();
+        await check('old wall start', run, await storedNames(run.page));
+      },
+    ],
+    [
+      'a 1 GB host that serves parts',
+      {},
+      async () => {
+        const run = await start();
+        const { text, taken, grew } = await refusal(run, '/parts.png');
+        expect(text).toContain(en.dltoolarge);
+        // It was asked for no more than one byte past the cap, and told the whole size at once.
+        expect(taken).toBeLessThanOrEqual(PICTURE_MAX_BYTES + 1);
+        expect(grew.pss).toBeLessThan(MEMORY_BOUND);
+        await run.page.reload();
+        await check('1 GB host serving parts', run, await storedNames(run.page));
+      },
+    ],
+    [
+      'a 1 GB host that ignores parts',
+      {},
+      async () => {
+        const run = await start();
+        const { text } = await refusal(run, '/whole.png');
+        expect(text).toContain(en.dltoolarge);
+        await run.page.reload();
+        await check('1 GB host ignoring parts', run, await storedNames(run.page));
+      },
+    ],
+    [
+      'a 1 GB host that ignores parts, within twice the cap',
+      {
+        webkit: 'its network process reads a cancelled body on to the end, out of the page’s reach',
+      },
+      async () => {
+        const run = await start();
+        const { grew } = await refusal(run, '/whole.png');
+        expect(grew.pss).toBeLessThan(MEMORY_BOUND);
+        await run.page.reload();
+        await check('1 GB host ignoring parts, memory', run, await storedNames(run.page));
+      },
+    ],
+    [
+      'a trickling host',
+      {},
+      async () => {
+        const run = await start();
+        await pictureDownload(run.page, hosts.url('/trickle.png'));
+        await run.page.waitFor('[data-testid=loading-cancel]');
+        // A byte every half second keeps it from stalling, but not from being given up.
+        await run.page.waitFor('[role=alertdialog]', 60_000);
+        expect(await run.page.text('[role=alertdialog]')).toContain(en.failedD);
+        await run.page.waitForGone('[data-testid=loading-cancel]');
+        await run.page.reload();
+        await check('trickling host', run, await storedNames(run.page));
+      },
+    ],
+  ];
+
+  for (const [name, reasons, run] of hostCases) {
+    const reason = reasonHere(reasons);
+    if (reason === undefined) it(name, run, 120_000);
+    else it.skip(`${name} [not in ${engine}: ${reason}]`, run);
+  }
+});
+
+/** A new LED's picture item asking for the picture at `address`, its download started unless not. */
+async function pictureDownload(page: DriverPage, address: string, start = true) {
   await page.evaluate(() => localStorage.setItem('lumiscroll.modelModel', 'false'));
   await page.reload();
   await page.waitFor('[data-testid=home]');
@@ -419,6 +545,7 @@ async function pictureDownload(page: DriverPage, address: string) {
   await tapSettled(page, '[data-testid=item-card][data-types="2"] [data-tool=url]');
   await page.type('[data-testid=picture-url]', address);
   await page.waitFor('.lumiscroll-frame-button');
+  if (!start) return;
   await page.evaluate(() => {
     const buttons = [...document.querySelectorAll('.lumiscroll-frame-button')];
     (buttons.find((b) => b.textContent?.trim() === 'Download') as HTMLElement).click();
