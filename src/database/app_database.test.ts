@@ -191,9 +191,22 @@ describe('a damaged file', () => {
     return broken;
   }
 
+  /** A file at version 4 whose "tasks" table was dropped by a foreign writer. */
+  const withoutTasks = () =>
+    fileFrom([
+      tasksTable.createStatement,
+      fontTasksTable.createStatement,
+      "INSERT INTO tasks (name, if_pic, completed) VALUES ('Gone', 1, 1)",
+      'DROP TABLE tasks',
+      'PRAGMA user_version = 4',
+    ]);
+
   it.each([
     ['no database at all', async () => garbage],
     ['a damaged page', brokenPage],
+    // A file that was there holds no byte: whatever it held is lost, unlike a new file.
+    ['an empty file', async () => new Uint8Array()],
+    ['a file without its tasks table', withoutTasks],
   ])('%s: reported as damaged, never written, exported as stored', async (_name, make) => {
     const bytes = await make();
     const memory = memoryDatabase({ bytes, files: new Map() });
@@ -379,6 +392,8 @@ describe('writes and watching', () => {
       .filter((line) => line.startsWith('Sent'));
     expect(sent).toEqual([
       'Sent PRAGMA user_version; with args []',
+      'Sent PRAGMA page_count; with args []',
+      'Sent PRAGMA table_info(tasks); with args []',
       `Sent ${tasksTable.createStatement} with args []`,
       `Sent ${fontTasksTable.createStatement} with args []`,
       'Sent PRAGMA user_version = 4; with args []',

@@ -70,6 +70,27 @@ function argsText(bind: readonly SqlValue[] | undefined): string {
   );
 }
 
+/** The stored version, the file's size in pages and the "tasks" table's columns, read at opening. */
+const FILE_FACTS: readonly SqlStatement[] = [
+  { sql: 'PRAGMA user_version;' },
+  { sql: 'PRAGMA page_count;' },
+  { sql: 'PRAGMA table_info(tasks);' },
+];
+
+/**
+ * Refuses, as damaged, a file that cannot hold the saved LEDs although it should: one that was
+ * there but holds no page at all (emptied), or one past version 0 without its "tasks" table.
+ */
+function refuseUnusable(info: OpenInfo, [version, pages, tasks]: readonly SqlResult[]): void {
+  const number = (result: SqlResult | undefined) => Number(result?.rows[0]?.[0] ?? 0);
+  if (info.existed === true && number(pages) === 0) {
+    throw new SqlError({ kind: 'corrupt', message: 'The database file is empty' });
+  }
+  if (number(version) !== 0 && tasks !== undefined && tasks.rows.length === 0) {
+    throw new SqlError({ kind: 'corrupt', message: 'The database file has no tasks table' });
+  }
+}
+
 export class AppDatabase {
   readonly tasks = new TasksTable();
   readonly fontTasks = new FontTasksTable();
@@ -550,7 +571,9 @@ export class AppDatabase {
     );
     let migrated: boolean;
     try {
-      migrated = await this.migrate(await stored);
+      const facts = await stored;
+      refuseUnusable(info, facts);
+      migrated = await this.migrate(facts);
     } catch (error) {
       const failure = toSqlError(error);
       if (failure.kind === 'corrupt') this.markDamaged(failure);
@@ -575,7 +598,7 @@ export class AppDatabase {
   private async openPatiently(): Promise<[OpenInfo, Promise<SqlResult[]>]> {
     const attempt = async (): Promise<[OpenInfo, Promise<SqlResult[]>]> => {
       const opening = this.connection.open();
-      const stored = this.send({ statements: [{ sql: 'PRAGMA user_version;' }] });
+      const stored = this.send({ statements: FILE_FACTS });
       // Its failure after a failed open says nothing new.
       stored.catch(() => undefined);
       return [await opening, stored];

@@ -60,6 +60,7 @@ export function storedFileBackend(
       return {
         db: open,
         name: saved,
+        existed: loaded !== undefined,
         async exportRaw() {
           return raw;
         },

@@ -41,12 +41,15 @@ export function opfsSahPoolBackend(): StorageBackend {
         }
         throw new SqlError({ kind: 'storage-unavailable', message: `${name}: ${message}` });
       }
-      const name = generationName(fileName, pool.getFileNames(), openOptions?.fresh);
+      const names = pool.getFileNames();
+      const name = generationName(fileName, names, openOptions?.fresh);
+      const existed = names.some((held) => held.replace(/^\//, '') === name);
       const db = new pool.OpfsSAHPoolDb(`/${name}`);
       const kept = pool;
       return {
         db,
         name,
+        existed,
         async exportRaw() {
           return kept.exportFile(`/${name}`);
         },

@@ -70,6 +70,7 @@ export class SqlHost {
           storage: backend.kind,
           sqliteVersion: sqlite3.version.libVersion,
           fileName: opened.name,
+          existed: opened.existed,
         };
         return this.info;
       } catch (error) {

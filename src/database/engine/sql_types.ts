@@ -38,6 +38,8 @@ export interface OpenInfo {
   readonly sqliteVersion: string;
   /** The file in use: the asked name, or a fresh generation started beside a damaged one. */
   readonly fileName?: string;
+  /** False when this open made the file; an existing file that holds no page was emptied. */
+  readonly existed?: boolean;
 }
 
 /** Why a statement or an open failed, in a form that survives a worker boundary. */

@@ -7,6 +7,8 @@ export interface OpenedFile {
   readonly db: Database;
   /** The file's name in the backend: the asked name, or a fresh generation beside it. */
   readonly name: string;
+  /** Whether the file was there before this open (undefined where the backend cannot tell). */
+  readonly existed?: boolean;
   /** The file's bytes as the backend keeps them, read without SQLite (a damaged file too). */
   exportRaw(): Promise<Uint8Array>;
   /** Makes a committed change durable where the engine alone does not (a copy kept elsewhere). */

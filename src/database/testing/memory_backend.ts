@@ -21,7 +21,7 @@ export function memoryBackend(
       const db = new sqlite3.oo1.DB(':memory:', 'c');
       const bytes = files.get(name);
       try {
-        if (bytes) deserializeInto(sqlite3, db, bytes);
+        if (bytes && bytes.byteLength > 0) deserializeInto(sqlite3, db, bytes);
       } catch (error) {
         db.close();
         throw error;
@@ -32,6 +32,7 @@ export function memoryBackend(
       return {
         db,
         name,
+        existed: bytes !== undefined,
         async exportRaw() {
           if (written) files.set(name, sqlite3.capi.sqlite3_js_db_export(db));
           return files.get(name) ?? new Uint8Array();
