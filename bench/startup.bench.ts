@@ -232,9 +232,31 @@ async function phonePage(
   };
 }
 
-/** Taps the element once it stands still where it is shown. */
+/** Taps the element once it is shown and stands still over two frames (sheets slide in). */
 async function tapWhenStill(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).setTimeout(WAIT_MS).setWaitForStableBoundingBox(true).click();
+  await page.waitForFunction(
+    (wanted: string) =>
+      new Promise<boolean>((resolve) => {
+        const element = document.querySelector(wanted);
+        if (!element) return resolve(false);
+        const before = element.getBoundingClientRect();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const after = element.getBoundingClientRect();
+            resolve(
+              after.width > 0 &&
+                after.top >= 0 &&
+                after.bottom <= innerHeight &&
+                after.x === before.x &&
+                after.y === before.y,
+            );
+          }),
+        );
+      }),
+    { timeout: WAIT_MS, polling: 100 },
+    selector,
+  );
+  await page.tap(selector);
 }
 
 /** A person's first run: the language, then the consent, and the two first LEDs listed. */
