@@ -19,6 +19,8 @@ import { startFaultHosts, startedAtEpoch, type FaultHosts, within } from './faul
 import { makeWall, readSlice, shiftPx, waitPlaying } from './wall_run';
 import { en } from '../../src/core/l10n/messages_en';
 import { PICTURE_MAX_BYTES } from '../../src/handler/image_downloader';
+import { toBase64Url } from '../../src/handler/share/base64url';
+import { streamCompression } from '../../src/platform/shared/deflate';
 
 let driver: Driver;
 let host: Server;
@@ -26,6 +28,8 @@ let origin: string;
 const held = new Set<ServerResponse>();
 const png = new Uint8Array(createCanvas(8, 8).toBuffer('image/png'));
 const outcomes: { name: string; committed: number; lost: string[] }[] = [];
+/** The saves a person made during the faults: refused in words, or with no word at all. */
+const saves: { silent: number; refused: number }[] = [];
 
 beforeAll(async () => {
   driver = await openBrowser();
@@ -57,9 +61,10 @@ afterAll(async () => {
   const tried = outcomes.length;
   const lost = outcomes.filter((outcome) => outcome.lost.length > 0).length;
   const rows = outcomes.reduce((sum, outcome) => sum + outcome.committed, 0);
+  const silent = saves.reduce((sum, save) => sum + save.silent, 0);
   console.log(
     `fault table (${engine}): ${tried} cases tried, ${rows} committed rows checked, ` +
-      `${lost} cases lost a committed row`,
+      `${lost} cases lost a committed row, ${silent} saves failed silently`,
   );
   await driver.close();
   for (const response of held) response.destroy();
@@ -646,5 +651,83 @@ describe('the fault table: a large import', () => {
     expect(again).toHaveLength(10_003);
     expect(new Set(again).size).toBe(10_003);
     await check('10,000-LED import left half-way', run, stored);
+  }, 300_000);
+});
+
+/**
+ * Notes in session storage, which the tab keeps across its page changes, whether the
+ * "open in another tab" banner ever showed on any page of ours in it.
+ */
+const bannerWatch = `
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid=open-elsewhere-banner]')) {
+      sessionStorage.setItem('bannerSeen', String(Number(sessionStorage.getItem('bannerSeen') ?? 0) + 1));
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+const bannerSeen = (page: DriverPage) =>
+  page.evaluate(() => Number(sessionStorage.getItem('bannerSeen') ?? 0));
+
+describe('the fault table: pages of ours in the same tab', () => {
+  it('another address of the app in the same tab, 25 times, half of them shared links saved', async () => {
+    const context = await driver.newContext({
+      touch: true,
+      initScript: `${laterStart}; ${bannerWatch}`,
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitFor('[data-testid=home]');
+    const run: Run = { context, page, committed: await commit(page, ['One', 'Two', 'Three']) };
+    const packed = await streamCompression.deflateRaw(new TextEncoder().encode(textLed('Shared')));
+    let silent = 0;
+    let refused = 0;
+    for (let i = 0; i < 25; i++) {
+      const link = i % 2 === 1;
+      await page.goto(link ? `/#led=${toBase64Url(packed)}&n=Shared%20${i}` : `/?b=${i}`);
+      await page.waitFor(link ? '[data-testid=page-shared]' : '[data-testid=home]');
+      // Every other pair leaves at once, while the page may still be opening the file.
+      if (i % 4 < 2) continue;
+      if (!link) {
+        await page.waitUntil(
+          (want) => {
+            const shown = [...document.querySelectorAll('[data-testid=task-row] .task-row__name')];
+            const names = shown.map((el) => el.textContent ?? '');
+            return (
+              !!document.querySelector('[data-testid=home][data-listed=stored]') &&
+              want.every((name) => names.some((shownName) => shownName.startsWith(name)))
+            );
+          },
+          run.committed,
+          30_000,
+        );
+        continue;
+      }
+      await page.tap('[data-testid=shared-save]');
+      // A save either stores and says so, or says that it could not; saying nothing is silent.
+      const said = await page
+        .waitUntil(
+          (words) => words.some((w) => document.body.innerText.includes(w)),
+          [en.ledsaved, en.savefail],
+          30_000,
+        )
+        .then(
+          () => page.text('[data-testid=shared-status]'),
+          () => '',
+        );
+      if (said.includes(en.ledsaved)) run.committed.push(`Shared ${i}`);
+      else if (said.includes(en.savefail)) refused++;
+      else silent++;
+    }
+    const banners = await bannerSeen(page);
+    saves.push({ silent, refused });
+    await page.goto('/');
+    const stored = await storedNames(page);
+    console.log(
+      `same-tab pages (${engine}): 25 page changes, the banner shown ${banners} times, ` +
+        `${refused} saves refused in words, ${silent} silent`,
+    );
+    expect([banners, refused, silent]).toEqual([0, 0, 0]);
+    await check('same-tab page changes', run, stored);
   }, 300_000);
 });
