@@ -1,5 +1,7 @@
 import { GifReader } from 'omggif';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createHeldTimers } from '../platform/shared/held_timers';
+import { systemTimers } from '../platform/shared/system_timers';
 import { encodePatch } from './encode_frame';
 import { encodeFrame } from './testing/whole_frame';
 import { framePatch, patchJob, wholeFrame } from './frame_delta';
@@ -228,10 +230,17 @@ describe('EncoderPool', () => {
       onFailure: () => undefined,
       terminate: () => undefined,
     };
-    const pool = new EncoderPool(() => silent, 1, 20);
-    await expect(
-      pool.encode({ rgba: syntheticFrame(W, H, 0), width: W, height: H }),
-    ).rejects.toThrow(/stopped answering/);
+    const timers = createHeldTimers(systemTimers, { held: true });
+    const pool = new EncoderPool(() => silent, 1, timers, 20);
+    let failed = false;
+    const encoding = pool.encode({ rgba: syntheticFrame(W, H, 0), width: W, height: H });
+    encoding.catch(() => (failed = true));
+    await vi.waitFor(() => expect(timers.pending()).toBe(1));
+    timers.advance(19);
+    await Promise.resolve();
+    expect(failed).toBe(false);
+    timers.advance(1);
+    await expect(encoding).rejects.toThrow(/stopped answering/);
   });
 
   it('hands the frame buffer over instead of copying it', async () => {

@@ -1,6 +1,8 @@
 // A few encoder workers sharing the frames; each frame's blocks come back as a promise, in any order.
 import type { EncoderPort, EncoderPortFactory } from './encoder_port';
 import type { EncodeReply } from './encoder_protocol';
+import type { TimerId, Timers } from '../platform/platform';
+import { systemTimers } from '../platform/shared/system_timers';
 
 /** One fewer than the cores (the interface thread keeps one), at most 4, at least 1. */
 export function encoderPoolSize(hardwareConcurrency: number | undefined): number {
@@ -35,7 +37,7 @@ interface Job {
 interface Slot {
   readonly port: EncoderPort;
   readonly jobs: Map<number, Job>;
-  watchdog: ReturnType<typeof setTimeout> | undefined;
+  watchdog: TimerId | undefined;
 }
 
 export class EncoderPool {
@@ -46,11 +48,13 @@ export class EncoderPool {
 
   /**
    * @param answerTimeoutMs how long a busy encoder may stay silent before the pool gives up,
-   *   so a hung worker ends the export with an error instead of waiting for ever.
+   *   so a hung worker ends the export with an error instead of waiting for ever, counted on
+   *   `timers`.
    */
   constructor(
     private readonly createPort: EncoderPortFactory,
     readonly size: number,
+    private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'> = systemTimers,
     private readonly answerTimeoutMs = 30_000,
   ) {
     if (!Number.isInteger(size) || size < 1) throw new Error(`A pool needs 1 or more workers.`);
@@ -158,14 +162,14 @@ export class EncoderPool {
 
   private armWatchdog(slot: Slot): void {
     this.disarmWatchdog(slot);
-    slot.watchdog = setTimeout(
+    slot.watchdog = this.timers.setTimeout(
       () => this.fail('The GIF encoder stopped answering.'),
       this.answerTimeoutMs,
     );
   }
 
   private disarmWatchdog(slot: Slot): void {
-    if (slot.watchdog !== undefined) clearTimeout(slot.watchdog);
+    this.timers.clearTimeout(slot.watchdog);
     slot.watchdog = undefined;
   }
 

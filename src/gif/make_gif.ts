@@ -10,7 +10,10 @@ import { saveGif, type SaveGifDeps } from './save_gif';
 import { recordForChoice, type GifSizeChoice } from './size_choice';
 
 export interface MakeGifOptions {
-  readonly platform: Pick<Platform, 'os' | 'files' | 'gallery' | 'log' | 'canvas' | 'device'>;
+  readonly platform: Pick<
+    Platform,
+    'os' | 'files' | 'gallery' | 'log' | 'canvas' | 'device' | 'timers'
+  >;
   readonly notices: Notices;
   readonly texts: GifExportTexts;
   /** A fresh stage of the current document in its recording configuration. */
@@ -34,10 +37,11 @@ export interface MakeGifOptions {
 
 /** A pool of one worker fewer than the device's cores, at most 4. */
 export function createEncoderPool(
-  platform: Pick<Platform, 'device'>,
+  platform: Pick<Platform, 'device' | 'timers'>,
   startEncoder: EncoderPortFactory,
 ): EncoderPool {
-  return new EncoderPool(startEncoder, encoderPoolSize(platform.device.hardwareConcurrency));
+  const size = encoderPoolSize(platform.device.hardwareConcurrency);
+  return new EncoderPool(startEncoder, size, platform.timers);
 }
 
 /** What saving a finished GIF needs, for a first save and for a later one from a tap. */
@@ -50,6 +54,7 @@ export function saveDeps(
     files: platform.files,
     gallery: platform.gallery,
     log: platform.log,
+    timers: platform.timers,
     anBasePath: options.anBasePath,
     now: options.now,
   };

@@ -5,6 +5,7 @@ import { CycleWatch } from './cycle_watch';
 import type { EncodeJob } from './encoder_pool';
 import { framePatch, patchJob, wholeFrame, type FramePatch } from './frame_delta';
 import { assembleGif, gifHead, setFrameDelay } from './gif_file';
+import { systemTimers } from '../platform/shared/system_timers';
 
 /** A stage of the document that the recorder alone drives: its clock, its drawing. */
 export interface GifSource {
@@ -161,7 +162,7 @@ export function stepWithin(askedMs: number, loopMs: number, maxFrames: number, f
 const csBetween = (fromMs: number, toMs: number): number =>
   Math.round(toMs / 10) - Math.round(fromMs / 10);
 
-const macrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const macrotask = (): Promise<void> => new Promise((resolve) => systemTimers.nextTurn(resolve));
 
 function throwIfAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw new Error('The recording was stopped.');

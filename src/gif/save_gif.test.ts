@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { FileError, type FileStore } from '../platform/platform';
 import { saveGif, type SaveGifDeps } from './save_gif';
@@ -6,19 +6,19 @@ import { saveGif, type SaveGifDeps } from './save_gif';
 const BYTES = Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x3b]);
 
 function deps(os: 'web' | 'ios' | 'android', overrides: Partial<SaveGifDeps> = {}) {
-  const platform = createMemoryPlatform({ os });
-  const waits: number[] = [];
+  // Held: a wait between polls passes only when the test moves the clock on.
+  const platform = createMemoryPlatform({ os, timersHeld: true });
   const d: SaveGifDeps = {
     os,
     files: platform.files,
     gallery: platform.gallery,
     log: platform.log,
+    timers: platform.timers,
     anBasePath: '/external/gif',
     now: () => 42,
-    sleep: async (ms) => void waits.push(ms),
     ...overrides,
   };
-  return { platform, waits, d };
+  return { platform, d };
 }
 
 describe('saveGif', () => {
@@ -53,12 +53,21 @@ describe('saveGif', () => {
     expect(platform.recorded.gallery.map((g) => g.name)).toEqual(['bb.gif', 'bb.gif']);
   });
 
-  it('stops polling for an Android file after 30 s and keeps nothing', async () => {
-    const { platform, waits, d } = deps('android');
-    const neverThere: FileStore = { ...platform.files, exists: async () => false };
-    await expect(saveGif(BYTES, { ...d, files: neverThere })).rejects.toThrow(/within 30 s/);
-    expect(waits).toHaveLength(30);
-    expect(waits.every((ms) => ms === 1000)).toBe(true);
+  it('polls for an Android file once a second on its clock, and gives up after 30 s', async () => {
+    const { platform, d } = deps('android');
+    let looks = 0;
+    const neverThere: FileStore = { ...platform.files, exists: async () => (looks++, false) };
+    let settled = false;
+    const saving = saveGif(BYTES, { ...d, files: neverThere }).finally(() => (settled = true));
+    saving.catch(() => undefined);
+    for (let second = 1; second <= 30; second++) {
+      await vi.waitFor(() => expect(platform.timers.pending()).toBe(1));
+      platform.timers.advance(999);
+      expect([looks, settled]).toEqual([second, false]);
+      platform.timers.advance(1);
+    }
+    await expect(saving).rejects.toThrow(/within 30 s/);
+    expect(looks).toBe(31);
     expect(await platform.files.list('/external/gif')).toEqual([]);
     expect(platform.recorded.gallery).toHaveLength(0);
   });

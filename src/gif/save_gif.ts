@@ -1,5 +1,13 @@
 // Puts a finished GIF where the user keeps pictures, by platform branch; a failure leaves no file behind.
-import type { FileStore, Gallery, GallerySaveResult, Log, Os } from '../platform/platform';
+import {
+  pause,
+  type FileStore,
+  type Gallery,
+  type GallerySaveResult,
+  type Log,
+  type Os,
+  type Timers,
+} from '../platform/platform';
 
 export interface SaveGifDeps {
   readonly os: Os;
@@ -10,8 +18,8 @@ export interface SaveGifDeps {
   readonly anBasePath: string | undefined;
   /** Milliseconds since 1970, for file names that never repeat. */
   readonly now: () => number;
-  /** Waits between file polls; a timer by default. */
-  readonly sleep?: (ms: number) => Promise<void>;
+  /** The waits between file polls run on these. */
+  readonly timers: Pick<Timers, 'setTimeout'>;
   /** The save comes straight from the user's tap (the share sheet may open now). */
   readonly tapped?: boolean;
 }
@@ -25,8 +33,6 @@ export type SaveOutcome = 'saved' | 'downloaded' | 'needs-tap' | 'cancelled';
 const GIF_MIME = 'image/gif';
 const POLL_MS = 1000;
 const POLL_LIMIT_MS = 30_000;
-
-const timer = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Writes the whole file or nothing: a write that fails midway is removed again. */
 async function writeWhole(files: FileStore, path: string, bytes: Uint8Array): Promise<void> {
@@ -42,14 +48,14 @@ async function writeWhole(files: FileStore, path: string, bytes: Uint8Array): Pr
 async function waitForFile(
   files: FileStore,
   path: string,
-  sleep: (ms: number) => Promise<void>,
+  timers: Pick<Timers, 'setTimeout'>,
 ): Promise<void> {
   for (let waited = 0; ; waited += POLL_MS) {
     if (await files.exists(path)) return;
     if (waited >= POLL_LIMIT_MS) {
       throw new Error(`The GIF file did not appear within ${POLL_LIMIT_MS / 1000} s.`);
     }
-    await sleep(POLL_MS);
+    await pause(timers, POLL_MS);
   }
 }
 
@@ -58,7 +64,6 @@ function outcomeOf(result: GallerySaveResult): SaveOutcome {
 }
 
 export async function saveGif(bytes: Uint8Array, deps: SaveGifDeps): Promise<SaveOutcome> {
-  const sleep = deps.sleep ?? timer;
   const how = deps.tapped === true ? { tapped: true } : undefined;
   switch (deps.os) {
     case 'web':
@@ -79,7 +84,7 @@ export async function saveGif(bytes: Uint8Array, deps: SaveGifDeps): Promise<Sav
       await deps.files.mkdir(folder);
       await writeWhole(deps.files, path, bytes);
       try {
-        await waitForFile(deps.files, path, sleep);
+        await waitForFile(deps.files, path, deps.timers);
         const stored = await deps.files.read(path);
         return outcomeOf(await deps.gallery.saveFile(stored, name, GIF_MIME, how));
       } catch (error) {

@@ -52,6 +52,10 @@ export function PageGIF() {
   return (
     <section
       data-testid="gif-page"
+      // Where the export stands, for tests to wait on rather than guess its time.
+      data-gif={
+        maker.making ? 'making' : maker.made ? (maker.made.needsTap ? 'needs-tap' : 'made') : 'idle'
+      }
       aria-label={s.gifm}
       style={{
         background: argbToCss(colors.background),

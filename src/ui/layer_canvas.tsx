@@ -34,9 +34,14 @@ export function LayerCanvas({ layers, interactive, still, className, style }: La
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     if (!canvas || !ctx) return;
     const current = () => layersRef.current;
-    return still
-      ? drawLayersOnce(canvas, ctx, current, platform)
-      : startLayerLoop(canvas, ctx, current, platform);
+    if (still) {
+      canvas.dataset.loop = 'still';
+      return drawLayersOnce(canvas, ctx, current, platform);
+    }
+    // The loop's state on the canvas, for tests to read rather than guess from time.
+    return startLayerLoop(canvas, ctx, current, platform, {
+      onState: (state) => (canvas.dataset.loop = state),
+    });
   }, [platform, still]);
 
   const forward = (event: PointerEvent<HTMLCanvasElement>) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import type { Layer } from '../stage/layer';
 import { recordingCanvas } from '../stage/testing/recording_context';
@@ -135,30 +135,59 @@ describe('the layer loop', () => {
 
 describe('the frame loop at a lower rate', () => {
   it('steps on its grid of the frame clock, asking for no frames in between', () => {
-    vi.useFakeTimers();
-    try {
-      const platform = createMemoryPlatform();
-      const at: { slow: number[]; slower: number[] } = { slow: [], slower: [] };
-      let time = 0;
-      startFrameLoop(() => at.slow.push(time), platform, { fps: 20 });
-      startFrameLoop(() => at.slower.push(time), platform, { fps: 10 });
-      let framesAsked = 0;
-      for (let i = 0; i < 30; i++) {
-        // A 60 Hz display: the frame comes when asked, the timers run between frames.
-        vi.advanceTimersByTime(1000 / 60);
-        time += 1000 / 60;
-        framesAsked += platform.frameDriver.pending();
-        platform.frameDriver.step(1000 / 60);
-      }
-      // Half a second: about 10 and 5 steps, every slower one in a frame of the slow one.
-      expect(at.slow.length).toBeGreaterThanOrEqual(10);
-      expect(at.slow.length).toBeLessThanOrEqual(11);
-      expect(at.slower.length).toBeGreaterThanOrEqual(5);
-      expect(at.slower.length).toBeLessThanOrEqual(6);
-      expect(at.slower.every((t) => at.slow.includes(t))).toBe(true);
-      expect(framesAsked).toBeLessThan(30);
-    } finally {
-      vi.useRealTimers();
+    const platform = createMemoryPlatform({ timersHeld: true });
+    const at: { slow: number[]; slower: number[] } = { slow: [], slower: [] };
+    let time = 0;
+    startFrameLoop(() => at.slow.push(time), platform, { fps: 20 });
+    startFrameLoop(() => at.slower.push(time), platform, { fps: 10 });
+    let framesAsked = 0;
+    for (let i = 0; i < 30; i++) {
+      // A 60 Hz display: the frame comes when asked, the timers run between frames.
+      platform.timers.advance(1000 / 60);
+      time += 1000 / 60;
+      framesAsked += platform.frameDriver.pending();
+      platform.frameDriver.step(1000 / 60);
     }
+    // Half a second: about 10 and 5 steps, every slower one in a frame of the slow one.
+    expect(at.slow.length).toBeGreaterThanOrEqual(10);
+    expect(at.slow.length).toBeLessThanOrEqual(11);
+    expect(at.slower.length).toBeGreaterThanOrEqual(5);
+    expect(at.slower.length).toBeLessThanOrEqual(6);
+    expect(at.slower.every((t) => at.slow.includes(t))).toBe(true);
+    expect(framesAsked).toBeLessThan(30);
+  });
+
+  it('waits for its next step on the platform clock: held, no frame is asked for', () => {
+    const platform = createMemoryPlatform({ timersHeld: true });
+    let steps = 0;
+    startFrameLoop(() => steps++, platform, { fps: 10 });
+    platform.frameDriver.step(16);
+    expect([steps, platform.frameDriver.pending(), platform.timers.pending()]).toEqual([1, 0, 1]);
+    for (let i = 0; i < 100; i++) platform.frameDriver.step(16);
+    expect(steps).toBe(1);
+    platform.timers.advance(100);
+    expect(platform.frameDriver.pending()).toBe(1);
+    platform.frameDriver.step(100);
+    expect(steps).toBe(2);
+  });
+});
+
+describe('the frame loop state', () => {
+  it('tells running, paused while hidden or covered, and stopped, each change once', () => {
+    const platform = createMemoryPlatform();
+    const { cover, set } = switchableCover();
+    const states: string[] = [];
+    platform.setHidden(true);
+    const stop = startFrameLoop(() => undefined, platform, {
+      cover,
+      onState: (state) => states.push(state),
+    });
+    platform.setHidden(false);
+    platform.frameDriver.step(16);
+    set(true);
+    set(true);
+    set(false);
+    stop();
+    expect(states).toEqual(['paused', 'running', 'paused', 'running', 'stopped']);
   });
 });

@@ -1,7 +1,7 @@
 // The app's one frame loop: steps whatever moves by the frame clock in whole milliseconds, and
 // gives it no frames while the page is hidden or its screen is covered. The layer loop behind a
 // layer canvas draws stage layers with it, sized for the device pixel ratio.
-import type { Platform } from '../platform/platform';
+import type { Platform, TimerId } from '../platform/platform';
 import type { Ctx2D } from '../core/canvas';
 import type { Layer } from '../stage/layer';
 import { NEVER_COVERED, type Cover } from './screen_cover';
@@ -14,8 +14,14 @@ export interface LoopCanvas {
   height: number;
 }
 
-export type FramePlatform = Pick<Platform, 'frames' | 'visibility'>;
-export type LoopPlatform = Pick<Platform, 'frames' | 'visibility' | 'device'>;
+export type FramePlatform = Pick<Platform, 'frames' | 'visibility' | 'timers'>;
+export type LoopPlatform = Pick<Platform, 'frames' | 'visibility' | 'timers' | 'device'>;
+
+/**
+ * "running" while the loop steps or waits on its timer for its next step, "paused" while the
+ * page is hidden or the screen covered, "stopped" for good.
+ */
+export type LoopState = 'running' | 'paused' | 'stopped';
 
 /** Longest step a frame may take, so a stall does not make everything jump. */
 export const MAX_STEP_MS = 100;
@@ -29,6 +35,8 @@ export interface FrameLoopOptions {
    * loops whose rates divide one another step in the same frames. Every frame when absent.
    */
   readonly fps?: number;
+  /** Hears each change of the loop's state, the first at start. */
+  readonly onState?: (state: LoopState) => void;
 }
 
 /** How early a wait ends before the step is due, so that the frame asked for is not late. */
@@ -43,13 +51,19 @@ const WAIT_MARGIN_MS = 12;
 export function startFrameLoop(
   step: (dtMs: number) => void,
   platform: FramePlatform,
-  { cover = NEVER_COVERED, fps }: FrameLoopOptions = {},
+  { cover = NEVER_COVERED, fps, onState }: FrameLoopOptions = {},
 ): () => void {
-  const { frames, visibility } = platform;
+  const { frames, visibility, timers } = platform;
   const rate = fps === undefined ? undefined : Math.max(1, fps);
   const slot = (timeMs: number) => (rate === undefined ? 0 : Math.floor((timeMs * rate) / 1000));
   let request: number | undefined;
-  let wait: ReturnType<typeof setTimeout> | undefined;
+  let wait: TimerId | undefined;
+  let state: LoopState | undefined;
+  const tell = (next: LoopState) => {
+    if (next === state) return;
+    state = next;
+    onState?.(next);
+  };
   let last: number | undefined;
   let carry = 0;
   let stopped = false;
@@ -75,7 +89,7 @@ export function startFrameLoop(
       return;
     }
     const nextStep = ((slot(timeMs) + 1) * 1000) / rate;
-    wait = setTimeout(
+    wait = timers.setTimeout(
       () => {
         wait = undefined;
         schedule();
@@ -86,27 +100,33 @@ export function startFrameLoop(
   const schedule = () => {
     if (stopped || request !== undefined || wait !== undefined) return;
     if (visibility.isHidden() || cover.isCovered()) return;
+    tell('running');
     request = frames.request(frame);
   };
   const pause = () => {
     if (request !== undefined) frames.cancel(request);
-    if (wait !== undefined) clearTimeout(wait);
+    timers.clearTimeout(wait);
     request = undefined;
     wait = undefined;
     last = undefined;
     carry = 0;
   };
-  const follow = () => (visibility.isHidden() || cover.isCovered() ? pause() : schedule());
+  const follow = () => {
+    if (!visibility.isHidden() && !cover.isCovered()) return schedule();
+    pause();
+    tell('paused');
+  };
 
   // Be kind: a hidden page or a covered screen gets no frames.
   const stopVisibility = visibility.subscribe(follow);
   const stopCover = cover.subscribe(follow);
-  schedule();
+  follow();
   return () => {
     stopped = true;
     stopVisibility();
     stopCover();
     pause();
+    tell('stopped');
   };
 }
 

@@ -1,6 +1,7 @@
 // An encoder that runs on the calling thread, one frame per task: for Node and for tests.
 import type { EncoderPort } from '../encoder_port';
 import { answerEncodeRequest, type EncodeReply } from '../encoder_protocol';
+import { systemTimers } from '../../platform/shared/system_timers';
 
 export function inlineEncoderPort(): EncoderPort {
   const listeners: ((reply: EncodeReply) => void)[] = [];
@@ -8,11 +9,11 @@ export function inlineEncoderPort(): EncoderPort {
   return {
     send(request) {
       // A later task, as a worker would answer, so callers never see a synchronous reply.
-      setTimeout(() => {
+      systemTimers.nextTurn(() => {
         if (stopped) return;
         const reply = answerEncodeRequest(request);
         for (const listener of listeners) listener(reply);
-      }, 0);
+      });
     },
     onReply: (listener) => listeners.push(listener),
     onFailure: () => undefined,

@@ -1,5 +1,8 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { pause } from '../../platform/platform';
+import { createHeldTimers } from '../../platform/shared/held_timers';
+import { systemTimers } from '../../platform/shared/system_timers';
 import { serverTimeOf, type TimeResponse, TimeSync } from './time_sync';
 
 /** Seeded pseudo-random numbers in [0, 1). */
@@ -174,5 +177,35 @@ describe('the shared clock', () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('the shared clock on held timers', () => {
+  it('makes no round trip while its pause is held, and the next once the pause has passed', async () => {
+    const timers = createHeldTimers(systemTimers, { held: true });
+    let requests = 0;
+    const sync = new TimeSync({
+      clock: { now: () => 1_766_000_000_000 },
+      url: 'http://127.0.0.1/v1/time',
+      wait: (ms) => pause(timers, ms),
+      http: {
+        get: async () => {
+          requests++;
+          const body = new TextEncoder().encode(JSON.stringify({ now: 1_766_000_000_000 }));
+          return { status: 200, headers: () => undefined, body };
+        },
+      },
+    });
+    sync.start();
+    // The burst runs back to back; then the loop waits a second on the held clock.
+    await vi.waitFor(() => expect(timers.pending()).toBe(1));
+    const burst = requests;
+    expect(sync.state).toBe('in-step');
+    timers.advance(999);
+    await Promise.resolve();
+    expect(requests).toBe(burst);
+    timers.advance(1);
+    await vi.waitFor(() => expect(requests).toBe(burst + 1));
+    sync.stop();
   });
 });

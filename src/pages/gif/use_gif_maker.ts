@@ -116,7 +116,7 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
       startEncoder: startBrowserEncoder,
       ...(given ? { pool: given } : {}),
       anBasePath: global.anBasePath,
-      now: () => Date.now(),
+      now: () => platform.clock.now(),
       signal: controller.signal,
     })
       .then((outcome) => {
@@ -133,7 +133,7 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
 
   const share = useCallback(() => {
     if (!made) return;
-    const deps = { platform, anBasePath: global.anBasePath, now: () => Date.now() };
+    const deps = { platform, anBasePath: global.anBasePath, now: () => platform.clock.now() };
     void saveGif(made.bytes, { ...saveDeps(deps), tapped: true }).then(
       (outcome) => {
         if (outcome === 'saved') notices.toast(s.makesuccess, 5000);

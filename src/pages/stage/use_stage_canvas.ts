@@ -77,7 +77,11 @@ export function useStageCanvas(
     const stopFonts = platform.fonts.onFontReady(() => stage.refreshText());
     // The app's frame loop: time stands still while hidden, and the row resumes where it was.
     void platform.fonts.load(fonts()).then(() => {
-      if (!disposed) stopLoop = startFrameLoop(frame, platform, { cover });
+      if (disposed) return;
+      stopLoop = startFrameLoop(frame, platform, {
+        cover,
+        onState: (state) => (canvas.dataset.loop = state),
+      });
     });
     return () => {
       disposed = true;

@@ -126,6 +126,7 @@ function WallPlayer({
       <div
         data-testid="page-wall"
         data-place={plan.place}
+        data-clock={sync.state}
         data-turned={turned}
         aria-label={`${s.wall} · ${place}`}
         style={{ ...box, overflow: 'hidden', background: '#000', touchAction: 'none' }}

@@ -56,7 +56,7 @@ export function WallSheet({ name, bean, screen, onPlay }: WallSheetProps) {
 
   return (
     <LinkSheet testId="wall-sheet" title={`${s.wall} · ${name}`}>
-      <div style={{ margin: '0 25px' }}>
+      <div style={{ margin: '0 25px' }} data-clock={sync.state}>
         <p id={countId} style={{ margin: '0 0 6px', fontSize: 15 }}>
           {s.wallphones}
         </p>
