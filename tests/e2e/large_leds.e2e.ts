@@ -7,7 +7,7 @@ import { encodeDocument, FlashBean, ItemsListBean, PageBean } from '../../src/co
 import { en } from '../../src/core/l10n/messages_en';
 import { laterStartWith, savedRows, stageIsPlaying, type AppWindow } from './app_handle';
 import { openBrowser, type Driver, type DriverPage } from './driver';
-import { tapFrameButton, waitForStill } from './waits';
+import { goneAfter, tapFrameButton, waitForStill } from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -125,9 +125,18 @@ async function recordsAGif(page: DriverPage, id: number) {
   )
     await page.tap('[data-testid=gif-share]');
   await page.waitUntil(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
-  const base64 = await page.evaluate(
-    () => (window as unknown as { __shared: string[] }).__shared[0]!,
+  // In slices: WebKit's driver cannot hand back a script result of many megabytes.
+  const length = await page.evaluate(
+    () => (window as unknown as { __shared: string[] }).__shared[0]!.length,
   );
+  let base64 = '';
+  for (let at = 0; at < length; at += 1 << 20) {
+    base64 += await page.evaluate(
+      (from) =>
+        (window as unknown as { __shared: string[] }).__shared[0]!.slice(from, from + (1 << 20)),
+      at,
+    );
+  }
   const gif = new GifReader(new Uint8Array(Buffer.from(base64, 'base64')));
   expect(gif.numFrames()).toBeGreaterThan(1);
 }
@@ -141,8 +150,7 @@ describe('a saved LED of 201 items', () => {
     await rowAction(page, id, 'edit');
     await page.waitFor('[data-testid=page-edit]');
     await page.waitUntil(() => document.querySelectorAll('[data-testid=item-card]').length === 201);
-    await page.tap('[data-testid=save-led]');
-    await page.waitForGone('[data-testid=page-edit]');
+    await goneAfter(page, '[data-testid=page-edit]', () => page.tap('[data-testid=save-led]'));
     expect(await page.evaluate(() => document.querySelector('[role=alertdialog]') === null)).toBe(
       true,
     );
@@ -168,8 +176,7 @@ describe('the editor at the item limit', () => {
     expect(
       await page.evaluate(() => document.querySelectorAll('[data-testid=item-card]').length),
     ).toBe(1000);
-    await page.tap('[data-testid=save-led]');
-    await page.waitForGone('[data-testid=page-edit]');
+    await goneAfter(page, '[data-testid=page-edit]', () => page.tap('[data-testid=save-led]'));
     expect(await itemCount(page, id)).toBe(1000);
     await context.close();
   }, 180_000);
@@ -196,8 +203,7 @@ describe('a new LED on a wide screen', () => {
       await page.type('textarea', 'Open today');
       await tapFrameButton(page, 'OK');
       await page.type('[data-testid=led-name]', 'Shop');
-      await page.tap('[data-testid=save-led]');
-      await page.waitForGone('[data-testid=page-edit]');
+      await goneAfter(page, '[data-testid=page-edit]', () => page.tap('[data-testid=save-led]'));
       expect(await page.evaluate(() => document.querySelector('[role=alertdialog]') === null)).toBe(
         true,
       );
