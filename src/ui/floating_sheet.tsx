@@ -10,6 +10,7 @@ import { CoveredSheet } from './covered_route';
 import { FocusScope } from './focus_scope';
 import { OverlayHandleContext } from './overlay_context';
 import type { OverlayEntry, OverlayHandle, OverlayStack } from './overlay_stack';
+import { usePlatform } from '../contexts/platform_context';
 
 export { showFloatingModalBottomSheet, type SheetBuilder } from './overlay_api';
 
@@ -66,6 +67,7 @@ export interface SheetLayerProps {
 /** One sheet of the overlay stack, drawn in the form chosen when it opened. */
 export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps) {
   const { global } = useProviders();
+  const { timers } = usePlatform();
   const size = useDesignSize();
   // A tablet's framed card, until its window is made as narrow as a phone's.
   const framed = global.ipad && size.screenWidth >= TABLET_MIN_WIDTH;
@@ -85,10 +87,10 @@ export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps
     // Kept open: it rises back once the drag has let go of it, and again while the question
     // above it settles in (its layout shifts a sheet that was just dragged).
     const rise = () => void sheet.current?.snapTo(1);
-    setTimeout(rise, 0);
+    timers.setTimeout(rise, 0);
     const stop = stack.subscribe(() => {
       stop();
-      for (const ms of [100, 400, 800]) setTimeout(rise, ms);
+      for (const ms of [100, 400, 800]) timers.setTimeout(rise, ms);
     });
   };
   // The content is hidden until the sheet has risen; focus moves in after that.

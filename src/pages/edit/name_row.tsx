@@ -4,6 +4,7 @@ import { useS } from '../../contexts/messages_context';
 import { argbToCss } from '../../core/color';
 import { EditIcon } from './edit_icons';
 import { PALETTE } from '../../core/catalog/palette';
+import { usePlatform } from '../../contexts/platform_context';
 
 export const NAME_MAX_LENGTH = 20;
 
@@ -16,6 +17,7 @@ export interface NameRowProps {
 
 export function NameRow({ name, onName, preview, onTogglePreview }: NameRowProps) {
   const s = useS();
+  const { timers } = usePlatform();
   const design = useDesignSize();
   const boxHeight = design.h(65);
   return (
@@ -43,7 +45,7 @@ export function NameRow({ name, onName, preview, onTogglePreview }: NameRowProps
           onFocus={(event) => {
             // Keep the field in sight once the on-screen keyboard has taken its room.
             const field = event.currentTarget;
-            setTimeout(() => field.scrollIntoView({ block: 'nearest' }), 300);
+            timers.setTimeout(() => field.scrollIntoView({ block: 'nearest' }), 300);
           }}
           onKeyDown={(event) => {
             if (event.key !== 'Enter') return;

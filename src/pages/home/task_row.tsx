@@ -19,6 +19,8 @@ import {
 import type { RowController } from './row_controller';
 import { LONG_PRESS_MS, RowGesture } from './row_gesture';
 import './task_row.css';
+import { usePlatform } from '../../contexts/platform_context';
+import type { TimerId } from '../../platform/platform';
 
 export interface RowTask {
   readonly id?: number;
@@ -95,7 +97,8 @@ export function TaskRow({
   const key = task.id ?? task.name;
   const open = rows.isOpen(key);
   const gesture = useRef(new RowGesture(ACTIONS_WIDTH));
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { timers } = usePlatform();
+  const holdTimer = useRef<TimerId | undefined>(undefined);
   // A press that starts on the chevron may still swipe; a plain tap there is the chevron's click.
   const onChevron = useRef(false);
   const chevron = useRef<HTMLButtonElement>(null);
@@ -108,23 +111,23 @@ export function TaskRow({
   const offset = drag ?? (open ? -ACTIONS_WIDTH : 0);
   const rowHeight = taskRowHeight(size);
 
-  useEffect(() => () => clearTimeout(holdTimer.current), []);
+  useEffect(() => () => timers.clearTimeout(holdTimer.current), [timers]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
     setArmed(true);
     gesture.current.down(event.clientX, event.clientY, open);
     onChevron.current = event.target instanceof Node && !!chevron.current?.contains(event.target);
-    clearTimeout(holdTimer.current);
+    timers.clearTimeout(holdTimer.current);
     if (onChevron.current) return;
-    holdTimer.current = setTimeout(() => {
+    holdTimer.current = timers.setTimeout(() => {
       if (gesture.current.hold()) onEdit();
     }, LONG_PRESS_MS);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     gesture.current.move(event.clientX, event.clientY);
     if (gesture.current.dragging) {
-      clearTimeout(holdTimer.current);
+      timers.clearTimeout(holdTimer.current);
       if (!event.currentTarget.hasPointerCapture(event.pointerId)) {
         event.currentTarget.setPointerCapture(event.pointerId);
       }
@@ -132,7 +135,7 @@ export function TaskRow({
     }
   };
   const onPointerUp = () => {
-    clearTimeout(holdTimer.current);
+    timers.clearTimeout(holdTimer.current);
     const end = gesture.current.up();
     setDrag(undefined);
     if (end === 'open') rows.open(key);
@@ -144,7 +147,7 @@ export function TaskRow({
     }
   };
   const onPointerCancel = () => {
-    clearTimeout(holdTimer.current);
+    timers.clearTimeout(holdTimer.current);
     gesture.current.cancel();
     setDrag(undefined);
   };

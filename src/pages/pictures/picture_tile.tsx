@@ -2,6 +2,8 @@
 // long press (or the context menu, or the Delete key) deletes it.
 import { useRef } from 'react';
 import { PictureView } from '../common/picture_view';
+import { usePlatform } from '../../contexts/platform_context';
+import type { TimerId } from '../../platform/platform';
 
 /** How long a press must last to count as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -23,11 +25,12 @@ export function PictureTile({
   onPress,
   onLongPress,
 }: PictureTileProps) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { timers } = usePlatform();
+  const timer = useRef<TimerId | undefined>(undefined);
   // Set once a long press has fired, so the click that ends it does not also choose.
   const pressedLong = useRef(false);
   const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
+    timers.clearTimeout(timer.current);
     timer.current = undefined;
   };
   const longPress = () => {
@@ -45,7 +48,7 @@ export function PictureTile({
         onPointerDown={() => {
           pressedLong.current = false;
           cancel();
-          timer.current = setTimeout(longPress, LONG_PRESS_MS);
+          timer.current = timers.setTimeout(longPress, LONG_PRESS_MS);
         }}
         onPointerUp={cancel}
         onPointerLeave={cancel}

@@ -2,6 +2,8 @@
 import { type PointerEvent, useRef } from 'react';
 import { useDesignSize } from '../../contexts/design_size';
 import { useS } from '../../contexts/messages_context';
+import { usePlatform } from '../../contexts/platform_context';
+import type { TimerId } from '../../platform/platform';
 
 const LONG_PRESS_MS = 500;
 const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -40,7 +42,8 @@ function PadlockIcon({ size, open }: { readonly size: number; readonly open: boo
 export function StageControls({ locked, onClose, onToggleLock, onTapStage }: StageControlsProps) {
   const size = useDesignSize();
   const s = useS();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { timers } = usePlatform();
+  const timer = useRef<TimerId | undefined>(undefined);
   const longPressed = useRef(false);
   // Never below the 44 px that a fingertip needs.
   const side = Math.max(size.w(30), 44);
@@ -59,15 +62,15 @@ export function StageControls({ locked, onClose, onToggleLock, onTapStage }: Sta
   const pressDown = (event: PointerEvent) => {
     event.stopPropagation();
     longPressed.current = false;
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
+    timers.clearTimeout(timer.current);
+    timer.current = timers.setTimeout(() => {
       longPressed.current = true;
       onToggleLock();
     }, LONG_PRESS_MS);
   };
   const pressUp = (event: PointerEvent) => {
     event.stopPropagation();
-    clearTimeout(timer.current);
+    timers.clearTimeout(timer.current);
     if (!longPressed.current) onTapStage();
   };
 
@@ -127,7 +130,7 @@ export function StageControls({ locked, onClose, onToggleLock, onTapStage }: Sta
         }}
         onPointerDown={pressDown}
         onPointerUp={pressUp}
-        onPointerCancel={() => clearTimeout(timer.current)}
+        onPointerCancel={() => timers.clearTimeout(timer.current)}
         onContextMenu={(e) => e.preventDefault()}
       >
         <PadlockIcon size={side * 0.7} open={!locked} />
