@@ -14,6 +14,7 @@ import { exposeHandle, rootElement } from './platform/web/mount';
 import { databasePresence } from './platform/web/database_presence';
 import { bindDatabaseToPageLife } from './platform/web/page_life';
 import { createWebPlatform } from './platform/web/web_platform';
+import { webTimers } from './platform/web/web_timers';
 import { createProviders } from './providers/providers';
 import { ProvidersProvider } from './contexts/providers_context';
 import { createUiKit } from './ui/ui_kit_host';
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
     debug: import.meta.env.DEV,
     persistStorage: () => starting.then((platform) => platform.storage.persist()),
     othersHolding: presence && (() => presence.othersHolding()),
+    // The page's timers, the platform's too, so a test that holds them holds the retries.
+    timers: webTimers(),
   });
   // A failure here is reported again by the list's own query, which tries once more. A list
   // drawn from its snapshot opens the database itself once it is on screen.

@@ -1,9 +1,12 @@
 // The page's timers and monotonic clock. In the builds that browser tests drive, they can be held
-// and moved on through the test handle; a test asks for them held from the first moment, before
-// any start-up wait is set, with `window.lumiscrollTimersHeld = true` in an init script.
+// and moved on through the test handle, and a page opened with `?timers-held` in its address
+// starts with them held, before any start-up wait is set.
 import type { Timers } from '../platform';
 import { createHeldTimers } from '../shared/held_timers';
 import { systemTimers } from '../shared/system_timers';
+
+/** The address query that starts a test build's timers held. */
+export const TIMERS_HELD_QUERY = 'timers-held';
 
 let pageTimers: Timers | undefined;
 
@@ -12,7 +15,7 @@ export function webTimers(): Timers {
   pageTimers ??=
     import.meta.env.VITE_TEST_HANDLE === '1'
       ? createHeldTimers(systemTimers, {
-          held: (globalThis as { lumiscrollTimersHeld?: unknown }).lumiscrollTimersHeld === true,
+          held: new URLSearchParams(location.search).has(TIMERS_HELD_QUERY),
         })
       : systemTimers;
   return pageTimers;
