@@ -6,6 +6,8 @@ import { GlobalProvider } from '../../providers/global_provider';
 import { prepareEditorDocument } from './editor_document';
 import {
   appendItem,
+  fitsAtSize,
+  textRoom,
   deleteItem,
   deleteItemKeepingUndo,
   oneLine,
@@ -97,6 +99,36 @@ describe('new items', () => {
       expect(global.itemsListBean).toHaveLength(after);
       expect(notified()).toBe(notices);
     }
+  });
+
+  const sized = (chars: number, size: number) =>
+    new ItemsListBean({ types: 1, text: 'a'.repeat(chars), size });
+  it.each([
+    // [case, the list, the item, its text field's length, a size, whether it may take it]
+    ['a new text at 414 wide', [sized(0, 276)], 0, 60_000, 2560, true],
+    ['a new text at 3840 wide', [sized(0, 2560)], 0, 6510, 6981, true],
+    ['50,000 characters at 376', [sized(50_000, 376)], 0, 44_326, 2560, false],
+    ['the same at its own size', [sized(50_000, 376)], 0, 44_326, 376, true],
+    ['6,510 characters at 2560', [sized(6510, 2560)], 0, 6510, 3490, false],
+    [
+      'beside 100,000 other characters',
+      [sized(50_000, 1), sized(50_000, 1), sized(10, 1)],
+      2,
+      20_000,
+      10,
+      true,
+    ],
+    [
+      'a picture counts no characters',
+      [new ItemsListBean({ types: 2 }), sized(5, 200)],
+      1,
+      60_000,
+      6981,
+      true,
+    ],
+  ] as const)('%s', (_name, items, index, room, size, fits) => {
+    expect(textRoom(items, index)).toBe(room);
+    expect(fitsAtSize(items, index, size)).toBe(fits);
   });
 
   it('the editor adds nothing to a document that has items, and keeps its page', () => {

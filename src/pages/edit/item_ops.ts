@@ -1,4 +1,5 @@
 // Changing and removing items of the shared list, and the values the text card's dialogs store.
+import { codePoints, textCharsWithin } from '../../core/bean/drawable';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
 import {
   addNewImage,
@@ -89,6 +90,30 @@ export function deleteItemKeepingUndo(global: GlobalProvider, index: number): ()
     list.splice(Math.min(index, list.length), 0, item);
     global.itemsListBean = list;
   };
+}
+
+/** Characters the text items of the list other than `index` hold together. */
+function otherTextChars(items: readonly ItemsListBean[], index: number): number {
+  let chars = 0;
+  items.forEach((item, i) => {
+    if (i !== index && item.types === 1) chars += codePoints(item.text ?? '');
+  });
+  return chars;
+}
+
+/** How long item `index`'s text may grow at its size beside the others: the field's length. */
+export function textRoom(items: readonly ItemsListBean[], index: number): number {
+  return textCharsWithin(items[index]?.size ?? 0, otherTextChars(items, index));
+}
+
+/**
+ * Whether item `index` may take `size`: its current size always, another only while its text
+ * still fits the width rule there, so that the editor makes nothing a link could not carry.
+ */
+export function fitsAtSize(items: readonly ItemsListBean[], index: number, size: number): boolean {
+  const item = items[index];
+  if (item === undefined || item.size === size) return true;
+  return codePoints(item.text ?? '') <= textCharsWithin(size, otherTextChars(items, index));
 }
 
 /** Line breaks of any platform become one blank each, so a text stays on one line. */

@@ -2,7 +2,6 @@
 import { type RefObject, useRef } from 'react';
 import { useDesignSize } from '../../contexts/design_size';
 import type { ItemsListBean } from '../../core/bean/flash_bean';
-import { codePoints, textCharsWithin } from '../../core/bean/drawable';
 import { textPresets, toolText } from '../../core/catalog/text_style';
 import { argbToCss } from '../../core/color';
 import type { Messages } from '../../core/l10n';
@@ -15,10 +14,12 @@ import { MaterialColorPicker } from '../../ui/material_color_picker';
 import { accentColor, ModalFrame, showModalFrame } from '../../ui/modal_frame';
 import type { OverlayStack } from '../../ui/overlay_stack';
 import {
+  fitsAtSize,
   type ItemValues,
   oneLine,
   preStyleValues,
   sizeTiles,
+  textRoom,
   updateItem,
   WEIGHT_TILES,
 } from './item_ops';
@@ -38,15 +39,6 @@ export interface ItemDialogDeps {
 
 function itemAt(global: GlobalProvider, index: number): ItemsListBean | undefined {
   return global.itemsListBean?.[index];
-}
-
-/** Characters the other text items of the document hold together. */
-function otherTextChars(global: GlobalProvider, index: number): number {
-  let chars = 0;
-  global.itemsListBean?.forEach((item, i) => {
-    if (i !== index && item.types === 1) chars += codePoints(item.text ?? '');
-  });
-  return chars;
 }
 
 /** The item as it is now: marks follow every change while the dialog stays open. */
@@ -132,7 +124,7 @@ function EditTextDialog({
         initial={itemAt(global, index)?.text ?? ''}
         hint={s.defau_text}
         fieldRef={field}
-        maxLength={textCharsWithin(itemAt(global, index)?.size ?? 0, otherTextChars(global, index))}
+        maxLength={textRoom(global.itemsListBean ?? [], index)}
       />
     </ModalFrame>
   );
@@ -158,11 +150,7 @@ function SizeTiles({ deps, index }: { readonly deps: ItemDialogDeps; readonly in
           label={`${deps.s.sizefo} ${i + 1}`}
           selected={item?.size === tile.size}
           // A size at which the text would lay out wider than an LED may is not offered.
-          disabled={
-            item?.size !== tile.size &&
-            codePoints(item?.text ?? '') >
-              textCharsWithin(tile.size, otherTextChars(deps.global, index))
-          }
+          disabled={!fitsAtSize(deps.global.itemsListBean ?? [], index, tile.size)}
           onPress={() => updateItem(deps.global, index, { size: tile.size }, deps.log)}
         >
           <span style={{ fontSize: Math.min(design.sp(tile.sample), design.w(70)), lineHeight: 1 }}>
