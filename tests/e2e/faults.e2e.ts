@@ -16,7 +16,7 @@ import { encodeBackup } from '../../src/handler/backup/backup_format';
 import { startServer } from '../../scripts/serve.mjs';
 import { browserMemory, watchBrowserPeak } from './browser_memory';
 import { startFaultHosts, startedAtEpoch, type FaultHosts, within } from './fault_hosts';
-import { makeWall, readSlice, shiftPx, waitPlaying } from './wall_run';
+import { makeWall, readSlice, SCREEN, waitPlaying, wallLed } from './wall_run';
 import { en } from '../../src/core/l10n/messages_en';
 import { PICTURE_MAX_BYTES } from '../../src/handler/image_downloader';
 import { toBase64Url } from '../../src/handler/share/base64url';
@@ -459,19 +459,32 @@ describe('the fault table: hosts and clocks', () => {
       {},
       async () => {
         const run = await start();
-        const maker = await makeWall(driver, driver.baseUrl, 3, 0);
+        // The fastest speed: a width every 100 ms, so the row has come furthest since 1970.
+        const fast = wallLed().replace('"dm_speed":10.0', '"dm_speed":800.0');
+        const maker = await makeWall(driver, driver.baseUrl, 3, 0, fast);
         await maker.context.close();
         const phone = await run.context.newPage();
         await phone.goto(startedAtEpoch(maker.link));
         await phone.waitFor('[data-testid=wall-places]');
         await phone.tap('[data-testid=wall-place][data-place="1"]');
-        // Started in 1970, it plays at once, drawing the row where the shared clock says.
+        // Started in 1970, it plays at once, the row as far on as the shared clock says.
         await within(20_000, 'the wall playing', waitPlaying(phone));
+        const frame = await phone.evaluate(() => {
+          type Frame = { sharedMs: number; offset: number };
+          const canvas = document.querySelector(
+            '[data-testid=wall-canvas]',
+          ) as HTMLCanvasElement & {
+            wallProbe: { lastFrame: Frame };
+          };
+          return canvas.wallProbe.lastFrame;
+        });
+        const ideal = ((frame.sharedMs - 500) * SCREEN.width) / 100;
+        expect(Math.abs(frame.offset - ideal)).toBeLessThanOrEqual(1);
         const slice = await readSlice(
           { context: run.context, page: phone, place: 1, shiftMs: 0 },
           Date.now() + 200,
         );
-        expect(Math.abs(shiftPx(slice.drawn, slice.truth))).toBeLessThanOrEqual(1);
+        expect(slice.truth.some((column) => column > 0)).toBe(true);
         await phone.close();
         await run.page.reload();
         await check('old wall start', run, await storedNames(run.page));
@@ -730,4 +743,122 @@ describe('the fault table: pages of ours in the same tab', () => {
     expect([banners, refused, silent]).toEqual([0, 0, 0]);
     await check('same-tab page changes', run, stored);
   }, 300_000);
+
+  it.each([0, 40, 200])('a reload %i ms into a large save', async (ms) => {
+    const context = await driver.newContext({
+      touch: true,
+      initScript: `${laterStart}; ${bannerWatch}`,
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitFor('[data-testid=home]');
+    const run: Run = { context, page, committed: await commit(page, ['One', 'Two', 'Three']) };
+    await page.evaluate(
+      ({ after, infos }) => {
+        const db = (
+          window as unknown as { lumiscroll: { providers: { global: { database: Db } } } }
+        ).lumiscroll.providers.global.database;
+        sessionStorage.setItem('committed', '[]');
+        (window as unknown as { faultPending?: boolean }).faultPending = true;
+        // About 16 MB, so that the write is still going when the page reloads.
+        const large = infos.replace('LARGE', 'x'.repeat(16_000_000));
+        db.insertTask({ name: 'Large', infos: large, ifPic: true, completed: true }).then(
+          () => sessionStorage.setItem('committed', '["Large"]'),
+          () => undefined,
+        );
+        setTimeout(() => location.reload(), after);
+      },
+      { after: ms, infos: textLed('LARGE') },
+    );
+    await page.waitUntil(
+      () =>
+        !(window as unknown as { faultPending?: boolean }).faultPending &&
+        document.readyState === 'complete' &&
+        !!document.body,
+    );
+    await page.waitFor('[data-testid=home][data-listed=stored]', 30_000);
+    run.committed.push(...(await noted(page)));
+    const stored = await storedNames(page);
+    expect(await bannerSeen(page)).toBe(0);
+    await check(`reload ${ms} ms into a large save`, run, stored);
+  });
+
+  /** Lets go of the file, then empties it or drops its table behind the app's back. */
+  function spoil(page: DriverPage, how: 'empty' | 'tableless') {
+    return page.evaluate(async (way) => {
+      type Raw = Db & { connection: { run(batch: object): Promise<unknown> } };
+      const db = (window as unknown as { lumiscroll: { providers: { global: { database: Raw } } } })
+        .lumiscroll.providers.global.database;
+      await db.allTasks();
+      if (way === 'tableless') {
+        await db.connection.run({ statements: [{ sql: 'DROP TABLE tasks' }] });
+        return;
+      }
+      const storage = db.storage;
+      await db.close();
+      if (storage === 'opfs') {
+        // The pool keeps each file's name in a 4096-byte header before its data.
+        const pool = await (
+          await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')
+        ).getDirectoryHandle('.opaque');
+        const entries: FileSystemFileHandle[] = [];
+        for await (const entry of (
+          pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+        ).values()) {
+          entries.push(entry);
+        }
+        for (const entry of entries) {
+          const head = await (await entry.getFile()).slice(0, 512).text();
+          if (head.replace(/\0.*$/s, '') !== '/demo.db.sqlite') continue;
+          const writable = await entry.createWritable({ keepExistingData: true });
+          await writable.truncate(4096);
+          await writable.close();
+        }
+      } else {
+        await new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('lumiscroll-database', 1);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('files', 'readwrite');
+            tx.objectStore('files').put(new Uint8Array(0), 'demo.db.sqlite');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        });
+      }
+    }, how);
+  }
+
+  it.each(['empty', 'tableless'] as const)('a database file %s', async (how) => {
+    const run = await start();
+    await spoil(run.page, how);
+    await run.page.reload();
+    await run.page.waitFor('[data-testid=damaged-database]', 30_000);
+    expect(await run.page.text('[data-testid=damaged-database-text]')).toBe(en.dbdamaged);
+    // A save says why instead of failing with the engine's words, and writes nothing.
+    const saved = await run.page.evaluate(async () => {
+      const db = (window as unknown as { lumiscroll: { providers: { global: { database: Db } } } })
+        .lumiscroll.providers.global.database;
+      return db.insertTask({ name: 'x', ifPic: true, completed: true }).then(
+        () => 'saved',
+        (error: unknown) => String((error as { kind?: string }).kind),
+      );
+    });
+    expect(saved).toBe('corrupt');
+    const exported = await run.page.evaluate(async () => {
+      const db = (
+        window as unknown as {
+          lumiscroll: {
+            providers: { global: { database: { exportFile(): Promise<Uint8Array> } } };
+          };
+        }
+      ).lumiscroll.providers.global.database;
+      return (await db.exportFile()).byteLength;
+    });
+    // The rows went with the damage done outside; the app kept the file as it found it.
+    const kept = how === 'empty' ? exported === 0 : exported > 0;
+    await check(`a database file ${how}`, run, kept ? run.committed : []);
+  });
 });

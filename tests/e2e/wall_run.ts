@@ -157,6 +157,8 @@ export async function makeWall(
   front: string,
   phones: number,
   shiftMs: number,
+  /** The saved LED's document, as JSON. */
+  led = wallLed(),
 ): Promise<{ context: DriverContext; page: DriverPage; link: string }> {
   const { context, page } = await openPhone(driver, front, shiftMs);
   await page.waitFor('[data-testid=home]');
@@ -170,7 +172,7 @@ export async function makeWall(
     const db = (window as unknown as { lumiscroll: { providers: { global: { database: Db } } } })
       .lumiscroll.providers.global.database;
     return [await db.insertTask({ name: 'Gate 7', infos, ifPic: true, completed: true })];
-  }, wallLed());
+  }, led);
   const row = `[data-task-id="${id}"]`;
   await page.waitFor(row);
   await page.tap(`${row} [data-testid=task-more]`);
