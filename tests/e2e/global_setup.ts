@@ -1,6 +1,6 @@
-// Finds the engine of this run (E2E_ENGINE, Chromium by default) and the served build: the one
-// the engines runner already serves (E2E_BASE_URL), else builds the app once and serves it on a
-// fixed port (storage is per origin).
+// Finds the engine of this run (E2E_ENGINE, Chromium by default) and the served build: one served
+// elsewhere (E2E_BASE_URL), else the build (made here unless E2E_SKIP_BUILD) served by this
+// process on E2E_PORT, a port of its own, since storage is per origin.
 import { execFileSync } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain ES module without types

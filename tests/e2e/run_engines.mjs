@@ -271,10 +271,10 @@ if (process.env.E2E_SUMMARY_FILE) {
 }
 
 const described = groups.map((group) => {
-  const verdict = group.passed
-    ? 'passed'
-    : `FAILED (${group.failed.length} of ${group.files} files)`;
-  const files = `${group.files} file${group.files === 1 ? '' : 's'}`;
+  const verdict = group.passed ? 'passed' : 'FAILED';
+  const files = group.passed
+    ? `${group.files} file${group.files === 1 ? '' : 's'}`
+    : `${group.failed.length} of ${group.files} files failed`;
   const counts = `${files}, ${group.tests} tests, ${group.skipped} skipped`;
   return `${group.engine}${hostName(group.host)} ${verdict} (${counts}; ${group.seconds} s)`;
 });
