@@ -427,10 +427,11 @@ describe('the fault table: hosts and clocks', () => {
 
   const MiB = 1024 * 1024;
   /**
-   * What a refused download may add to the browser: the bytes that came, held a moment in both
-   * its network and its page process (twice the cap), and the notice's own drawing beside them.
+   * What a refused download may add to the browser: the bytes that came (up to the cap), held a
+   * moment in its network process, its page and on the way between them, and the notice's own
+   * drawing (up to 9 MiB when a missing picture's notice shows) beside them.
    */
-  const MEMORY_BOUND = 2 * PICTURE_MAX_BYTES + 16 * MiB;
+  const MEMORY_BOUND = 3 * PICTURE_MAX_BYTES + 8 * MiB;
 
   /** A picture download from `path` until its notice shows; the notice and what it cost. */
   async function refusal(run: Run, path: '/parts.png' | '/whole.png') {
@@ -516,7 +517,7 @@ describe('the fault table: hosts and clocks', () => {
       },
     ],
     [
-      'a 1 GB host that ignores parts, within twice the cap',
+      'a 1 GB host that ignores parts, its memory bounded',
       {
         webkit: 'its network process reads a cancelled body on to the end, out of the page’s reach',
       },
