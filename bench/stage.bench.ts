@@ -242,10 +242,12 @@ async function playerFigures(driver: Driver, processes: EngineProcesses): Promis
 }
 
 const LONG_CHARS = 2000;
+const LONG_OPENINGS = 5;
 
 /**
- * In the page from its first script: the page-clock times of the player's first frame and of
- * the first frame whose canvas shows something, read from a small copy of it.
+ * In the page from its first script, on the page's clock (0 is the navigation's start): when the
+ * player's canvas entered the page, when it drew its first frame, and the first frame whose
+ * canvas shows something, read from a small copy of it.
  */
 const longTextWatch = `
   window.__stageTimes = {};
@@ -265,14 +267,19 @@ const longTextWatch = `
     };
     const look = () => {
       if (times.shown !== undefined) return;
-      const canvas = document.querySelector(selector + '[data-drawn]');
-      if (canvas) {
-        times.drawn ??= performance.now();
-        if (shows(canvas)) times.shown = performance.now();
+      const canvas = document.querySelector(selector);
+      if (!canvas) return;
+      times.mounted ??= performance.now();
+      if (canvas.dataset.drawn === undefined) return;
+      times.drawn ??= performance.now();
+      if (shows(canvas)) {
+        times.shown = performance.now();
+        watch.disconnect();
       }
     };
-    new MutationObserver(look).observe(document, {
-      subtree: true, attributes: true, attributeFilter: ['data-drawn'],
+    const watch = new MutationObserver(look);
+    watch.observe(document, {
+      subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'],
     });
     const frame = () => { look(); if (times.shown === undefined) requestAnimationFrame(frame); };
     requestAnimationFrame(frame);
@@ -280,6 +287,7 @@ const longTextWatch = `
 `;
 
 const shownTimes = new Function('return window.__stageTimes;') as () => {
+  mounted?: number;
   drawn?: number;
   shown?: number;
 };
@@ -288,6 +296,7 @@ const textShown = new Function(
 ) as () => boolean;
 
 interface Opened {
+  readonly mountedMs: number;
   readonly drawnMs: number;
   readonly shownMs: number;
   readonly rssBytes: number;
@@ -313,7 +322,12 @@ async function openByLink(
     await page.evaluate(frameGaps, 2000);
     const { pagePid } = cpuBetween(before, processes.snapshot());
     if (pagePid === undefined) throw new Error('no page process found for the long text');
-    return { drawnMs: times.drawn!, shownMs: times.shown!, rssBytes: residentBytes(pagePid) };
+    return {
+      mountedMs: times.mounted!,
+      drawnMs: times.drawn!,
+      shownMs: times.shown!,
+      rssBytes: residentBytes(pagePid),
+    };
   } finally {
     await context.close();
   }
@@ -322,7 +336,8 @@ async function openByLink(
 async function longTextFigures(driver: Driver, processes: EngineProcesses): Promise<void> {
   const long: Opened[] = [];
   const short: Opened[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  // Start-up times vary more than frames: more openings than rounds of the frame figures.
+  for (let round = 0; round < LONG_OPENINGS; round++) {
     short.push(await openByLink(driver, processes, simpleLed));
     long.push(await openByLink(driver, processes, longLed(LONG_CHARS)));
   }
@@ -331,19 +346,27 @@ async function longTextFigures(driver: Driver, processes: EngineProcesses): Prom
       list.map((o) => o[key]),
       0.5,
     );
+  const stageMs = (list: Opened[]) =>
+    quantile(
+      list.map((o) => o.shownMs - o.mountedMs),
+      0.5,
+    );
   const mb = (bytes: number) => (bytes / 1048576).toFixed(1);
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.log(
-    `  ${driver.engine} long text (${LONG_CHARS} characters, 844x390 at ratio 3, by link): first frame ` +
-      `${mid(long, 'drawnMs').toFixed(0)} ms, text shown ${mid(long, 'shownMs').toFixed(0)} ms after ` +
-      `navigation; one line: ${mid(short, 'drawnMs').toFixed(0)} / ${mid(short, 'shownMs').toFixed(0)} ms; ` +
+    `  ${driver.engine} long text (${LONG_CHARS} characters, 844x390 at ratio 3, by link, median of ` +
+      `${long.length}): canvas in the page ${ms(mid(long, 'mountedMs'))}, first frame ` +
+      `${ms(mid(long, 'drawnMs'))}, text shown ${ms(mid(long, 'shownMs'))} after navigation; one ` +
+      `line ${ms(mid(short, 'mountedMs'))} / ${ms(mid(short, 'drawnMs'))} / ${ms(mid(short, 'shownMs'))}; ` +
       `renderer ${mb(mid(long, 'rssBytes'))} MB against ${mb(mid(short, 'rssBytes'))} MB for one line`,
   );
-  const extra = mid(long, 'shownMs') - mid(short, 'shownMs');
   console.log(
-    `stage.long_text_build_ms: ${mid(long, 'shownMs').toFixed(0)} ms (navigation to the first frame showing it; one line ${mid(short, 'shownMs').toFixed(0)} ms)`,
+    `stage.long_text_build_ms: ${ms(mid(long, 'shownMs'))} (navigation to the first frame showing ` +
+      `it, the app's start included; one line ${ms(mid(short, 'shownMs'))})`,
   );
   console.log(
-    `stage.long_text_over_one_line_ms: ${extra.toFixed(0)} ms (goal: <= 250; the same, over one line's)`,
+    `stage.long_text_stage_ms: ${ms(stageMs(long))} (goal: <= 250; the player's canvas in the page ` +
+      `to the first frame showing it; one line ${ms(stageMs(short))})`,
   );
   console.log(
     `stage.long_text_rss_mb: ${mb(mid(long, 'rssBytes') - mid(short, 'rssBytes'))} MB ` +

@@ -697,11 +697,13 @@ describe('the fault table: pages of ours in the same tab', () => {
     let silent = 0;
     let refused = 0;
     for (let i = 0; i < 25; i++) {
-      const link = i % 2 === 1;
-      await page.goto(link ? `/#led=${toBase64Url(packed)}&n=Shared%20${i}` : `/?b=${i}`);
+      const link = i % 4 === 1 || i % 4 === 2;
+      // Each a new address, so that each is a new page, never a move within one.
+      const hash = `#led=${toBase64Url(packed)}&n=Shared%20${i}`;
+      await page.goto(link ? `/?s=${i}${hash}` : `/?b=${i}`);
       await page.waitFor(link ? '[data-testid=page-shared]' : '[data-testid=home]');
-      // Every other pair leaves at once, while the page may still be opening the file.
-      if (i % 4 < 2) continue;
+      // Every other page is left at once, while it may still be opening the file.
+      if (i % 2 === 0) continue;
       if (!link) {
         await page.waitUntil(
           (want) => {
@@ -744,4 +746,122 @@ describe('the fault table: pages of ours in the same tab', () => {
     expect([banners, refused, silent]).toEqual([0, 0, 0]);
     await check('same-tab page changes', run, stored);
   }, 300_000);
+
+  it.each([0, 40, 200])('a reload %i ms into a large save', async (ms) => {
+    const context = await driver.newContext({
+      touch: true,
+      initScript: `${laterStart}; ${bannerWatch}`,
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitFor('[data-testid=home]');
+    const run: Run = { context, page, committed: await commit(page, ['One', 'Two', 'Three']) };
+    await page.evaluate(
+      ({ after, infos }) => {
+        const db = (
+          window as unknown as { lumiscroll: { providers: { global: { database: Db } } } }
+        ).lumiscroll.providers.global.database;
+        sessionStorage.setItem('committed', '[]');
+        (window as unknown as { faultPending?: boolean }).faultPending = true;
+        // About 16 MB, so that the write is still going when the page reloads.
+        const large = infos.replace('LARGE', 'x'.repeat(16_000_000));
+        db.insertTask({ name: 'Large', infos: large, ifPic: true, completed: true }).then(
+          () => sessionStorage.setItem('committed', '["Large"]'),
+          () => undefined,
+        );
+        setTimeout(() => location.reload(), after);
+      },
+      { after: ms, infos: textLed('LARGE') },
+    );
+    await page.waitUntil(
+      () =>
+        !(window as unknown as { faultPending?: boolean }).faultPending &&
+        document.readyState === 'complete' &&
+        !!document.body,
+    );
+    await page.waitFor('[data-testid=home][data-listed=stored]', 30_000);
+    run.committed.push(...(await noted(page)));
+    const stored = await storedNames(page);
+    expect(await bannerSeen(page)).toBe(0);
+    await check(`reload ${ms} ms into a large save`, run, stored);
+  });
+
+  /** Lets go of the file, then empties it or drops its table behind the app's back. */
+  function spoil(page: DriverPage, how: 'empty' | 'tableless') {
+    return page.evaluate(async (way) => {
+      type Raw = Db & { connection: { run(batch: object): Promise<unknown> } };
+      const db = (window as unknown as { lumiscroll: { providers: { global: { database: Raw } } } })
+        .lumiscroll.providers.global.database;
+      await db.allTasks();
+      if (way === 'tableless') {
+        await db.connection.run({ statements: [{ sql: 'DROP TABLE tasks' }] });
+        return;
+      }
+      const storage = db.storage;
+      await db.close();
+      if (storage === 'opfs') {
+        // The pool keeps each file's name in a 4096-byte header before its data.
+        const pool = await (
+          await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')
+        ).getDirectoryHandle('.opaque');
+        const entries: FileSystemFileHandle[] = [];
+        for await (const entry of (
+          pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+        ).values()) {
+          entries.push(entry);
+        }
+        for (const entry of entries) {
+          const head = await (await entry.getFile()).slice(0, 512).text();
+          if (head.replace(/\0.*$/s, '') !== '/demo.db.sqlite') continue;
+          const writable = await entry.createWritable({ keepExistingData: true });
+          await writable.truncate(4096);
+          await writable.close();
+        }
+      } else {
+        await new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('lumiscroll-database', 1);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('files', 'readwrite');
+            tx.objectStore('files').put(new Uint8Array(0), 'demo.db.sqlite');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        });
+      }
+    }, how);
+  }
+
+  it.each(['empty', 'tableless'] as const)('a database file %s', async (how) => {
+    const run = await start();
+    await spoil(run.page, how);
+    await run.page.reload();
+    await run.page.waitFor('[data-testid=damaged-database]', 30_000);
+    expect(await run.page.text('[data-testid=damaged-database-text]')).toBe(en.dbdamaged);
+    // A save says why instead of failing with the engine's words, and writes nothing.
+    const saved = await run.page.evaluate(async () => {
+      const db = (window as unknown as { lumiscroll: { providers: { global: { database: Db } } } })
+        .lumiscroll.providers.global.database;
+      return db.insertTask({ name: 'x', ifPic: true, completed: true }).then(
+        () => 'saved',
+        (error: unknown) => String((error as { kind?: string }).kind),
+      );
+    });
+    expect(saved).toBe('corrupt');
+    const exported = await run.page.evaluate(async () => {
+      const db = (
+        window as unknown as {
+          lumiscroll: {
+            providers: { global: { database: { exportFile(): Promise<Uint8Array> } } };
+          };
+        }
+      ).lumiscroll.providers.global.database;
+      return (await db.exportFile()).byteLength;
+    });
+    // The rows went with the damage done outside; the app kept the file as it found it.
+    const kept = how === 'empty' ? exported === 0 : exported > 0;
+    await check(`a database file ${how}`, run, kept ? run.committed : []);
+  });
 });
