@@ -6,6 +6,7 @@
 // with the bytes and requests before each; Lighthouse's mobile score of a fresh profile; and from
 // the tap on a row to the stage's first frame and to its row's first movement.
 import { loadavg, tmpdir } from 'node:os';
+import { existsSync, statSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -136,6 +137,17 @@ const watch = `(() => {
 interface Wire {
   readonly requests: number;
   readonly bytes: number;
+  /** The bytes of the scripts among the requests, as the server sends them (brotli copies). */
+  readonly scriptBytes: number;
+}
+
+/** The size of a built file as the server sends it: its brotli copy where the build made one. */
+function servedSize(path: string): number {
+  const file = join(out, decodeURIComponent(path.split('?')[0]!));
+  for (const candidate of [`${file}.br`, file]) {
+    if (existsSync(candidate)) return statSync(candidate).size;
+  }
+  return 0;
 }
 
 /**
@@ -145,13 +157,16 @@ interface Wire {
 async function wireBefore(net: PhoneNetwork, since: number, mark: string): Promise<Wire> {
   const arrived = await net.whenRequested(`${MARK_PATH}${mark}`);
   const sentAt = arrived - net.oneWayMs;
-  const requests = net.requests.filter(
+  const before = net.requests.filter(
     (r) => r.at > since && r.at < arrived && !r.path.startsWith(MARK_PATH),
-  ).length;
+  );
+  const scriptBytes = before
+    .filter((r) => /\.m?js(\?|$)/.test(r.path))
+    .reduce((sum, r) => sum + servedSize(r.path), 0);
   const bytes = net.received
     .filter((piece) => piece.at > since && piece.at <= sentAt)
     .reduce((sum, piece) => sum + piece.bytes, 0);
-  return { requests, bytes };
+  return { requests: before.length, bytes, scriptBytes };
 }
 
 /** Notes the content encodings the page's scripts arrive in. */
@@ -328,41 +343,77 @@ async function proveBlank(browser: Browser): Promise<string> {
   }
 }
 
-/** Lighthouse's mobile performance score, each run in a new profile of its own. */
-async function lighthouseScores(): Promise<number[]> {
-  const scores: number[] = [];
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-    const profile = await mkdtemp(join(tmpdir(), 'lumiscroll-lh-'));
-    const chrome = await chromeLauncher.launch({
-      chromePath: chromiumPath,
-      userDataDir: profile,
-      chromeFlags: [
-        '--headless=new',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        // The sandbox cannot start as root.
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-      });
-      const score = result?.lhr.categories.performance?.score;
-      if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
-      scores.push(Math.round(score * 100));
-    } finally {
+/** A Chromium for Lighthouse, in a profile of its own. */
+async function lighthouseChrome(): Promise<{ port: number; close(): Promise<void> }> {
+  const profile = await mkdtemp(join(tmpdir(), 'lumiscroll-lh-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    userDataDir: profile,
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // The sandbox cannot start as root.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  return {
+    port: chrome.port,
+    close: async () => {
       chrome.kill();
       await rm(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One Lighthouse mobile performance score; `kept` leaves the profile's storage and cache. */
+async function lighthouseScore(port: number, kept: boolean): Promise<number> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: kept,
+  });
+  const score = result?.lhr.categories.performance?.score;
+  if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
+  return Math.round(score * 100);
+}
+
+/** Lighthouse's mobile score, each run in a new profile of its own. */
+async function lighthouseFresh(): Promise<number[]> {
+  const scores: number[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    const chrome = await lighthouseChrome();
+    try {
+      scores.push(await lighthouseScore(chrome.port, false));
+    } finally {
+      await chrome.close();
     }
   }
   return scores;
+}
+
+/** Lighthouse's mobile score of the home screen in one profile past its first run. */
+async function lighthouseReturning(): Promise<number[]> {
+  const chrome = await lighthouseChrome();
+  try {
+    const remote = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await remote.newPage();
+    await page.setViewport(PHONE);
+    await firstRun(page, url);
+    await page.close();
+    await remote.disconnect();
+    const scores: number[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
+      scores.push(await lighthouseScore(chrome.port, true));
+    return scores;
+  } finally {
+    await chrome.close();
+  }
 }
 
 const browser = await puppeteer.launch({
@@ -437,7 +488,8 @@ try {
     motion.push(moved);
     await back.close();
   }
-  const scores = await lighthouseScores();
+  const scores = await lighthouseFresh();
+  const returning = await lighthouseReturning();
 
   const ms = (values: readonly number[]) => values.map((v) => v.toFixed(0)).join(', ');
   const load = `load average ${loadBefore} before, ${loadAverage()} after`;
@@ -446,7 +498,7 @@ try {
   const served =
     plainScripts.length === 0
       ? `every script compressed`
-      : `uncompressed: ${plainScripts.map((e) => e.split(':')[0]).join(', ')}`;
+      : `sent as stored (no compressed copy): ${plainScripts.map((e) => e.split(':')[0]).join(', ')}`;
   const firstMs = median(first);
   const blankMs = median(blank);
   const wire = (w: readonly Wire[]) =>
@@ -464,7 +516,7 @@ try {
     `startup.phone_net_first_screen_requests: ${median(firstWire.map((w) => w.requests))} requests`,
   );
   console.log(
-    `startup.phone_net_list_ms: ${median(list).toFixed(0)} ms (goal: <= 1200)  [runs ${ms(list)}; ${FIRST_RUN_ROWS} rows in sight, a returning profile with nothing cached and no service worker; ${(median(list) / blankMs).toFixed(2)} x the blank page]`,
+    `startup.phone_net_list_ms: ${median(list).toFixed(0)} ms (goal: <= 1200)  [runs ${ms(list)}; ${FIRST_RUN_ROWS} rows in sight, a returning profile with nothing cached and no service worker]`,
   );
   console.log(
     `startup.phone_net_list_bytes: ${median(listWire.map((w) => w.bytes))} bytes  [${wire(listWire)}]`,
@@ -472,8 +524,21 @@ try {
   console.log(
     `startup.phone_net_list_requests: ${median(listWire.map((w) => w.requests))} requests`,
   );
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+  console.log(
+    `startup.first_load_kb: ${kb(median(listWire.map((w) => w.bytes)))} (goal: <= 250)  [the bytes before the list of ${FIRST_RUN_ROWS} LEDs, as above]`,
+  );
+  console.log(
+    `startup.initial_js_kb: ${kb(median(listWire.map((w) => w.scriptBytes)))} (goal: <= 200)  [scripts requested before the list, workers' included, as served; ${kb(median(firstWire.map((w) => w.scriptBytes)))} of scripts requested before the fresh profile's first screen, some still arriving then]`,
+  );
+  console.log(
+    `startup.list_vs_blank: ${(median(list) / blankMs).toFixed(2)} x (goal: <= 5)  [the list above against the blank page, on the phone network]`,
+  );
   console.log(
     `startup.lighthouse_fresh: ${median(scores)} (goal: >= 95)  [runs ${scores.join(', ')}; Lighthouse 12.2.3 mobile, a new profile each run]`,
+  );
+  console.log(
+    `startup.lighthouse_mobile: ${median(returning)} (goal: >= 90)  [runs ${returning.join(', ')}; Lighthouse 12.2.3 mobile, one profile past its first run, its storage and cache kept]`,
   );
   console.log(
     `startup.play_first_motion_ms: ${median(motion).toFixed(0)} ms (goal: <= 150)  [runs ${ms(motion)}; from the tap's time to the frame the row first moved, less its ${START_DELAY_MS} ms standing start; ${phone}]`,
