@@ -1,10 +1,11 @@
 // Start-up of the production build on a phone network, in headless Chromium: 1.6 Mbps down, a
 // 150 ms round trip, 750 kbps up and the CPU slowed four times, served compressed by the app's
 // own server through a shaped link (the browser's own network emulation leaves the database
-// worker's downloads at full speed). Each run is a fresh profile (nothing stored, nothing cached). Figures: the home's
-// first screen and a returning person's list against a blank page of the same server and policy,
-// with the bytes and requests before each; Lighthouse's mobile score of a fresh profile; and from
-// the tap on a row to the stage's first frame and to its row's first movement.
+// worker's downloads at full speed). Each visit is a new profile. Figures: the home's first
+// screen on a first visit and a returning person's list with nothing cached, each against a
+// blank page of the same server and policy, with the bytes and requests before each;
+// Lighthouse's mobile score, fresh and past the first run; and from the tap on a row to the
+// stage's first frame and to its row's first movement.
 import { loadavg, tmpdir } from 'node:os';
 import { existsSync, statSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
