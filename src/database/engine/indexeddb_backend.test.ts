@@ -53,6 +53,19 @@ describe('the database kept whole in a byte store', () => {
     expect(version!.rows).toEqual([[4]]);
   });
 
+  it('reports an emptied file as damaged and stores nothing into it', async () => {
+    const store = mapStore();
+    store.files.set('demo.db.sqlite', new Uint8Array());
+    const { db } = start(store.open);
+    const failure = await db.allTasks().catch((error: unknown) => error);
+    expect([(failure as SqlError).kind, db.status, store.state.saves]).toEqual([
+      'corrupt',
+      'damaged',
+      0,
+    ]);
+    expect(store.files.get('demo.db.sqlite')).toEqual(new Uint8Array());
+  });
+
   it('fails a write whose bytes could not be stored, and forgets it entirely', async () => {
     const store = mapStore();
     const { db } = start(store.open);

@@ -49,7 +49,8 @@ export function storedFileBackend(
       // The bytes last stored: what the engine goes back to when a save fails.
       let stored: Uint8Array;
       try {
-        stored = sqlite3.capi.sqlite3_js_db_export(open);
+        // An emptied file stays empty: exporting would give the engine a first page of its own.
+        stored = loaded?.byteLength === 0 ? loaded : sqlite3.capi.sqlite3_js_db_export(open);
       } catch {
         // A file SQLite cannot read; it is kept as loaded, and no write will reach it.
         stored = loaded ?? new Uint8Array();
