@@ -9,7 +9,8 @@
 // by a link; and the home screen's figures (bench/stage_home.ts, when it is there).
 // STAGE_BENCH_PARTS=engine,player,long,home picks parts; STAGE_BENCH_ENGINES the engines;
 // STAGE_BENCH_SECONDS each side's window per case, STAGE_BENCH_ROUNDS the alternations it is cut
-// into; STAGE_BENCH_VERBOSE=1 prints the CPU of each kind of process.
+// into; STAGE_BENCH_VERBOSE=1 prints the CPU of each kind of process; STAGE_BENCH_CANVAS_LAYERS
+// (e.g. "background,pictures,icons,cover") what the bare canvas shows besides the texts.
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
