@@ -1,0 +1,80 @@
+// A backup of 10,000 LEDs, imported as a person does: the loading layer counts the LEDs stored
+// with a Cancel beside; cancelled, the report says how far it got and the list holds exactly that.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { encodeBackup } from '../../src/handler/backup/backup_format';
+import { laterStartWith, textLed, type AppWindow } from './app_handle';
+import { openBrowser, type Driver } from './driver';
+import { tapSettled } from './waits';
+
+let driver: Driver;
+beforeAll(async () => (driver = await openBrowser()));
+afterAll(() => driver.close());
+
+const COUNT = 10_000;
+
+it('shows its progress, stops at Cancel, says after how many, and keeps those', async () => {
+  const context = await driver.newContext({
+    viewport: { width: 390, height: 844 },
+    touch: true,
+    initScript: laterStartWith({ demo: false }),
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitFor('[data-testid=home]');
+  const leds = Array.from({ length: COUNT }, (_, i) => ({
+    name: `LED ${i}`,
+    infos: textLed(`${i}`),
+  }));
+  const json = new TextDecoder().decode(
+    encodeBackup({ exported: '', app: '', leds, pictures: [], fonts: [] }),
+  );
+  await page.tap('[data-testid=home-settings]');
+  // The file picker picks the backup, as the person would.
+  await page.evaluate((text) => {
+    const proto = HTMLInputElement.prototype as HTMLInputElement & { realClick?: () => void };
+    proto.realClick ??= proto.click;
+    proto.click = function (this: HTMLInputElement) {
+      if (this.type !== 'file') return proto.realClick!.call(this);
+      const files = new DataTransfer();
+      files.items.add(new File([text], 'leds.json', { type: 'application/json' }));
+      this.files = files.files;
+      this.dispatchEvent(new Event('change'));
+      proto.click = proto.realClick!;
+    };
+  }, json);
+  await tapSettled(page, '[data-entry=import]');
+  // The count moves past the first batch, the bar with it.
+  await page.waitUntil(
+    () =>
+      Number(
+        /Importing LEDs: (\d+) of 10000/.exec(
+          document.querySelector('[role=status]')?.textContent ?? '',
+        )?.[1] ?? 0,
+      ) >= 500 &&
+      Number(document.querySelector('[role=progressbar]')?.getAttribute('aria-valuenow')) >= 5,
+  );
+  await page.tap('[data-testid=loading-cancel]');
+  await page.waitFor('[role=alertdialog]', 60_000);
+  const report = await page.evaluate(
+    () => document.querySelector('[role=alertdialog]')?.textContent ?? '',
+  );
+  const told = /The import of “leds\.json” stopped after (\d+) of 10000 LEDs\./.exec(report);
+  expect(told).not.toBeNull();
+  const done = Number(told![1]);
+  expect(done).toBeGreaterThanOrEqual(500);
+  expect(done).toBeLessThan(COUNT);
+  expect(report).toContain(`LEDs: ${done}`);
+  const stored = await page.evaluate(async () =>
+    (await (window as unknown as AppWindow).lumiscroll.providers.global.database.allTasks()).map(
+      (task) => task.name,
+    ),
+  );
+  expect(stored).toEqual(Array.from({ length: done }, (_, i) => `LED ${i}`));
+  // Nothing is left to tell at the next start: the person was told already.
+  await page.reload();
+  await page.waitFor('[data-testid=home]');
+  expect(await page.evaluate(() => localStorage.getItem('lumiscroll.importRun01') === null)).toBe(
+    true,
+  );
+  await context.close();
+}, 240_000);
