@@ -4,6 +4,7 @@
 import type { AppNavigator } from '../../src/contexts/navigator';
 import type { AppDatabase } from '../../src/database';
 import type { Platform } from '../../src/platform/platform';
+import type { HeldTimers } from '../../src/platform/shared/held_timers';
 import type { GlobalProvider } from '../../src/providers/global_provider';
 import type { Providers } from '../../src/providers/providers';
 import type { UiKit } from '../../src/ui/ui_kit_host';
@@ -11,9 +12,14 @@ import type { DriverContext, DriverPage, Driver } from './driver';
 import { differingShare } from './pixels';
 import { canvasPixels } from './waits';
 
-/** What the app exposes as `window.lumiscroll`, with the database the entry puts in the state. */
+export { TIMERS_HELD_QUERY } from '../../src/platform/web/web_timers';
+
+/**
+ * What the app exposes as `window.lumiscroll`, with the database the entry puts in the state;
+ * a test build's timers can be held and advanced.
+ */
 export interface AppHandle {
-  readonly platform: Platform;
+  readonly platform: Platform & { readonly timers: HeldTimers };
   readonly providers: Providers & { readonly global: GlobalProvider & { database: AppDatabase } };
   readonly navigator: AppNavigator;
   readonly kit: UiKit;
@@ -60,6 +66,24 @@ export async function openApp(driver: Driver, path = '/', language = 'en'): Prom
       (window as unknown as Partial<AppWindow>).lumiscroll?.providers.global.database !== undefined,
   );
   return { context, page };
+}
+
+/**
+ * Moves the app's held timers on by `ms` (a page opened with `?timers-held`), firing what falls
+ * due: the start gate's longest wait, a retry, a long press.
+ */
+export function advanceTimers(page: DriverPage, ms: number): Promise<void> {
+  return page.evaluate(
+    (by) => (window as unknown as AppWindow).lumiscroll.platform.timers.advance(by),
+    ms,
+  );
+}
+
+/** The home's start gate as it shows it: "shut" until the deferred start-up work may begin. */
+export function startGate(page: DriverPage): Promise<string | null> {
+  return page.evaluate(
+    () => document.querySelector('[data-testid=home]')?.getAttribute('data-start-gate') ?? null,
+  );
 }
 
 export interface SavedRow {

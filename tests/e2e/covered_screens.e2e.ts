@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import { insertRows, openApp, textLed } from './app_handle';
+import { goneAfter } from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -42,8 +43,7 @@ const covers = [
       await page.waitFor('[data-route=play] [data-testid=page-stage]');
     },
     async (page: DriverPage) => {
-      await page.goBack();
-      await page.waitForGone('[data-route=play]');
+      await goneAfter(page, '[data-route=play]', () => page.goBack());
     },
   ],
   [
@@ -54,8 +54,7 @@ const covers = [
       await page.waitFor('[data-testid=settings-sheet]');
     },
     async (page: DriverPage) => {
-      await page.goBack();
-      await page.waitForGone('[data-testid=settings-sheet]');
+      await goneAfter(page, '[data-testid=settings-sheet]', () => page.goBack());
     },
   ],
 ] as const;

@@ -7,6 +7,7 @@ import { en } from '../../src/core/l10n/messages_en';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import { insertRows, openApp, savedRows, textLed } from './app_handle';
 import { engine } from './marks';
+import { goneAfter } from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -72,20 +73,22 @@ describe('a damaged row', () => {
     // Deleting it works, and a later save still shows up in the list.
     await page.reload();
     await page.waitFor(`[data-task-id="${blobNotes}"]`);
-    await page.evaluate(
-      (id) =>
-        (
-          window as unknown as {
-            lumiscroll: {
-              providers: { global: { database: { deleteTask(t: object): Promise<void> } } };
-            };
-          }
-        ).lumiscroll.providers.global.database.deleteTask({ id }),
-      blobNotes,
-    );
-    const [later] = await insertRows(page, [{ name: 'Later', infos: textLed('later') }]);
-    await page.waitFor(`[data-task-id="${later}"]`);
-    await page.waitForGone(`[data-task-id="${blobNotes}"]`);
+    let later: number | undefined;
+    await goneAfter(page, `[data-task-id="${blobNotes}"]`, async () => {
+      await page.evaluate(
+        (id) =>
+          (
+            window as unknown as {
+              lumiscroll: {
+                providers: { global: { database: { deleteTask(t: object): Promise<void> } } };
+              };
+            }
+          ).lumiscroll.providers.global.database.deleteTask({ id }),
+        blobNotes,
+      );
+      [later] = await insertRows(page, [{ name: 'Later', infos: textLed('later') }]);
+      await page.waitFor(`[data-task-id="${later}"]`);
+    });
     expect((await savedRows(page)).map((row) => row.id)).toEqual([first, noiseInfos, later]);
     await context.close();
   });
@@ -223,8 +226,9 @@ describe('a damaged database file', () => {
     expect(
       await page.evaluate(() => !!document.querySelector('[data-testid=damaged-database]')),
     ).toBe(true);
-    await page.tap('[data-testid=damaged-database-fresh-confirm]');
-    await page.waitForGone('[data-testid=damaged-database]');
+    await goneAfter(page, '[data-testid=damaged-database]', () =>
+      page.tap('[data-testid=damaged-database-fresh-confirm]'),
+    );
     const [id] = await insertRows(page, [{ name: 'Fresh', infos: textLed('fresh') }]);
     await page.waitFor(`[data-task-id="${id}"]`);
 

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
-import { tapSettled, tapFrameButton } from './waits';
+import { goneAfter, tapSettled, tapFrameButton } from './waits';
 import { laterStartWith } from './app_handle';
 
 let driver: Driver;
@@ -115,12 +115,13 @@ describe('pictures by address', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
       'loading-cancel',
     );
-    await page.evaluate(() =>
-      document.activeElement?.dispatchEvent(
-        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    await goneAfter(page, '[data-testid=loading-cancel]', () =>
+      page.evaluate(() =>
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+        ),
       ),
     );
-    await page.waitForGone('[data-testid=loading-cancel]');
     expect(await page.evaluate(() => document.querySelector('[role=alertdialog]'))).toBeNull();
     await nothingKept(page);
     await context.close();
@@ -129,10 +130,14 @@ describe('pictures by address', () => {
   it('a server that stops after the headers: the card goes by itself and says why', async () => {
     const { context, page } = await start();
     await downloadPicture(page, `${origin}/stall.png`);
-    await page.waitFor('[data-testid=loading-cancel]');
-    // The download gives up after its stall time of 20 s.
-    expect(await alertText(page)).toContain('the server has sent nothing for a while');
-    await page.waitForGone('[data-testid=loading-cancel]');
+    // The download gives up after its stall time of 20 s, and the card goes before the alert.
+    await goneAfter(
+      page,
+      '[data-testid=loading-cancel]',
+      async () =>
+        expect(await alertText(page)).toContain('the server has sent nothing for a while'),
+      30_000,
+    );
     await nothingKept(page);
     await context.close();
   });
@@ -149,7 +154,8 @@ describe('pictures by address', () => {
     const { context, page } = await start();
     await downloadPicture(page, origin + path);
     expect(await alertText(page)).toContain(words);
-    await page.waitForGone('[data-testid=loading-cancel]');
+    // A refusal that comes at once may end before the card is ever drawn; none is left either way.
+    await page.waitUntil(() => document.querySelector('[data-testid=loading-cancel]') === null);
     await nothingKept(page);
     await context.close();
   });
@@ -219,8 +225,7 @@ describe('the font manager', () => {
       () => document.querySelector('[role=progressbar]')?.getAttribute('aria-valuenow') === '42',
     );
     expect(await page.text('[role=status]')).toContain('42%');
-    await page.goBack();
-    await page.waitForGone('[data-testid=loading-cancel]');
+    await goneAfter(page, '[data-testid=loading-cancel]', () => page.goBack());
     // The manager is still open, the font not added.
     await page.waitFor('[data-testid=page-font]');
     expect(await page.evaluate(() => localStorage.getItem('lumiscroll.allFonts02'))).toBeNull();

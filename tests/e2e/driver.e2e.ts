@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, UnsupportedInEngine, type Driver, type DriverPage } from './driver';
 import { engine, itExceptIn } from './marks';
+import { goneAfter } from './waits';
 
 const PAGE = '/__e2e/fixture/index.html';
 
@@ -42,7 +43,6 @@ describe('the driver', () => {
     await page.type('#field', 'new');
     await page.typeKeys('#field', '!');
     await page.waitFor('#later');
-    await page.waitForGone('#nothing-here');
     expect(await page.text('#text')).toBe('some text');
     expect(await page.evaluate((n) => n * 2, 21)).toBe(42);
     expect(await page.evaluate(() => undefined)).toBeUndefined();
@@ -62,6 +62,79 @@ describe('the driver', () => {
     expect(state.keys).toBeGreaterThanOrEqual(1);
     expect(await page.evaluate(() => document.querySelector('input')!.value)).toBe('new!');
     expect(new URL(await page.url()).pathname).toBe(PAGE);
+    await close();
+  });
+
+  it('fails a wait that could pass without waiting, naming what it waited for', async () => {
+    const { page, close } = await opened(false);
+    const refused: Array<[string, () => Promise<void>, RegExp]> = [
+      ['an async predicate', () => page.waitUntil(async () => true), /answers at once/],
+      ['a Promise', () => page.waitUntil(() => Promise.resolve(true)), /answers at once/],
+      ['a predicate never true', () => page.waitUntil(() => 1 > 2, undefined, 300), /1 > 2/],
+      ['a thing that never shows', () => page.waitFor('#never-shown', 300), /#never-shown/],
+      [
+        'a thing that never came',
+        () => page.waitForGone('#nothing-here', 300),
+        /#nothing-here to come before it leaves/,
+      ],
+      ['a thing that never leaves', () => page.waitForGone('#text', 300), /#text to leave/],
+      [
+        'a thing no action brought',
+        () => goneAfter(page, '#nothing-here', async () => undefined, 300),
+        /#nothing-here to come before it leaves/,
+      ],
+      [
+        'a thing an action left',
+        () => goneAfter(page, '#text', async () => undefined, 300),
+        /#text to leave/,
+      ],
+    ];
+    for (const [what, wait, message] of refused) {
+      await expect(wait(), what).rejects.toThrow(message);
+    }
+    await close();
+  });
+
+  it('waits for a thing to come and then to leave', async () => {
+    const { page, close } = await opened(false);
+    type Brief = Window & { briefLeft?: boolean };
+    const leaving = page.waitForGone('#brief');
+    await page.evaluate(() => {
+      const brief = Object.assign(document.createElement('p'), { id: 'brief', textContent: 'b' });
+      document.body.append(brief);
+      // Stays for 60 frames, long enough for every engine's wait to see it.
+      const stay = (left: number) => {
+        if (left > 0) requestAnimationFrame(() => stay(left - 1));
+        else {
+          brief.remove();
+          (window as Brief).briefLeft = true;
+        }
+      };
+      stay(60);
+    });
+    await leaving;
+    expect(await page.evaluate(() => (window as Brief).briefLeft)).toBe(true);
+    await close();
+  });
+
+  it('sees a thing an action brings and takes away within a few frames', async () => {
+    const { page, close } = await opened(false);
+    await goneAfter(page, '#flash', async () => {
+      await page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            const flash = Object.assign(document.createElement('p'), { id: 'flash' });
+            flash.textContent = 'flash';
+            document.body.append(flash);
+            let frames = 3;
+            const stay = () => {
+              if (--frames > 0) requestAnimationFrame(stay);
+              else done(flash.remove());
+            };
+            requestAnimationFrame(stay);
+          }),
+      );
+    });
     await close();
   });
 

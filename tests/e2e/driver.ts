@@ -35,11 +35,18 @@ export interface DriverPage {
   text(selector: string): Promise<string>;
   /** Waits until an element matching `selector` is visible. */
   waitFor(selector: string, timeoutMs?: number): Promise<void>;
-  /** Waits until an element matching `selector` is gone or hidden. */
+  /**
+   * Waits until an element matching `selector` is there, then until it is gone or hidden; fails
+   * when it never came, so a wait for something to leave cannot pass before it arrived.
+   */
   waitForGone(selector: string, timeoutMs?: number): Promise<void>;
   /** Runs `fn` in the page; it must be self-contained and its result JSON-like. */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
-  /** Waits until `fn` returns a truthy value in the page. */
+  /**
+   * Waits until `fn` returns a truthy value in the page, checked every frame. `fn` answers at
+   * once: an async function or a returned Promise is refused with an error, since a Promise
+   * would count as true before it settles (read an async state with `eventually` in waits.ts).
+   */
   waitUntil<A = undefined>(fn: (arg: A) => unknown, arg?: A, timeoutMs?: number): Promise<void>;
   /** PNG bytes of the viewport or of one element. */
   screenshot(selector?: string): Promise<Uint8Array>;
@@ -138,6 +145,61 @@ export class UnsupportedInEngine extends Error {
   constructor(engine: Engine, what: string) {
     super(`${what} is not available in ${engine}; mark the test for ${engine} (see marks.ts)`);
     this.name = 'UnsupportedInEngine';
+  }
+}
+
+const ASYNC_PREDICATE =
+  'waitUntil takes a predicate that answers at once; this one gives a Promise, which would ' +
+  'count as true before it settles. Read an async state with `eventually` (waits.ts).';
+
+/** What the page-side check answers for a predicate that gave a Promise. */
+export const REFUSED_PROMISE = 'lumiscroll-wait: a Promise';
+
+/**
+ * A `waitUntil` predicate wrapped for the page: it calls `fn` with its argument and answers
+ * `REFUSED_PROMISE` instead of a Promise, which every engine's own wait takes as true, so the
+ * engine stops at once and `refusePromise` throws. Built as one function from source, so each
+ * engine compiles it once, as it does the test's own (under the app's policy a page compiles no
+ * text later). An async function is refused here, before the page is asked anything.
+ */
+export function untilCheck(fn: (arg: never) => unknown): (arg: unknown) => unknown {
+  if (fn.constructor.name === 'AsyncFunction') throw new TypeError(ASYNC_PREDICATE);
+  return new Function(
+    'arg',
+    `const value = (${String(fn)})(arg);
+    const promised = value !== null && typeof value === 'object' && typeof value.then === 'function';
+    return promised ? ${JSON.stringify(REFUSED_PROMISE)} : value;`,
+  ) as (arg: unknown) => unknown;
+}
+
+/** Throws when the page-side check answered that the predicate gave a Promise. */
+export function refusePromise(answer: unknown): void {
+  if (answer === REFUSED_PROMISE) throw new TypeError(ASYNC_PREDICATE);
+}
+
+/** What a `waitUntil` names when it times out: the predicate's source, on one line. */
+export function describePredicate(fn: (arg: never) => unknown): string {
+  const source = String(fn).replace(/\s+/g, ' ').trim();
+  return source.length > 200 ? `${source.slice(0, 200)}…` : source;
+}
+
+/** A wait that ran out of time, naming what it waited for. */
+export class WaitTimedOut extends Error {
+  constructor(what: string, timeoutMs: number, options?: { cause?: unknown }) {
+    super(`Waited ${timeoutMs} ms for ${what}, in vain`, options);
+    this.name = 'WaitTimedOut';
+  }
+}
+
+/** Runs an engine's own wait, turning its time-out into one that names `what`. */
+export async function named<T>(what: string, timeoutMs: number, wait: Promise<T>): Promise<T> {
+  try {
+    return await wait;
+  } catch (error) {
+    if (error instanceof Error && error.name === 'TimeoutError') {
+      throw new WaitTimedOut(what, timeoutMs, { cause: error });
+    }
+    throw error;
   }
 }
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { laterStartWith } from './app_handle';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
 import { decodePng, differingShare } from './pixels';
-import { canvasPixels, stillCanvas, waitForStill } from './waits';
+import { canvasPixels, goneAfter, stillCanvas, waitForStill } from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -94,8 +94,9 @@ async function openEditorOnNewLed(page: DriverPage): Promise<void> {
   await page.waitFor('[data-testid=preview-box] canvas');
 }
 
-async function closeSheetsSettled(page: DriverPage): Promise<void> {
-  await page.waitForGone('[data-testid=page-edit]');
+/** Saves the LED in the editor and waits until every editor sheet has closed. */
+async function saveAndClose(page: DriverPage): Promise<void> {
+  await goneAfter(page, '[data-testid=page-edit]', () => page.tap('[data-testid=save-led]'));
   await page.waitUntil(() => document.querySelectorAll('[data-testid=page-edit]').length === 0);
 }
 
@@ -130,9 +131,10 @@ describe('the demo page', () => {
 
   it('card 4 opens the editor on its demo; saved as "Gate 3" it is listed and plays', async () => {
     const { page } = opened;
-    await page.tap('[data-testid=demo-card][data-card="4"]');
-    await page.waitFor('[data-testid=page-edit]');
-    await page.waitForGone('[data-testid=fast-demo]');
+    await goneAfter(page, '[data-testid=fast-demo]', async () => {
+      await page.tap('[data-testid=demo-card][data-card="4"]');
+      await page.waitFor('[data-testid=page-edit]');
+    });
     const doc = await shared(page);
     expect(doc.items).toHaveLength(1);
     expect(doc.items![0]).toMatchObject({ text: 'Led', color: 0xffe15f41, types: 1 });
@@ -152,8 +154,7 @@ describe('the demo page', () => {
     expect(await page.text('[data-testid=item-card] [data-testid=text-tile]')).toBe('Led');
 
     await page.type('[data-testid=led-name]', 'Gate 3');
-    await page.tap('[data-testid=save-led]');
-    await closeSheetsSettled(page);
+    await saveAndClose(page);
     await page.waitUntil(() =>
       [...document.querySelectorAll('[data-testid=task-play]')].some(
         (e) => e.textContent === 'Gate 3',
@@ -183,9 +184,10 @@ describe('the demo page', () => {
     await page.waitFor('[data-testid=home]');
     await page.tap('[data-testid=home-add]');
     await page.waitFor('[data-testid=fast-demo]');
-    await page.tap('[data-testid=demo-plus]');
-    await page.waitFor('[data-testid=page-edit]');
-    await page.waitForGone('[data-testid=fast-demo]');
+    await goneAfter(page, '[data-testid=fast-demo]', async () => {
+      await page.tap('[data-testid=demo-plus]');
+      await page.waitFor('[data-testid=page-edit]');
+    });
     const doc = await shared(page);
     expect(doc.page).toMatchObject({ bg_color: 0xff212121, dm_speed: 180, space: 0 });
     expect(doc.items!.map((i) => i.text)).toEqual(['']);
@@ -242,8 +244,9 @@ describe('a new LED', () => {
   it('stops the row, then every tool changes the preview', async () => {
     const { page } = opened;
     await page.tap('[data-button=speed]');
-    await page.tap('.lumiscroll-tile[aria-label="Stop"]');
-    await page.waitForGone('.lumiscroll-frame-button');
+    await goneAfter(page, '.lumiscroll-frame-button', () =>
+      page.tap('.lumiscroll-tile[aria-label="Stop"]'),
+    );
     expect((await shared(page)).page!.dm_speed).toBe(0);
     // The step under way ends; then the row stands still and two pictures agree.
     const still = await stillCanvas(page, preview);
@@ -254,7 +257,7 @@ describe('a new LED', () => {
         async (p) => {
           await p.tap('[data-tool=size]');
           await p.tap('.lumiscroll-tile[aria-label="Size 3"]');
-          await tapFrameButton(p, 'OK');
+          await goneAfter(p, '.lumiscroll-frame-button', () => tapFrameButton(p, 'OK'));
         },
         (d) => expect(d.items![0]!.size).toBe(phone.width / 2),
       ],
@@ -263,7 +266,7 @@ describe('a new LED', () => {
         async (p) => {
           await p.tap('[data-tool=weight]');
           await p.tap('.lumiscroll-tile[aria-label="Weight 900"]');
-          await tapFrameButton(p, 'OK');
+          await goneAfter(p, '.lumiscroll-frame-button', () => tapFrameButton(p, 'OK'));
         },
         (d) => expect(d.items![0]!.bold).toBe(90),
       ],
@@ -272,7 +275,7 @@ describe('a new LED', () => {
         async (p) => {
           await p.tap('[data-tool=color]');
           await p.tap('button[aria-label="Green"]');
-          await tapFrameButton(p, 'OK');
+          await goneAfter(p, '.lumiscroll-frame-button', () => tapFrameButton(p, 'OK'));
         },
         (d) => expect(d.items![0]!.color).toBe(0xff4caf50),
       ],
@@ -281,7 +284,7 @@ describe('a new LED', () => {
         async (p) => {
           await p.tap('[data-tool=shadow]');
           await p.tap('button[aria-label="Blue"]');
-          await tapFrameButton(p, 'OK');
+          await goneAfter(p, '.lumiscroll-frame-button', () => tapFrameButton(p, 'OK'));
         },
         (d) => expect(d.items![0]!.shadow).toBe(0xff2196f3),
       ],
@@ -290,7 +293,7 @@ describe('a new LED', () => {
         async (p) => {
           await p.tap('[data-tool=prestyle]');
           await p.tap('.lumiscroll-tile[aria-label="Pre-Style 1"]');
-          await tapFrameButton(p, 'OK');
+          await goneAfter(p, '.lumiscroll-frame-button', () => tapFrameButton(p, 'OK'));
         },
         (d) =>
           expect(d.items![0]).toMatchObject({ color: 0xffffbe76, shadow: 0xfff0932b, bold: 50 }),
@@ -311,7 +314,6 @@ describe('a new LED', () => {
     let before = still;
     for (const [name, act, check] of steps) {
       await act(page);
-      await page.waitForGone('.lumiscroll-frame-button');
       check(await shared(page));
       await expect
         .poll(async () => differingShare(before, await canvasPixels(page, preview, 2)), {
@@ -330,8 +332,7 @@ describe('a new LED', () => {
       const canvas = document.querySelector('[data-testid=preview-box] canvas');
       (canvas as unknown as { marked: boolean }).marked = true;
     });
-    await page.tap('[data-tool=delete]');
-    await page.waitForGone('[data-testid=preview-box]');
+    await goneAfter(page, '[data-testid=preview-box]', () => page.tap('[data-tool=delete]'));
     await page.waitFor('[data-testid=preview-strip]');
     expect((await shared(page)).items).toEqual([]);
     await page.tap('[data-testid=add-text]');
@@ -347,8 +348,9 @@ describe('a new LED', () => {
       ),
     ).toBe(true);
     // The eye hides the preview without tearing it down.
-    await page.tap('[data-testid=preview-toggle]');
-    await page.waitForGone('[data-testid=preview-box]');
+    await goneAfter(page, '[data-testid=preview-box]', () =>
+      page.tap('[data-testid=preview-toggle]'),
+    );
     await page.tap('[data-testid=preview-toggle]');
     await page.waitFor('[data-testid=preview-box]');
   });
@@ -377,8 +379,7 @@ describe('a new LED', () => {
       ),
     ).toBe('abcdefghijklmnopqrst');
     await page.type('[data-testid=led-name]', '');
-    await page.tap('[data-testid=save-led]');
-    await closeSheetsSettled(page);
+    await saveAndClose(page);
     await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 1);
     expect((await rows(page)).map((r) => r.name)).toEqual(['No Name']);
   });
@@ -394,8 +395,7 @@ describe('a saved LED', () => {
   async function saveNew(page: DriverPage, name: string): Promise<void> {
     await openEditorOnNewLed(page);
     await page.type('[data-testid=led-name]', name);
-    await page.tap('[data-testid=save-led]');
-    await closeSheetsSettled(page);
+    await saveAndClose(page);
   }
 
   async function editRow(page: DriverPage, id: number): Promise<void> {
@@ -423,8 +423,7 @@ describe('a saved LED', () => {
     expect((await shared(page)).items).toHaveLength(1);
     await page.tap('[data-tool=italic]');
     await page.type('[data-testid=led-name]', 'First again');
-    await page.tap('[data-testid=save-led]');
-    await closeSheetsSettled(page);
+    await saveAndClose(page);
     await page.waitUntil(() =>
       [...document.querySelectorAll('[data-testid=task-play]')].some(
         (e) => e.textContent === 'First again',

@@ -10,7 +10,7 @@ import {
   type DriverPage,
 } from './driver';
 import { insertRows, savedRows, textLed } from './app_handle';
-import { waitForStill } from './waits';
+import { goneAfter, eventually, waitForStill } from './waits';
 import { en } from '../../src/core/l10n/messages_en';
 import { ja } from '../../src/core/l10n/messages_ja';
 
@@ -114,11 +114,11 @@ describe('leaving the player', () => {
     await page.tap('[data-testid=page-stage]');
     await page.waitFor('[data-testid=stage-lock-hint]');
     expect(await page.text('[data-testid=stage-lock-hint]')).toBe(en.tip_c4);
-    await page.press('[data-testid=stage-lock]', 700);
+    await goneAfter(page, '[data-testid=stage-lock-hint]', () =>
+      page.press('[data-testid=stage-lock]', 700),
+    );
     await page.waitFor('[data-testid=stage-close]');
-    await page.waitForGone('[data-testid=stage-lock-hint]');
-    await page.tap('[data-testid=stage-close]');
-    await page.waitForGone('[data-testid=page-stage]');
+    await goneAfter(page, '[data-testid=page-stage]', () => page.tap('[data-testid=stage-close]'));
     await context.close();
   });
 
@@ -220,24 +220,23 @@ describe('undoing a deletion', () => {
     await remove(two!);
     await page.waitFor('.lumi-undo-toast');
     expect(await page.text('.lumi-undo-toast')).toContain(en.leddel);
-    await undoToast(page);
+    // The undone toast leaves before the next deletion brings a toast of its own.
+    await goneAfter(page, '.lumi-undo-toast', () => undoToast(page));
     await page.waitFor(`[data-task-id="${two}"]`);
     await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
     expect((await savedRows(page)).map((r) => r.id)).toContain(two);
 
     await remove(one!);
     // Left alone, the toast times out and the row is deleted for good.
+    await page.waitFor('.lumi-undo-toast');
     await page.waitForGone('.lumi-undo-toast', 20_000);
-    await page.waitUntil(async (gone) => {
-      type Db = { watchAllTasks(): { subscribe(n: (r: { id?: number }[]) => void): () => void } };
-      const db = (window as unknown as { lumiscroll: { providers: { global: { database: Db } } } })
-        .lumiscroll.providers.global.database;
-      const ids = await new Promise<(number | undefined)[]>((done) =>
-        db.watchAllTasks().subscribe((r) => done(r.map((x) => x.id))),
-      );
-      return !ids.includes(gone);
-    }, one);
-    expect((await savedRows(page)).map((r) => r.name)).toEqual(['Two']);
+    const left = await eventually(
+      page,
+      `row ${one} deleted from the database`,
+      () => savedRows(page),
+      (rows) => !rows.some((row) => row.id === one),
+    );
+    expect(left.map((r) => r.name)).toEqual(['Two']);
     await context.close();
   });
 
@@ -277,16 +276,18 @@ describe('unsaved changes', () => {
         () => [...document.querySelectorAll('[role=dialog]')].at(-1)?.textContent,
       ),
     ).toContain(en.discardq);
-    await page.tap('[data-testid=discard-keep]');
-    await page.waitForGone('[data-testid=discard-keep]');
+    await goneAfter(page, '[data-testid=discard-keep]', () =>
+      page.tap('[data-testid=discard-keep]'),
+    );
     expect(
       await page.evaluate(
         () => (document.querySelector('[data-testid=led-name]') as HTMLInputElement).value,
       ),
     ).toBe('Platform 9');
     await page.goBack();
-    await page.tap('[data-testid=discard-confirm]');
-    await page.waitForGone('[data-testid=page-edit]');
+    await goneAfter(page, '[data-testid=page-edit]', () =>
+      page.tap('[data-testid=discard-confirm]'),
+    );
     expect((await savedRows(page)).map((r) => r.name)).toEqual(['Platform']);
     await context.close();
   });
@@ -295,8 +296,7 @@ describe('unsaved changes', () => {
     const { context, page } = await open();
     const [id] = await insertRows(page, [{ name: 'Quiet', infos: textLed('Quiet') }]);
     await editRow(page, id!);
-    await page.goBack();
-    await page.waitForGone('[data-testid=page-edit]');
+    await goneAfter(page, '[data-testid=page-edit]', () => page.goBack());
     expect(await page.evaluate(() => document.querySelector('[data-testid=discard-keep]'))).toBe(
       null,
     );
@@ -326,8 +326,9 @@ describe('unsaved changes', () => {
     });
     await strokeAcross(page, { x: 200, y: top + 12 }, { x: 200, y: top + 600 }, { rest: false });
     await page.waitFor('[data-testid=discard-keep]');
-    await page.tap('[data-testid=discard-keep]');
-    await page.waitForGone('[data-testid=discard-keep]');
+    await goneAfter(page, '[data-testid=discard-keep]', () =>
+      page.tap('[data-testid=discard-keep]'),
+    );
     // The sheet rose back: the editor is on screen and still holds the typed name.
     await page.waitUntil(() => {
       const box = document.querySelector('[data-testid=page-edit]')?.getBoundingClientRect();
@@ -344,13 +345,13 @@ describe('unsaved changes', () => {
       null,
     );
     await page.type('[data-testid=led-name]', 'Draft');
-    await page.goBack();
-    await page.waitForGone('[data-testid=page-edit]');
+    await goneAfter(page, '[data-testid=page-edit]', () => page.goBack());
     await page.tap('[data-testid=home-add]');
     await page.waitFor('[data-testid=edit-draft-note]');
     expect(await page.text('[data-testid=edit-draft-note]')).toContain(en.draftkept);
-    await page.tap('[data-testid=edit-start-blank]');
-    await page.waitForGone('[data-testid=edit-draft-note]');
+    await goneAfter(page, '[data-testid=edit-draft-note]', () =>
+      page.tap('[data-testid=edit-start-blank]'),
+    );
     expect(
       await page.evaluate(
         () => (document.querySelector('[data-testid=led-name]') as HTMLInputElement).value,
@@ -438,8 +439,7 @@ describe('Japanese on screen', () => {
     await page.tap('[data-testid=home-settings]');
     await page.waitFor('[data-testid=settings-storage]');
     expect(await englishNames()).toEqual([]);
-    await page.goBack();
-    await page.waitForGone('[data-testid=settings-sheet]');
+    await goneAfter(page, '[data-testid=settings-sheet]', () => page.goBack());
     await page.tap('[data-testid=home-add]');
     await page.waitFor('[data-testid=page-edit]');
     expect(await englishNames()).toEqual([]);
@@ -479,14 +479,17 @@ describe('my pictures', () => {
     await page.tap('[data-entry=mypics]');
     await page.waitFor('[data-testid=picture-tile]');
     expect(await page.text('[data-testid=my-meme-hint]')).toBe(en.picdelhint);
-    await page.press('[data-testid=picture-tile]', 800);
-    await page.waitForGone('[data-testid=picture-tile]');
+    await goneAfter(page, '[data-testid=picture-tile]', () =>
+      page.press('[data-testid=picture-tile]', 800),
+    );
     await page.waitFor('.lumi-undo-toast');
-    await undoToast(page);
+    // The undone toast leaves before the next removal brings a toast of its own.
+    await goneAfter(page, '.lumi-undo-toast', () => undoToast(page));
     await page.waitFor('[data-testid=picture-tile]');
     const stored = () => page.evaluate(() => localStorage.getItem('lumiscroll.myPIC'));
     expect(await stored()).toBe('["assets/img/icons/cui.gif"]');
     await page.press('[data-testid=picture-tile]', 800);
+    await page.waitFor('.lumi-undo-toast');
     await page.waitForGone('.lumi-undo-toast', 20_000);
     await page.waitUntil(() => localStorage.getItem('lumiscroll.myPIC') === '[]');
     await context.close();
@@ -578,12 +581,13 @@ describe('cosmetic faults', () => {
     await page.waitFor('[data-testid=page-config] [data-button=leafs]');
     await page.tap('[data-testid=page-config] [data-button=leafs]');
     await page.waitFor('[data-testid=scroll-cue]');
-    await page.evaluate(() => {
-      const cue = document.querySelector('[data-testid=scroll-cue]')!;
-      const box = cue.previousElementSibling as HTMLElement;
-      box.scrollTop = box.scrollHeight;
-    });
-    await page.waitForGone('[data-testid=scroll-cue]');
+    await goneAfter(page, '[data-testid=scroll-cue]', () =>
+      page.evaluate(() => {
+        const cue = document.querySelector('[data-testid=scroll-cue]')!;
+        const box = cue.previousElementSibling as HTMLElement;
+        box.scrollTop = box.scrollHeight;
+      }),
+    );
     await context.close();
   });
 

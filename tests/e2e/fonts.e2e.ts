@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { laterStartWith } from './app_handle';
 import { openBrowser, type Driver, type DriverContext, type DriverPage } from './driver';
 import { differingShare, type Pixels } from './pixels';
-import { canvasPixels, stillCanvas, tapFrameButton, tapSettled } from './waits';
+import { canvasPixels, goneAfter, stillCanvas, tapFrameButton, tapSettled } from './waits';
 
 let driver: Driver;
 let pictureHost: Server;
@@ -140,8 +140,9 @@ describe('the font manager', () => {
     await page.type('textarea', 'Lumi');
     await tapFrameButton(page, 'OK');
     await tapSettled(page, '[data-button=speed]');
-    await tapSettled(page, '.lumiscroll-tile[aria-label="Stop"]');
-    await page.waitForGone('.lumiscroll-frame-button');
+    await goneAfter(page, '.lumiscroll-frame-button', () =>
+      tapSettled(page, '.lumiscroll-tile[aria-label="Stop"]'),
+    );
     // The row comes to rest; then two pictures agree.
     const before = await stillCanvas(page, preview);
 
@@ -189,8 +190,9 @@ describe('the font manager', () => {
       '["/documents/font/yanti.ttf"]',
     );
 
-    await tapSettled(page, '[data-testid=font-row][data-kind=user] button');
-    await page.waitForGone('[data-testid=page-font]');
+    await goneAfter(page, '[data-testid=page-font]', () =>
+      tapSettled(page, '[data-testid=font-row][data-kind=user] button'),
+    );
     await page.waitUntil(() => {
       type G = { itemsListBean?: { font?: string }[] };
       const g = (window as unknown as { lumiscroll: { providers: { global: G } } }).lumiscroll
@@ -258,8 +260,9 @@ describe('pictures', () => {
     expect(references).toEqual(['/picked/second.png', '/picked/first.png']);
     await page.waitFor('[data-testid=picture-tile] canvas[data-state=shown]');
 
-    await tapSettled(page, '[data-testid=picture-tile]');
-    await page.waitForGone('[data-testid=my-meme]');
+    await goneAfter(page, '[data-testid=my-meme]', () =>
+      tapSettled(page, '[data-testid=picture-tile]'),
+    );
     expect((await shared(page)).page!.bgImg).toBe('/picked/second.png');
     expect(await waitForMagenta(page, 0.15)).toBeGreaterThan(0.15);
     expect(await page.evaluate(() => localStorage.getItem('lumiscroll.myPIC'))).toBe(
@@ -278,8 +281,7 @@ describe('pictures', () => {
 
     await tapSettled(page, '[data-tool=url]');
     await page.type('[data-testid=picture-url]', pictureUrl);
-    await tapFrameButton(page, 'Download');
-    await page.waitForGone('[data-testid=picture-url]');
+    await goneAfter(page, '[data-testid=picture-url]', () => tapFrameButton(page, 'Download'));
     const item = (await shared(page)).items[0]!;
     expect(item.uri).toMatch(/^\/documents\/images\/[0-9a-f-]{36}\.png$/);
     expect(item.from_it).toBe(false);
@@ -316,17 +318,14 @@ describe('pictures', () => {
     await tapSettled(page, '[data-testid=add-image]');
     await tapSettled(page, '[data-tool=url]');
     await page.type('[data-testid=picture-url]', pictureUrl);
-    await tapFrameButton(page, 'Download');
-    await page.waitForGone('[data-testid=picture-url]');
+    await goneAfter(page, '[data-testid=picture-url]', () => tapFrameButton(page, 'Download'));
     await tapSettled(page, '[data-tool=size]');
     await tapSettled(page, '[data-testid=size-tile][data-tile="1"]');
-    await tapFrameButton(page, 'OK');
-    await page.waitForGone('.lumiscroll-frame-button');
+    await goneAfter(page, '.lumiscroll-frame-button', () => tapFrameButton(page, 'OK'));
 
     // Saved and played, the picture fills the full-screen stage.
     await page.type('[data-testid=led-name]', 'Magenta');
-    await page.tap('[data-testid=save-led]');
-    await page.waitForGone('[data-testid=page-edit]');
+    await goneAfter(page, '[data-testid=page-edit]', () => page.tap('[data-testid=save-led]'));
     await tapSettled(page, '[data-testid=task-play]');
     await page.waitFor('[data-testid=page-stage] canvas');
     await expect
@@ -378,8 +377,7 @@ describe('the settings screen', () => {
     await page.tap('[data-testid=home-settings]');
     await page.waitFor('[data-testid=settings-sheet]');
     expect(await checked()).toBe('false');
-    await page.goBack();
-    await page.waitForGone('[data-testid=settings-sheet]');
+    await goneAfter(page, '[data-testid=settings-sheet]', () => page.goBack());
     await page.tap('[data-testid=home-add]');
     await page.waitFor('[data-testid=page-edit]');
     expect(
@@ -396,8 +394,9 @@ describe('the settings screen', () => {
     await queuePickedPicture(page, 'keep.png');
     await tapSettled(page, '[data-testid=my-meme-add]');
     await page.waitFor('[data-testid=picture-tile]');
-    await page.press('[data-testid=picture-tile]', 800);
-    await page.waitForGone('[data-testid=picture-tile]');
+    await goneAfter(page, '[data-testid=picture-tile]', () =>
+      page.press('[data-testid=picture-tile]', 800),
+    );
     // Removed from the stored list once the undo toast has left.
     await page.waitUntil(
       () => localStorage.getItem('lumiscroll.myPIC') === '[]',

@@ -9,8 +9,9 @@ import { messagesFor } from '../../src/core/l10n/testing/messages_for';
 import { en } from '../../src/core/l10n/messages_en';
 import { firstRunLeds } from '../../src/handler/first_open';
 import { laterStart } from './app_handle';
-import { openBrowser, type Driver, type DriverPage } from './driver';
+import { openBrowser, type DownloadedFile, type Driver, type DriverPage } from './driver';
 import { itExceptIn } from './marks';
+import { goneAfter } from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -129,12 +130,17 @@ const sharedCount = (page: DriverPage) =>
 async function makeAndShare(page: DriverPage, size: string, timeoutMs = 120_000) {
   const before = await sharedCount(page);
   await page.tap(`[data-testid=gif-size-${size}]`);
-  await page.tap('[data-testid=gif-start]');
-  await page.waitUntil(
-    (n) =>
-      (window as unknown as { __shared: unknown[] }).__shared.length > n ||
-      document.querySelector('[data-testid=gif-share]') !== null,
-    before,
+  // The export's progress shows while it runs and is gone once it has ended.
+  await goneAfter(
+    page,
+    '[role=progressbar]',
+    async () => {
+      await page.tap('[data-testid=gif-start]');
+      await page.waitFor(
+        '[data-testid=gif-page]:is([data-gif=made], [data-gif=needs-tap])',
+        timeoutMs,
+      );
+    },
     timeoutMs,
   );
   if ((await sharedCount(page)) === before) await page.tap('[data-testid=gif-share]');
@@ -142,7 +148,6 @@ async function makeAndShare(page: DriverPage, size: string, timeoutMs = 120_000)
     (n) => (window as unknown as { __shared: unknown[] }).__shared.length > n,
     before,
   );
-  await page.waitForGone('[role=progressbar]', 5000);
   const file = await page.evaluate(
     (n) => (window as unknown as { __shared: SharedFile[] }).__shared[n]!,
     before,
@@ -300,14 +305,23 @@ describe('the GIF maker', () => {
       // Firefox lays out in sixtieths of a pixel, so the height is as near as that allows.
       expect(box.width).toBe(BOX.width);
       expect(box.height).toBeCloseTo(232.875, 1);
-      const file = await page.download(() => page.tap('[data-testid=gif-start]'), 60_000);
+      let file: DownloadedFile | undefined;
+      await goneAfter(
+        page,
+        '[role=progressbar]',
+        async () => {
+          file = await page.download(() => page.tap('[data-testid=gif-start]'), 60_000);
+          await page.waitFor('[data-testid=gif-page][data-gif=made]', 60_000);
+        },
+        60_000,
+      );
+      if (file === undefined) throw new Error('No GIF was downloaded');
       expect(file.name).toMatch(/^lumiscroll-\d+\.gif$/);
       const gif = new GifReader(file.bytes);
       expect([gif.width, gif.height]).toEqual([BOX.width, BOX.height]);
       expect(gif.numFrames()).toBeGreaterThan(10);
       for (let i = 0; i < gif.numFrames(); i++) expect(gif.frameInfo(i).delay).toBe(10);
       await page.waitUntil((text) => document.body.textContent?.includes(text), en.gifsaved);
-      await page.waitForGone('[role=progressbar]', 2000);
       await context.close();
     },
   );

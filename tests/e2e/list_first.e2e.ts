@@ -4,7 +4,9 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver } from './driver';
-import { insertRows, textLed } from './app_handle';
+import { LIST_WAIT_MS } from '../../src/pages/home/start_gate';
+import { advanceTimers, insertRows, startGate, textLed, TIMERS_HELD_QUERY } from './app_handle';
+import { goneAfter } from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -14,15 +16,20 @@ afterAll(async () => {
   await driver.close();
 });
 
+/** The cookie a test sets on a blank page, so that only the pages opened after it send it. */
+const LATER_LOAD = 'load=later';
+
 /**
  * The served app behind a second address that can hold back the database engine (the .wasm
  * file, never cached) until released, and serves no service worker, whose cache would answer
- * instead.
+ * instead. `/__blank` is an empty page of the same origin.
  */
 async function heldEngineCopy(): Promise<{
   url: string;
   /** The paths asked for, in order. */
   requested: string[];
+  /** The paths asked for with the `LATER_LOAD` cookie, in order. */
+  requestedLater: string[];
   hold(): void;
   release(): void;
   close(): void;
@@ -30,9 +37,16 @@ async function heldEngineCopy(): Promise<{
   let held = false;
   let waiting: Array<() => void> = [];
   const requested: string[] = [];
+  const requestedLater: string[] = [];
   const proxy: Server = createServer((req, res) => {
     void (async () => {
       requested.push(req.url ?? '/');
+      if (req.headers.cookie?.includes(LATER_LOAD)) requestedLater.push(req.url ?? '/');
+      if (req.url === '/__blank') {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<!doctype html><title>blank</title>');
+        return;
+      }
       if (req.url === '/sw.js') {
         res.writeHead(404);
         res.end();
@@ -57,6 +71,7 @@ async function heldEngineCopy(): Promise<{
   return {
     url: `http://127.0.0.1:${port}/`,
     requested,
+    requestedLater,
     hold: () => void (held = true),
     release: () => {
       held = false;
@@ -93,9 +108,15 @@ describe('the home list before the database', () => {
       false,
     );
 
-    copy.release();
-    await page.waitFor('[data-route=play] [data-testid=stage-canvas]', 20000);
-    await page.waitForGone('[role=status][aria-live=polite]');
+    await goneAfter(
+      page,
+      '[role=status][aria-live=polite]',
+      async () => {
+        copy.release();
+        await page.waitFor('[data-route=play] [data-testid=stage-canvas]', 20000);
+      },
+      20000,
+    );
     await context.close();
     copy.close();
   });
@@ -126,16 +147,25 @@ describe('the home list before the database', () => {
       );
 
     copy.hold();
-    copy.requested.length = 0;
-    await page.reload();
-    await page.waitFor(`[data-testid=home][data-listed=snapshot] [data-task-id="${ids[19]}"]`);
+    // Requests the last page still makes as it goes never count: the pages from here on send a
+    // cookie it never had, set once it is gone.
+    await page.goto(`${copy.url}__blank`);
+    await page.evaluate((cookie) => (document.cookie = `${cookie}; path=/`), LATER_LOAD);
+    // The app's timers start held, so that the start gate's longest wait cannot pass and show
+    // every icon, however slowly this machine gets there.
+    await page.goto(`${copy.url}?${TIMERS_HELD_QUERY}`);
+    await page.waitFor(
+      `[data-testid=home][data-listed=snapshot][data-start-gate=shut] [data-task-id="${ids[19]}"]`,
+    );
     const early = await icons();
     expect(early).toHaveLength(20);
     // Every row in sight has its icon; some rows below have none yet.
     expect(early.filter((icon) => icon.inSight && !icon.src)).toEqual([]);
     expect(early.some((icon) => !icon.inSight && !icon.src)).toBe(true);
     // Icon 1 belongs only to row 15, which stands below the first screen.
-    expect(copy.requested.filter((path) => path.endsWith('/icons/icon1.png'))).toEqual([]);
+    expect(copy.requestedLater.filter((path) => path.endsWith('/icons/icon1.png'))).toEqual([]);
+    expect(copy.requestedLater.length).toBeGreaterThan(0);
+    expect(await startGate(page)).toBe('shut');
 
     await page.evaluate(() => {
       const list = document.querySelector('[data-testid=task-list]');
@@ -146,6 +176,11 @@ describe('the home list before the database', () => {
         img.getAttribute('src'),
       ),
     );
+    // Held, the gate opens only when its clock is moved past the longest wait.
+    await advanceTimers(page, LIST_WAIT_MS - 1);
+    expect(await startGate(page)).toBe('shut');
+    await advanceTimers(page, 1);
+    await page.waitFor('[data-testid=home][data-start-gate=open]');
     copy.release();
     await page.waitFor('[data-testid=home][data-listed=stored]', 20000);
     await context.close();

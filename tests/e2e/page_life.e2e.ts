@@ -7,6 +7,7 @@ import { streamCompression } from '../../src/platform/shared/deflate';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import { insertRows, laterStart, textLed } from './app_handle';
 import { engine } from './marks';
+import { goneAfter } from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -97,8 +98,7 @@ describe('a shared LED opened at launch', () => {
     await page.goto(`/#led=${toBase64Url(packed)}&n=Hi`);
     await page.waitFor('[data-route=shared] [data-testid=page-shared]');
     await page.tap('[data-testid=shared-status]');
-    await page.goBack();
-    await page.waitForGone('[data-testid=page-shared]');
+    await goneAfter(page, '[data-testid=page-shared]', () => page.goBack());
     await page.waitFor('[data-testid=home]');
     expect(await page.evaluate(() => location.pathname)).toBe('/');
     await context.close();
@@ -111,8 +111,9 @@ describe('a shared LED opened at launch', () => {
     await page.goto(`/#led=${toBase64Url(packed)}`);
     await page.waitFor('[data-route=shared] [data-testid=page-shared]');
     const before = await page.evaluate(() => history.length);
-    await page.tap('[data-testid=shared-close]');
-    await page.waitForGone('[data-testid=page-shared]');
+    await goneAfter(page, '[data-testid=page-shared]', () =>
+      page.tap('[data-testid=shared-close]'),
+    );
     await page.waitFor('[data-testid=home]');
     // The tap gave an entry, and the close took it back again.
     await page.waitUntil((n) => history.length >= n, before);

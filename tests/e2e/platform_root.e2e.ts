@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type DriverPage, type Driver } from './driver';
 import { itExceptIn } from './marks';
 import type { AppWindow } from './app_handle';
+import { goneAfter } from './waits';
 
 type Win = AppWindow;
 
@@ -109,8 +110,8 @@ describe('the root', () => {
     const { page, close } = await openApp();
     await page.evaluate(() => void (window as unknown as Win).lumiscroll.navigator.push('play'));
     await page.waitFor('[data-route="play"]');
-    await page.goBack(); // the system back gesture
-    await page.waitForGone('[data-route="play"]');
+    // The system back gesture.
+    await goneAfter(page, '[data-route="play"]', () => page.goBack());
     // A route closed by the app and another opened at once still leave one entry to go back.
     await page.evaluate(() => {
       const { navigator } = (window as unknown as Win).lumiscroll;
@@ -119,8 +120,7 @@ describe('the root', () => {
       void navigator.push('edit');
     });
     await page.waitFor('[data-route="edit"]');
-    await page.goBack();
-    await page.waitForGone('[data-route="edit"]');
+    await goneAfter(page, '[data-route="edit"]', () => page.goBack());
     expect(await page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(1);
     await close();
   });

@@ -6,6 +6,7 @@ import { en } from '../../src/core/l10n/messages_en';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import { insertRows, laterStart, openApp, stageIsPlaying, textLed } from './app_handle';
 import { itExceptIn } from './marks';
+import { goneAfter } from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -106,8 +107,7 @@ describe('the installable app', () => {
       // The information check cannot reach its server and says so; the user puts it away.
       await page.waitFor('[role=alertdialog]');
       expect(await page.text('[role=alertdialog] h2')).toBe('INTERNET ERROR');
-      await page.tap('[role=alertdialog] button');
-      await page.waitForGone('[role=alertdialog]');
+      await goneAfter(page, '[role=alertdialog]', () => page.tap('[role=alertdialog] button'));
       expect(await page.text(`[data-task-id="${id}"] [data-testid=task-play]`)).toBe(
         'Offline sign',
       );
@@ -142,8 +142,7 @@ describe('the installable app', () => {
       const video = document.querySelector<HTMLVideoElement>('video[data-keep-awake]');
       return video !== null && !video.paused && video.muted && video.loop && video.playsInline;
     });
-    await page.goBack();
-    await page.waitForGone('[data-testid=page-stage]');
+    await goneAfter(page, '[data-testid=page-stage]', () => page.goBack());
     await page.waitUntil(() => document.querySelector('video[data-keep-awake]') === null);
     await context.close();
   });

@@ -6,6 +6,7 @@ import { toBase64Url } from '../../src/handler/share/base64url';
 import { streamCompression } from '../../src/platform/shared/deflate';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import { insertRows, openApp, savedRows, stageIsPlaying, textLed } from './app_handle';
+import { goneAfter } from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -74,8 +75,9 @@ describe('sharing an LED by link', () => {
       (text) => document.querySelector('[data-testid=shared-status]')?.textContent === text,
       en.ledsaved,
     );
-    await receiver.page.tap('[data-testid=shared-close]');
-    await receiver.page.waitForGone('[data-testid=page-shared]');
+    await goneAfter(receiver.page, '[data-testid=page-shared]', () =>
+      receiver.page.tap('[data-testid=shared-close]'),
+    );
     await receiver.page.waitFor('[data-testid=task-row]');
     const rows = await savedRows(receiver.page);
     expect(rows.map(({ name, infos: json }) => ({ name, infos: json }))).toEqual([
@@ -136,8 +138,9 @@ describe('sharing an LED by link', () => {
     expect(
       await receiver.page.evaluate(() => !!document.querySelector('[data-testid=page-shared]')),
     ).toBe(false);
-    await receiver.page.tap('[data-testid=bad-link-ok]');
-    await receiver.page.waitForGone('[data-testid=bad-link-notice]');
+    await goneAfter(receiver.page, '[data-testid=bad-link-notice]', () =>
+      receiver.page.tap('[data-testid=bad-link-ok]'),
+    );
     expect(await savedRows(receiver.page)).toEqual([]);
     await receiver.context.close();
   });

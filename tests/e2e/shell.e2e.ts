@@ -8,7 +8,7 @@ import {
   type DriverContext,
   type DriverPage,
 } from './driver';
-import { framesPass, waitForStill } from './waits';
+import { framesPass, goneAfter, waitForStill } from './waits';
 import { insertRows, laterStart, type AppWindow } from './app_handle';
 import { en } from '../../src/core/l10n/messages_en';
 import { ja } from '../../src/core/l10n/messages_ja';
@@ -97,12 +97,12 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     if (viewport.framed) expect(box.x).toBe(100);
     else expect([box.x, box.width]).toEqual([0, viewport.width]);
 
-    await page.tap(`[data-code=${code}]`);
-    await page.waitForGone('[data-testid=language-set]');
+    await goneAfter(page, '[data-testid=language-set]', () => page.tap(`[data-code=${code}]`));
     await page.waitFor('[data-testid=consent-dialog]');
     expect(await page.text('[data-testid=consent-dialog] h2')).toBe(texts.xyred);
-    await page.tap('[data-testid=consent-agree]');
-    await page.waitForGone('[data-testid=consent-dialog]');
+    await goneAfter(page, '[data-testid=consent-dialog]', () =>
+      page.tap('[data-testid=consent-agree]'),
+    );
     await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 2);
     expect(await rowNames(page)).toEqual([texts.demo, 'Pick up']);
 
@@ -110,8 +110,7 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     await page.waitFor('[data-testid=onboarding-tip-1]');
     await page.tap('[data-testid=home-settings]');
     await page.waitFor('[data-testid=settings-sheet]');
-    await page.goBack();
-    await page.waitForGone('[data-testid=settings-sheet]');
+    await goneAfter(page, '[data-testid=settings-sheet]', () => page.goBack());
     for (const step of [1, 2, 3]) {
       if (step === 3) {
         // The hand of the third tip is turned by 60 radians, not 60 degrees.
@@ -123,9 +122,11 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
         expect(a).toBeCloseTo(Math.cos(60), 4);
         expect(b).toBeCloseTo(Math.sin(60), 4);
       }
-      await page.tap(`[data-testid=onboarding-tip-${step}]`);
+      const tip = `[data-testid=onboarding-tip-${step}]`;
+      // The last tip's tap ends the onboarding.
+      if (step === 3) await goneAfter(page, '[data-testid=onboarding]', () => page.tap(tip));
+      else await page.tap(tip);
     }
-    await page.waitForGone('[data-testid=onboarding]');
     const stored = await page.evaluate(() => [
       localStorage.getItem('lumiscroll.version02'),
       localStorage.getItem('lumiscroll.lang'),
@@ -160,8 +161,7 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     });
     expect(stage).toEqual([viewport.width, viewport.height]);
     expect((await sharedState(page)).itemTask).not.toBeNull();
-    await page.goBack();
-    await page.waitForGone('[data-route=play]');
+    await goneAfter(page, '[data-route=play]', () => page.goBack());
     expect(await sharedState(page)).toEqual(blankState);
     expect(await page.evaluate(() => innerHeight > innerWidth)).toBe(true);
     await context.close();
@@ -345,8 +345,7 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     );
     expect(await count(page, '[data-route=play]')).toBe(0);
     expect(await sharedState(page)).toEqual(blankState);
-    await page.tap('[role=alertdialog] button');
-    await page.waitForGone('[role=alertdialog]');
+    await goneAfter(page, '[role=alertdialog]', () => page.tap('[role=alertdialog] button'));
     expect(await rowNames(page)).toEqual(['Broken']);
     await context.close();
   });
@@ -405,8 +404,9 @@ describe('outside documents on the web platform', () => {
     });
     expect(await frameTitle()).toBe('Lumiscroll Privacy Policy');
     // The back chevron closes the page.
-    await page.tap('[data-testid=help-web] header button');
-    await page.waitForGone('[data-testid=help-web]');
+    await goneAfter(page, '[data-testid=help-web]', () =>
+      page.tap('[data-testid=help-web] header button'),
+    );
     await context.close();
   });
 });

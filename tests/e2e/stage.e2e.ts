@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import type { Pixels } from './pixels';
-import { canvasPixels } from './waits';
+import { canvasPixels, goneAfter } from './waits';
 import { laterStart } from './app_handle';
 
 let driver: Driver;
@@ -112,8 +112,9 @@ describe('the full-screen player', () => {
     ).toBe('false');
 
     // Another tap hides the controls and locks again.
-    await page.click('[data-testid="stage-canvas"]');
-    await page.waitForGone('[data-testid="stage-controls"]');
+    await goneAfter(page, '[data-testid="stage-controls"]', () =>
+      page.click('[data-testid="stage-canvas"]'),
+    );
     await page.click('[data-testid="stage-canvas"]');
     await page.waitFor('[data-testid="stage-lock"]');
     expect(
@@ -122,8 +123,9 @@ describe('the full-screen player', () => {
 
     // Unlock again and close: the player leaves and lets the screen sleep.
     await page.press('[data-testid="stage-lock"]', 700);
-    await page.click('[data-testid="stage-close"]');
-    await page.waitForGone('[data-testid="page-stage"]');
+    await goneAfter(page, '[data-testid="page-stage"]', () =>
+      page.click('[data-testid="stage-close"]'),
+    );
     const after = await page.evaluate(() => {
       const { navigator, platform } = (window as unknown as { lumiscroll: Handle }).lumiscroll;
       return { routes: navigator.routes.map((r) => r.name), awake: platform.wakeLock.isHeld() };

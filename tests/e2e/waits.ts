@@ -1,6 +1,6 @@
 // Waits for states of the driven page, counted in the page's own frames, never in time: a
 // loaded machine draws fewer frames a second, and the page's work slows down with them.
-import type { DriverPage } from './driver';
+import { WaitTimedOut, type DriverPage } from './driver';
 import { decodePng, differingShare, type Pixels } from './pixels';
 
 /** Resolves once the page has drawn `count` more frames. */
@@ -16,6 +16,88 @@ export function framesPass(page: DriverPage, count: number): Promise<void> {
       }),
     count,
   );
+}
+
+/**
+ * Reads `read` until `holds` is true of what it gives, letting the page draw a frame between
+ * reads, and resolves with that value; fails naming `what` (and the last value read) when it
+ * does not hold within `timeoutMs`. For a state only an async call can tell, such as the
+ * database's rows, which `waitUntil` refuses.
+ */
+export async function eventually<T>(
+  page: DriverPage,
+  what: string,
+  read: () => Promise<T>,
+  holds: (value: T) => boolean,
+  timeoutMs = 15000,
+): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await read();
+    if (holds(value)) return value;
+    if (Date.now() - started > timeoutMs) {
+      throw new WaitTimedOut(`${what} (last read: ${JSON.stringify(value)})`, timeoutMs);
+    }
+    await framesPass(page, 1);
+  }
+}
+
+type GoneWatch = Window & { goneWatch?: Record<string, { came: boolean; left: boolean }> };
+
+/**
+ * Runs `action` and waits until `selector` has been shown and gone: the page looks for it at
+ * every frame from before the action on, so it is seen when the action removes it at once, or
+ * brings it and takes it away within a few frames. Fails, saying which, when it never came or
+ * never left.
+ */
+export async function goneAfter(
+  page: DriverPage,
+  selector: string,
+  action: () => Promise<unknown>,
+  timeoutMs = 15000,
+): Promise<void> {
+  await page.evaluate((sel) => {
+    const watch = ((window as GoneWatch).goneWatch ??= {});
+    const state = { came: false, left: false };
+    watch[sel] = state;
+    const look = () => {
+      if (watch[sel] !== state) return;
+      const element = document.querySelector(sel);
+      const box = element?.getBoundingClientRect();
+      const shown =
+        element !== null &&
+        box !== undefined &&
+        box.width > 0 &&
+        box.height > 0 &&
+        getComputedStyle(element).visibility !== 'hidden';
+      if (shown) state.came = true;
+      else if (state.came) {
+        state.left = true;
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  }, selector);
+  await action();
+  try {
+    await page.waitUntil(
+      (sel) => (window as GoneWatch).goneWatch?.[sel]?.left === true,
+      selector,
+      timeoutMs,
+    );
+  } catch (error) {
+    if (!(error instanceof WaitTimedOut)) throw error;
+    const came = await page.evaluate(
+      (sel) => (window as GoneWatch).goneWatch?.[sel]?.came === true,
+      selector,
+    );
+    throw new WaitTimedOut(
+      came ? `${selector} to leave` : `${selector} to come before it leaves`,
+      timeoutMs,
+      { cause: error },
+    );
+  }
 }
 
 /**

@@ -19,6 +19,7 @@ import {
   waitPlayed,
   waitPlaying,
 } from './wall_run';
+import { goneAfter } from './waits';
 
 let driver: Driver;
 let front: DelayFront;
@@ -127,8 +128,7 @@ describe('the phone wall', () => {
       }
       return false;
     });
-    await page.tap('[data-testid=wall-close]');
-    await page.waitForGone('[data-testid=page-wall]');
+    await goneAfter(page, '[data-testid=page-wall]', () => page.tap('[data-testid=wall-close]'));
     await page.waitFor('[data-testid=home]');
     await maker.context.close();
   });

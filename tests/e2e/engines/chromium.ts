@@ -3,6 +3,11 @@ import { readFile } from 'node:fs/promises';
 import { chromium, type Page } from 'playwright-core';
 import {
   DEFAULT_VIEWPORT,
+  describePredicate,
+  named,
+  refusePromise,
+  REFUSED_PROMISE,
+  untilCheck,
   type Driver,
   type DriverPage,
   type EnginePaths,
@@ -60,16 +65,38 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage {
       return (await first(selector).innerText()).trim();
     },
     async waitFor(selector, timeoutMs = 15000) {
-      await first(selector).waitFor({ state: 'visible', timeout: timeoutMs });
+      await named(
+        `${selector} to show`,
+        timeoutMs,
+        first(selector).waitFor({ state: 'visible', timeout: timeoutMs }),
+      );
     },
     async waitForGone(selector, timeoutMs = 15000) {
-      await first(selector).waitFor({ state: 'hidden', timeout: timeoutMs });
+      await named(
+        `${selector} to come before it leaves`,
+        timeoutMs,
+        first(selector).waitFor({ state: 'attached', timeout: timeoutMs }),
+      );
+      await named(
+        `${selector} to leave`,
+        timeoutMs,
+        first(selector).waitFor({ state: 'hidden', timeout: timeoutMs }),
+      );
     },
     async evaluate(fn, arg) {
       return page.evaluate(fn, arg as never);
     },
     async waitUntil(fn, arg, timeoutMs = 15000) {
-      await page.waitForFunction(fn, arg as never, { timeout: timeoutMs });
+      const check = untilCheck(fn);
+      const answer = await named(
+        describePredicate(fn),
+        timeoutMs,
+        page.waitForFunction(check, arg as unknown, { timeout: timeoutMs }),
+      );
+      refusePromise(
+        await answer.evaluate((value, mark) => value === mark && mark, REFUSED_PROMISE),
+      );
+      await answer.dispose();
     },
     async screenshot(selector) {
       const shot = selector ? await first(selector).screenshot() : await page.screenshot();

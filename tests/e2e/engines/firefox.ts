@@ -7,6 +7,11 @@ import { join } from 'node:path';
 import puppeteer, { type Page } from 'puppeteer-core';
 import {
   DEFAULT_VIEWPORT,
+  describePredicate,
+  named,
+  refusePromise,
+  REFUSED_PROMISE,
+  untilCheck,
   type ContextOptions,
   type Driver,
   type DriverPage,
@@ -91,16 +96,37 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean, downloads: string
       return text.trim();
     },
     async waitFor(selector, timeoutMs = 15000) {
-      await (await visible(page, selector, timeoutMs)).dispose();
+      await (
+        await named(`${selector} to show`, timeoutMs, visible(page, selector, timeoutMs))
+      ).dispose();
     },
     async waitForGone(selector, timeoutMs = 15000) {
-      await page.waitForSelector(selector, { hidden: true, timeout: timeoutMs });
+      const there = await named(
+        `${selector} to come before it leaves`,
+        timeoutMs,
+        page.waitForSelector(selector, { timeout: timeoutMs }),
+      );
+      await there?.dispose();
+      await named(
+        `${selector} to leave`,
+        timeoutMs,
+        page.waitForSelector(selector, { hidden: true, timeout: timeoutMs }),
+      );
     },
     async evaluate(fn, arg) {
       return (await page.evaluate(fn as (arg: unknown) => unknown, arg)) as never;
     },
     async waitUntil(fn, arg, timeoutMs = 15000) {
-      await page.waitForFunction(fn as (arg: unknown) => unknown, { timeout: timeoutMs }, arg);
+      const check = untilCheck(fn);
+      const answer = await named(
+        describePredicate(fn),
+        timeoutMs,
+        page.waitForFunction(check, { timeout: timeoutMs }, arg),
+      );
+      refusePromise(
+        await answer.evaluate((value, mark) => value === mark && mark, REFUSED_PROMISE),
+      );
+      await answer.dispose();
     },
     async screenshot(selector) {
       if (!selector) return new Uint8Array(await page.screenshot());

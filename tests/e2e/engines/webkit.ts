@@ -8,7 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   DEFAULT_VIEWPORT,
+  describePredicate,
+  refusePromise,
   UnsupportedInEngine,
+  untilCheck,
+  WaitTimedOut,
   type ContextOptions,
   type Driver,
   type DriverContext,
@@ -283,20 +287,32 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
       await element(selector, true, timeoutMs);
     },
     async waitForGone(selector, timeoutMs = 15000) {
+      try {
+        await element(selector, false, timeoutMs);
+      } catch (error) {
+        if (error instanceof WebDriverError) throw error;
+        throw new WaitTimedOut(`${selector} to come before it leaves`, timeoutMs, {
+          cause: error,
+        });
+      }
       const started = Date.now();
       while (await script(VISIBLE_ELEMENT, [selector, true])) {
         if (Date.now() - started > timeoutMs) {
-          throw new Error(`${selector} still visible after ${timeoutMs} ms`);
+          throw new WaitTimedOut(`${selector} to leave`, timeoutMs);
         }
         await pause(POLL_MS);
       }
     },
     evaluate: (fn, arg) => evaluate(fn, arg),
     async waitUntil(fn, arg, timeoutMs = 15000) {
+      const check = untilCheck(fn);
       const started = Date.now();
-      while (!(await evaluate(fn, arg))) {
+      for (;;) {
+        const answer: unknown = await evaluate(check, arg);
+        refusePromise(answer);
+        if (answer) return;
         if (Date.now() - started > timeoutMs) {
-          throw new Error(`The page condition did not hold within ${timeoutMs} ms: ${String(fn)}`);
+          throw new WaitTimedOut(describePredicate(fn), timeoutMs);
         }
         await pause(POLL_MS);
       }
