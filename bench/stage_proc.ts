@@ -27,7 +27,8 @@ function readText(path: string): string | undefined {
   }
 }
 
-function parseStat(text: string | undefined): Stat | undefined {
+/** The parent and CPU ticks of a `/proc/<pid>/stat` line; undefined for no line. */
+export function parseStat(text: string | undefined): Stat | undefined {
   if (text === undefined) return undefined;
   // The command name is in parentheses and may hold spaces or parentheses of its own.
   const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
