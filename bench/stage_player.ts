@@ -284,8 +284,10 @@ const workerSettled = new Function(
    return new Promise((resolve) => {
      const started = performance.now();
      const look = () => navigator.serviceWorker.getRegistration().then((reg) => {
+       const waited = performance.now() - started;
        if (reg && reg.active && !reg.installing && !reg.waiting) resolve('active');
-       else if (!reg && performance.now() - started > 10000) resolve('none');
+       else if (!reg && waited > 10000) resolve('none');
+       else if (waited > 30000) resolve('unsettled');
        else setTimeout(look, 100);
      });
      look();
@@ -364,7 +366,9 @@ export async function openSide(
     if (!(await waitForState(page, playerDrawn, 60_000))) {
       throw new Error(`${name} drew no frame within 60 s`);
     }
-    await page.evaluate(workerSettled);
+    if ((await page.evaluate(workerSettled)) === 'unsettled') {
+      console.log(`    (the service worker had not settled within 30 s; measured all the same)`);
+    }
   }
   // Past the first screen's pause and the pictures' first decode.
   await page.evaluate(frameGaps, 1500);
