@@ -147,8 +147,9 @@ export interface HttpGetOptions {
   /** The longest wait for the answer or its next bytes before giving up with `stalled`. */
   readonly stallMs?: number;
   /**
-   * Once the answer has begun, each `perMs` that brings fewer than `bytes` of its body (and does
-   * not end it) ends the request with `too-slow`: a server that trickles is given up.
+   * Once the answer has begun, a byte that arrives after a span of `perMs` that brought fewer
+   * than `bytes` ends the request with `too-slow`: a server that trickles is given up, while one
+   * gone silent is left to `stallMs`.
    */
   readonly minRate?: HttpMinRate;
   /** The largest body accepted; more ends the request with `too-large` as soon as it shows. */

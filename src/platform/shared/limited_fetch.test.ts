@@ -199,7 +199,7 @@ describe('a floor under the pace', () => {
     return { timers, pending, bytes };
   }
 
-  it('a host that trickles below it is given up once a span has passed', async () => {
+  it('a host that trickles below it is given up at its first byte after a span', async () => {
     const { timers, pending, bytes } = heldRequest('/trickle');
     await bytes(2);
     timers.advance(floor.perMs);
@@ -211,5 +211,13 @@ describe('a floor under the pace', () => {
     await bytes(floor.bytes);
     timers.advance(floor.perMs);
     expect(await pending).toMatchObject({ status: 200, body: new Uint8Array(6) });
+  });
+
+  it('a host gone silent after a few bytes is not too slow: it stalled', async () => {
+    const { timers, pending, bytes } = heldRequest('/stall');
+    await bytes(3);
+    timers.advance(floor.perMs);
+    timers.advance(60_000);
+    expect(await pending).toMatchObject({ code: 'stalled' });
   });
 });

@@ -11,7 +11,7 @@ export type FetchFunction = (
 ) => Promise<Response>;
 
 /** What a request times: its stall and its pace. */
-export type FetchTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+export type FetchTimers = Pick<Timers, 'now' | 'setTimeout' | 'clearTimeout'>;
 
 /** Says why a fetch that threw never got a response; by default the network failed. */
 export type FailureClassifier = (url: string, error: unknown) => Promise<HttpError>;
@@ -92,21 +92,25 @@ export async function limitedFetch(
     );
   };
   let received = 0;
-  let pace: number | undefined;
-  /** From now on, each span of `minRate.perMs` must bring its share of bytes. */
-  const watchPace = () => {
+  // The pace is judged as bytes arrive, so a server gone quiet is left to the stall time.
+  let span = { start: 0, bytes: 0 };
+  const paced = (bytes: number) => {
     if (minRate === undefined) return;
-    const since = received;
-    pace = timers.setTimeout(() => {
-      if (received - since >= minRate.bytes) return watchPace();
+    const now = timers.now();
+    if (now - span.start < minRate.perMs) {
+      span.bytes += bytes;
+      return;
+    }
+    if (span.bytes < minRate.bytes) {
       stop(
         new HttpError(
           'too-slow',
           url,
-          `${url} sent ${received - since} bytes in ${minRate.perMs} ms, below ${minRate.bytes}`,
+          `${url} sent ${span.bytes} bytes in ${Math.round(now - span.start)} ms, below ${minRate.bytes} in ${minRate.perMs}`,
         ),
       );
-    }, minRate.perMs);
+    }
+    span = { start: now, bytes };
   };
   rearm();
   try {
@@ -129,7 +133,7 @@ export async function limitedFetch(
     }
     const chunks: Uint8Array[] = [];
     onProgress?.(0, total);
-    watchPace();
+    span = { start: timers.now(), bytes: 0 };
     const reader = response.body?.getReader();
     if (reader) {
       try {
@@ -142,6 +146,8 @@ export async function limitedFetch(
             stop(tooLarge(url, maxBytes));
             break;
           }
+          paced(value.byteLength);
+          if (stopped) break;
           chunks.push(value);
           onProgress?.(received, total);
         }
@@ -163,7 +169,6 @@ export async function limitedFetch(
     };
   } finally {
     timers.clearTimeout(timer);
-    timers.clearTimeout(pace);
     signal?.removeEventListener('abort', cancelled);
   }
 }
