@@ -864,4 +864,30 @@ describe('the fault table: pages of ours in the same tab', () => {
     const kept = how === 'empty' ? exported === 0 : exported > 0;
     await check(`a database file ${how}`, run, kept ? run.committed : []);
   });
+
+  it('a shared LED saved while another tab holds the list says why, and saves once it is free', async () => {
+    const run = await start();
+    const second = await run.context.newPage();
+    const packed = await streamCompression.deflateRaw(new TextEncoder().encode(textLed('Held')));
+    await second.goto(`/#led=${toBase64Url(packed)}&n=Held`);
+    await second.waitFor('[data-testid=page-shared]');
+    await second.tap('[data-testid=shared-save]');
+    await second.waitUntil(
+      (words) => document.querySelector('[data-testid=shared-status]')?.textContent === words,
+      `${en.savefail} ${en.openelsewhere}`,
+      30_000,
+    );
+    await run.page.close();
+    // As a person would: once the banner has gone with the other tab.
+    await second.waitForGone('[data-testid=open-elsewhere-banner]', 30_000);
+    await second.tap('[data-testid=shared-save]');
+    await second.waitUntil(
+      (words) => document.querySelector('[data-testid=shared-status]')?.textContent === words,
+      en.ledsaved,
+      30_000,
+    );
+    run.committed.push('Held');
+    await second.goto('/');
+    await check('a shared LED saved beside another tab', run, await storedNames(second));
+  });
 });

@@ -5,6 +5,7 @@ import { useS } from '../../contexts/messages_context';
 import { useNavigator } from '../../contexts/navigator_context';
 import { usePlatform } from '../../contexts/platform_context';
 import { encodeDocument, FlashBean } from '../../core/bean/flash_bean';
+import { storageErrorWords } from '../../database/database_errors';
 import type { TaskFields } from '../../database/task';
 import { useProviders } from '../../contexts/providers_context';
 import { useListen } from '../../contexts/use_listen';
@@ -20,6 +21,8 @@ export function PageSharedLed() {
   const { global } = useProviders();
   useListen(global);
   const [state, setState] = useState<SaveState>('idle');
+  // Why the save failed, in words (another tab holds the list, storage is full, …).
+  const [reason, setReason] = useState('');
   const name = global.itemTask?.name ?? '';
 
   const save = async () => {
@@ -35,6 +38,7 @@ export function PageSharedLed() {
       setState('saved');
     } catch (error) {
       platform.log.debug('shared LED not saved', error);
+      setReason(storageErrorWords(error) ?? s.errother);
       setState('failed');
     }
   };
@@ -82,7 +86,7 @@ export function PageSharedLed() {
             textOverflow: 'ellipsis',
           }}
         >
-          {state === 'saved' ? s.ledsaved : state === 'failed' ? s.savefail : name}
+          {state === 'saved' ? s.ledsaved : state === 'failed' ? `${s.savefail} ${reason}` : name}
         </span>
         <button
           type="button"
