@@ -50,7 +50,7 @@ export function DamagedDatabaseNotice({ database }: { readonly database?: Damage
     setStep('working');
     try {
       const bytes = ready ?? (await source.exportFile());
-      const day = new Date().toISOString().slice(0, 10);
+      const day = new Date(platform.clock.now()).toISOString().slice(0, 10);
       const result = await platform.gallery.saveFile(
         bytes,
         `lumiscroll-damaged-${day}.sqlite`,

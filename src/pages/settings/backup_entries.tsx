@@ -35,7 +35,7 @@ export function BackupEntries() {
   };
   const exportAll = () => {
     const ready = deps();
-    if (ready) void runExport(ready, new Date());
+    if (ready) void runExport(ready, new Date(platform.clock.now()));
   };
   const importFile = async () => {
     const ready = deps();
