@@ -617,6 +617,8 @@ export class AppDatabase {
         throw new SqlError({ kind: 'open-elsewhere', message: 'Held by a live page' });
       }
       await pause(this.timers, this.openElsewhereGraceMs);
+      // Hidden meanwhile: this page does not take the file before it is shown again.
+      while (this.released) await this.released.gate;
       try {
         return await attempt();
       } catch (error) {
