@@ -3,6 +3,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { DamagedDatabaseNotice } from '../ui/damaged_database_notice';
 import { OpenElsewhereBanner } from '../ui/open_elsewhere_banner';
+import { statusSourceOf, useDatabaseStatus } from '../ui/use_database_status';
 import type { Device, Size } from '../platform/platform';
 import { useProviders } from '../contexts/providers_context';
 import { useListen } from '../contexts/use_listen';
@@ -58,6 +59,8 @@ export function MyApp({ kit }: { readonly kit: UiKit }) {
   const designSize = initDesignSize(viewport);
   const tag = languageTag(global.language);
   const root = useDocumentLanguage(tag);
+  // The database's state on the root, for tests to wait on its retries rather than guess them.
+  const databaseStatus = useDatabaseStatus(statusSourceOf(global.database));
   return (
     <DesignSizeContext.Provider value={designSize}>
       <MessagesProvider language={global.language}>
@@ -65,6 +68,7 @@ export function MyApp({ kit }: { readonly kit: UiKit }) {
         <div
           ref={root}
           className="lumi-root"
+          data-database={databaseStatus ?? 'none'}
           lang={tag}
           style={{ ...themeVariables(), position: 'fixed', inset: 0 }}
         >

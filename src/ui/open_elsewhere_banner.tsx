@@ -2,15 +2,11 @@
 import { useS } from '../contexts/messages_context';
 import { themeColor } from './theme';
 import { useProviders } from '../contexts/providers_context';
-import { type DatabaseStatusSource, useDatabaseStatus } from './use_database_status';
-
-/** The shared state's database when it reports its state (the real `AppDatabase` does). */
-function statusSourceOf(database: unknown): DatabaseStatusSource | undefined {
-  if (typeof database !== 'object' || database === null) return undefined;
-  return 'onStatusChange' in database && 'status' in database
-    ? (database as DatabaseStatusSource)
-    : undefined;
-}
+import {
+  type DatabaseStatusSource,
+  statusSourceOf,
+  useDatabaseStatus,
+} from './use_database_status';
 
 export interface OpenElsewhereBannerProps {
   /** Defaults to the shared state's database. */

@@ -8,6 +8,14 @@ export interface DatabaseStatusSource {
   onStatusChange(listener: (status: DatabaseStatus) => void): () => void;
 }
 
+/** The shared state's database when it reports its state (the real `AppDatabase` does). */
+export function statusSourceOf(database: unknown): DatabaseStatusSource | undefined {
+  if (typeof database !== 'object' || database === null) return undefined;
+  return 'onStatusChange' in database && 'status' in database
+    ? (database as DatabaseStatusSource)
+    : undefined;
+}
+
 /** The source's state, followed; undefined when there is no source. */
 export function useDatabaseStatus(source: DatabaseStatusSource | undefined) {
   const subscribe = useCallback(
