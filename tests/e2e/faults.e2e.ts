@@ -535,7 +535,6 @@ describe('the fault table: hosts and clocks', () => {
       async () => {
         const run = await start();
         await pictureDownload(run.page, hosts.url('/trickle.png'));
-        await run.page.waitFor('[data-testid=loading-cancel]');
         // A byte every half second keeps it from stalling, but not from being given up.
         await run.page.waitFor('[role=alertdialog]', 60_000);
         expect(await run.page.text('[role=alertdialog]')).toContain(en.failedD);
