@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { encodeBackup } from '../../src/handler/backup/backup_format';
 import { laterStartWith, textLed, type AppWindow } from './app_handle';
-import { openBrowser, type Driver } from './driver';
+import { openBrowser, type Driver, type DriverPage } from './driver';
 import { tapSettled } from './waits';
 
 let driver: Driver;
@@ -12,7 +12,33 @@ afterAll(() => driver.close());
 
 const COUNT = 10_000;
 
-it('shows its progress, stops at Cancel, says after how many, and keeps those', async () => {
+/** Makes the next file picker of the page pick a backup of `text` named "leds.json". */
+function pickNext(page: DriverPage, text: string) {
+  return page.evaluate((json) => {
+    const proto = HTMLInputElement.prototype as HTMLInputElement & { realClick?: () => void };
+    proto.realClick ??= proto.click;
+    proto.click = function (this: HTMLInputElement) {
+      if (this.type !== 'file') return proto.realClick!.call(this);
+      const files = new DataTransfer();
+      files.items.add(new File([json], 'leds.json', { type: 'application/json' }));
+      this.files = files.files;
+      this.dispatchEvent(new Event('change'));
+      proto.click = proto.realClick!;
+    };
+  }, text);
+}
+
+function backupOf(count: number): string {
+  const leds = Array.from({ length: count }, (_, i) => ({
+    name: `LED ${i}`,
+    infos: textLed(`${i}`),
+  }));
+  return new TextDecoder().decode(
+    encodeBackup({ exported: '', app: '', leds, pictures: [], fonts: [] }),
+  );
+}
+
+async function openSettings() {
   const context = await driver.newContext({
     viewport: { width: 390, height: 844 },
     touch: true,
@@ -21,27 +47,13 @@ it('shows its progress, stops at Cancel, says after how many, and keeps those', 
   const page = await context.newPage();
   await page.goto('/');
   await page.waitFor('[data-testid=home]');
-  const leds = Array.from({ length: COUNT }, (_, i) => ({
-    name: `LED ${i}`,
-    infos: textLed(`${i}`),
-  }));
-  const json = new TextDecoder().decode(
-    encodeBackup({ exported: '', app: '', leds, pictures: [], fonts: [] }),
-  );
   await page.tap('[data-testid=home-settings]');
-  // The file picker picks the backup, as the person would.
-  await page.evaluate((text) => {
-    const proto = HTMLInputElement.prototype as HTMLInputElement & { realClick?: () => void };
-    proto.realClick ??= proto.click;
-    proto.click = function (this: HTMLInputElement) {
-      if (this.type !== 'file') return proto.realClick!.call(this);
-      const files = new DataTransfer();
-      files.items.add(new File([text], 'leds.json', { type: 'application/json' }));
-      this.files = files.files;
-      this.dispatchEvent(new Event('change'));
-      proto.click = proto.realClick!;
-    };
-  }, json);
+  return { context, page };
+}
+
+it('shows its progress, stops at Cancel, says after how many, and keeps those', async () => {
+  const { context, page } = await openSettings();
+  await pickNext(page, backupOf(COUNT));
   await tapSettled(page, '[data-entry=import]');
   // The count moves past the first batch, the bar with it.
   await page.waitUntil(
@@ -58,8 +70,9 @@ it('shows its progress, stops at Cancel, says after how many, and keeps those', 
   const report = await page.evaluate(
     () => document.querySelector('[role=alertdialog]')?.textContent ?? '',
   );
-  const told = /The import of “leds\.json” stopped after (\d+) of 10000 LEDs\./.exec(report);
-  expect(told).not.toBeNull();
+  const stoppedLine = /The import of “leds\.json” stopped after (\d+) of 10000 LEDs\./;
+  expect(report).toMatch(stoppedLine);
+  const told = stoppedLine.exec(report);
   const done = Number(told![1]);
   expect(done).toBeGreaterThanOrEqual(500);
   expect(done).toBeLessThan(COUNT);
@@ -78,3 +91,25 @@ it('shows its progress, stops at Cancel, says after how many, and keeps those', 
   );
   await context.close();
 }, 240_000);
+
+it('imports whole when the browser’s storage for preferences is full', async () => {
+  const { context, page } = await openSettings();
+  // Filled to the brim: the import's note of how far it got cannot be written.
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let i = 0; chunk.length > 0; i++) {
+      try {
+        localStorage.setItem(`filler ${i}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+  await pickNext(page, backupOf(3));
+  await tapSettled(page, '[data-entry=import]');
+  await page.waitFor('[role=alertdialog]', 60_000);
+  expect(
+    await page.evaluate(() => document.querySelector('[role=alertdialog]')?.textContent),
+  ).toContain('LEDs: 3');
+  await context.close();
+});

@@ -427,7 +427,11 @@ export async function importBackup(
   const pictures: Counts = { added: 0, already: 0 };
   const total = backup.leds.length;
   const run = { file: (options.fileName ?? '').slice(0, 256), done: 0, total };
-  const record = () => deps.prefs.setStringList(IMPORT_RUN_KEY, importRunEntry(run));
+  // Only a note for the next start: a preference that cannot be written stops no import.
+  const record = () =>
+    deps.prefs
+      .setStringList(IMPORT_RUN_KEY, importRunEntry(run))
+      .catch((error: unknown) => log.debug('import record not written', error));
   if (total > 0) await record();
   let leds = 0;
   let ledsHere = 0;
@@ -474,7 +478,11 @@ export async function importBackup(
     if (!stopped) await store(total);
   } finally {
     // Finished or cancelled here, the person is told now; only a page that left keeps it.
-    if (total > 0) await deps.prefs.remove(IMPORT_RUN_KEY);
+    if (total > 0) {
+      await deps.prefs
+        .remove(IMPORT_RUN_KEY)
+        .catch((error: unknown) => log.debug('import record not removed', error));
+    }
   }
   return {
     leds,
