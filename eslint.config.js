@@ -12,10 +12,6 @@ const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 // A worker's own file, and the file that starts it (the bundler needs `new Worker(new URL(…))`).
 const workerEntries = ['src/**/*_worker.ts', 'src/**/*_worker_start.ts'];
 
-// Refusing timers, frames and clocks outside src/platform/ waits until every use there goes
-// through the platform's timers; `REFUSE_CLOCKS_OUTSIDE_PLATFORM=1 npm run lint` lists what remains.
-const REFUSE_CLOCKS_OUTSIDE_PLATFORM = process.env.REFUSE_CLOCKS_OUTSIDE_PLATFORM === '1';
-
 const frameworkFree = 'This layer is framework-free.';
 const notInBrowser = 'The app runs in the browser: Node modules are for tests and scripts only.';
 const askPlatform =
@@ -128,7 +124,7 @@ function restrict({
       message: askPlatform,
     });
   }
-  if (clocks && REFUSE_CLOCKS_OUTSIDE_PLATFORM) {
+  if (clocks) {
     globalNames.push(...clockNames.map((name) => ({ name, message: askClock })));
     reached.push({ names: clockNames, message: askClock });
     properties.push({ object: 'Date', property: 'now', message: askClock });
