@@ -642,6 +642,28 @@ describe('a refusal while our own page may be going away', () => {
       expect(asked).toBeGreaterThan(0);
     },
   );
+  it('takes the file, once hidden while it waits, only after it is shown again', async () => {
+    const timers = createHeldTimers(systemTimers, { held: true });
+    const file = counted(1);
+    const connection = new InProcessConnection(file.backend);
+    const db = new AppDatabase({
+      // A page's connection can let go of its engine; this one has nothing to let go of.
+      connection: Object.assign(connection, { release: () => undefined }),
+      openElsewhereGraceMs: 100,
+      othersHolding: async () => false,
+      timers,
+    });
+    const saving = db.insertTask(led('After the show'));
+    await vi.waitFor(() => expect(timers.pending()).toBe(1));
+    db.release();
+    timers.advance(100);
+    // Every step the wait could take without being shown has been taken.
+    await new Promise<void>((done) => systemTimers.nextTurn(done));
+    expect(file.opens()).toBe(1);
+    await db.resume();
+    await saving;
+    expect([file.opens(), db.status]).toEqual([2, 'open']);
+  });
 });
 
 describe('a page hidden and shown again', () => {
