@@ -1,7 +1,9 @@
 // The fault table: each case commits saved LEDs, injects one fault (a reload or a killed worker
 // in the middle of writes, a second tab, a full quota, a damaged row or file, a stalled or an
-// endless download, malformed requests to the server) and then checks that every committed row
-// is still there. It ends by printing how many cases were tried and how many lost a row.
+// endless download, malformed requests to the server, page changes in the same tab, a reload
+// during a large save, an emptied or table-less database file) and then checks that every
+// committed row is still there. It ends by printing how many cases were tried, how many lost a
+// row and how many saves failed without a word.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
