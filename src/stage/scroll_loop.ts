@@ -35,7 +35,7 @@ function fractionBits(x: number): number {
  * Splits `count × step − from` into whole periods and a rest in [0, period), exactly: every
  * finite number is an integer over a power of two, so the sum is done in integers.
  */
-export function splitByPeriod(
+function splitByPeriod(
   count: number,
   step: number,
   from: number,
@@ -43,6 +43,11 @@ export function splitByPeriod(
 ): { readonly periods: number; readonly rest: number } {
   const bits = Math.max(fractionBits(step), fractionBits(from), fractionBits(period));
   const scale = 2 ** bits;
+  // Digits that far below the point are below any pixel; plain arithmetic does then.
+  if (!Number.isFinite(scale)) {
+    const periods = Math.floor((count * step - from) / period);
+    return { periods, rest: count * step - from - periods * period };
+  }
   const whole = (x: number) => BigInt(x * scale);
   const distance = BigInt(count) * whole(step) - whole(from);
   const unit = whole(period);
