@@ -3,6 +3,7 @@ import { startLocalServer, type LocalServer } from '../testing/local_server';
 import { fetchHttp } from '../memory/scripted_http';
 import { HttpError, type HttpGetOptions } from '../platform';
 import fc from 'fast-check';
+import { gzipSync } from 'node:zlib';
 import { createHeldTimers } from './held_timers';
 import { systemTimers } from './system_timers';
 
@@ -26,6 +27,11 @@ beforeAll(async () => {
     // A file host that serves parts when asked: a gigabyte, and a small file.
     '/huge-parts': { ranges: true, repeat: { chunk, times: 16 * 1024 } },
     '/small-parts': { ranges: true, headers: { 'content-type': 'text/plain' }, body: 'hello' },
+    '/packed-parts': {
+      ranges: true,
+      headers: { 'content-type': 'text/plain', 'content-encoding': 'gzip' },
+      body: new Uint8Array(gzipSync('hello, hello, hello')),
+    },
     // One byte every 20 ms, for minutes.
     '/trickle': { trickle: { chunk: new Uint8Array(1), times: 10_000, everyMs: 20 } },
     '/short-trickle': { trickle: { chunk: new Uint8Array(1), times: 6, everyMs: 20 } },
@@ -125,6 +131,12 @@ describe('a cap asked of the host', () => {
     const error = await failure('/huge-parts', { maxBytes: 2 * MiB });
     expect(error.code).toBe('too-large');
     expect(server.sentRepeated() - before).toBeLessThanOrEqual(2 * MiB + 1);
+  });
+
+  it('a whole compressed file sent as a part is the file itself', async () => {
+    const response = await fetchHttp().get(`${server.origin}/packed-parts`, { maxBytes: 1000 });
+    expect(response.status).toBe(200);
+    expect(new TextDecoder().decode(response.body)).toBe('hello, hello, hello');
   });
 
   it('a whole file sent as a part is the file itself, with its length for progress', async () => {

@@ -43,8 +43,9 @@ function announcedLength(response: Response): number | undefined {
 function statusOf(response: Response, received: number): number {
   if (response.status !== 206) return response.status;
   const part = partOf(response);
-  const whole = part?.first === 0 && part.size === part.last + 1 && received === part.size;
-  return whole ? 200 : 206;
+  // A compressed part counts compressed bytes, which are not the ones read.
+  const counted = response.headers.get('content-encoding') !== null || received === part?.size;
+  return part?.first === 0 && part.size === part.last + 1 && counted ? 200 : 206;
 }
 
 function tooLarge(url: string, maxBytes: number): HttpError {
