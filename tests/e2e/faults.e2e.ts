@@ -540,7 +540,7 @@ describe('the fault table: hosts and clocks', () => {
         // A byte every half second keeps it from stalling, but not from being given up.
         await run.page.waitFor('[role=alertdialog]', 60_000);
         expect(await run.page.text('[role=alertdialog]')).toContain(en.failedD);
-        await run.page.waitForGone('[data-testid=loading-cancel]');
+        await run.page.waitUntil(() => !document.querySelector('[data-testid=loading-cancel]'));
         await run.page.reload();
         await check('trickling host', run, await storedNames(run.page));
       },
