@@ -449,7 +449,7 @@ export function addMeasured(a: Measured, b: Measured): Measured {
 
 /**
  * Slows the page's CPU `rate` times (Chromium's own emulation: no other engine has one) until
- * the answered release is called; the emulation lasts as long as its session.
+ * the answered release is called; the emulation lasts as long as its DevTools connection.
  */
 async function throttleCpu(page: DriverPage, rate: number): Promise<() => Promise<void>> {
   const raw = page.rawPlaywright;
