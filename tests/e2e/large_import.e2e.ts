@@ -12,29 +12,39 @@ afterAll(() => driver.close());
 
 const COUNT = 10_000;
 
-/** Makes the next file picker of the page pick a backup of `text` named "leds.json". */
-function pickNext(page: DriverPage, text: string) {
-  return page.evaluate((json) => {
-    const proto = HTMLInputElement.prototype as HTMLInputElement & { realClick?: () => void };
-    proto.realClick ??= proto.click;
-    proto.click = function (this: HTMLInputElement) {
-      if (this.type !== 'file') return proto.realClick!.call(this);
-      const files = new DataTransfer();
-      files.items.add(new File([json], 'leds.json', { type: 'application/json' }));
-      this.files = files.files;
-      this.dispatchEvent(new Event('change'));
-      proto.click = proto.realClick!;
-    };
-  }, text);
-}
-
-function backupOf(count: number): string {
-  const leds = Array.from({ length: count }, (_, i) => ({
-    name: `LED ${i}`,
-    infos: textLed(`${i}`),
-  }));
-  return new TextDecoder().decode(
-    encodeBackup({ exported: '', app: '', leds, pictures: [], fonts: [] }),
+/**
+ * Makes the next file picker of the page pick a backup named "leds.json" of `count` LEDs, "LED 0"
+ * to "LED {count - 1}", each showing `words`. The file is made in the page, so that a large one
+ * does not have to cross the driver.
+ */
+function pickNext(page: DriverPage, count: number, words: string) {
+  const one = new TextDecoder().decode(
+    encodeBackup({
+      exported: '',
+      app: '',
+      leds: [{ name: 'LED', infos: textLed(words) }],
+      pictures: [],
+      fonts: [],
+    }),
+  );
+  return page.evaluate(
+    ({ template, n }) => {
+      const backup = JSON.parse(template) as { leds: { name: string }[] };
+      const led = backup.leds[0]!;
+      backup.leds = Array.from({ length: n }, (_, i) => ({ ...led, name: `LED ${i}` }));
+      const json = JSON.stringify(backup);
+      const proto = HTMLInputElement.prototype as HTMLInputElement & { realClick?: () => void };
+      proto.realClick ??= proto.click;
+      proto.click = function (this: HTMLInputElement) {
+        if (this.type !== 'file') return proto.realClick!.call(this);
+        const files = new DataTransfer();
+        files.items.add(new File([json], 'leds.json', { type: 'application/json' }));
+        this.files = files.files;
+        this.dispatchEvent(new Event('change'));
+        proto.click = proto.realClick!;
+      };
+    },
+    { template: one, n: count },
   );
 }
 
@@ -53,7 +63,8 @@ async function openSettings() {
 
 it('shows its progress, stops at Cancel, says after how many, and keeps those', async () => {
   const { context, page } = await openSettings();
-  await pickNext(page, backupOf(COUNT));
+  // Long texts: the import lasts well past the moment the Cancel is tapped.
+  await pickNext(page, COUNT, 'Gate 3 is open. '.repeat(200));
   await tapSettled(page, '[data-entry=import]');
   // The count moves past the first batch, the bar with it.
   await page.waitUntil(
@@ -105,7 +116,7 @@ it('imports whole when the browser’s storage for preferences is full', async (
       }
     }
   });
-  await pickNext(page, backupOf(3));
+  await pickNext(page, 3, 'Gate 3');
   await tapSettled(page, '[data-entry=import]');
   await page.waitFor('[role=alertdialog]', 60_000);
   expect(

@@ -17,6 +17,9 @@ afterAll(async () => {
   await driver.close();
 });
 
+/** A screen of 33 million pixels draws slowly in software on a loaded machine. */
+const SLOW = 60_000;
+
 /** A share sheet that keeps the shared GIF's bytes for the test. */
 const shareSheet = `
   window.__shared = [];
@@ -96,7 +99,7 @@ const itemCount = async (page: DriverPage, id: number) => {
 /** Plays the row from the list, as a tap does, and sees it move; no damage notice comes. */
 async function playsFromTheList(page: DriverPage, id: number) {
   await page.tap(`[data-task-id="${id}"] [data-testid=task-play]`);
-  await page.waitFor('[data-testid=page-stage] [data-testid=stage-canvas]');
+  await page.waitFor('[data-testid=page-stage] [data-testid=stage-canvas]', SLOW);
   expect(await stageIsPlaying(page, '[data-testid=page-stage] [data-testid=stage-canvas]')).toBe(
     true,
   );
@@ -104,13 +107,13 @@ async function playsFromTheList(page: DriverPage, id: number) {
     true,
   );
   await page.reload();
-  await page.waitFor(`[data-task-id="${id}"]`);
+  await page.waitFor(`[data-task-id="${id}"]`, SLOW);
 }
 
 /** Records the row as a GIF at the smallest size and decodes the file the share sheet got. */
 async function recordsAGif(page: DriverPage, id: number) {
   await rowAction(page, id, 'gif');
-  await page.waitFor('[data-testid=gif-page] [data-testid=stage-canvas]');
+  await page.waitFor('[data-testid=gif-page] [data-testid=stage-canvas]', SLOW);
   await page.tap('[data-testid=gif-size-messages]');
   await page.tap('[data-testid=gif-start]');
   await page.waitUntil(
@@ -194,9 +197,9 @@ describe('a new LED on a wide screen', () => {
     async (_name, viewport, size, maxLength) => {
       const { context, page } = await openHome(viewport);
       await page.tap('[data-testid=home-add]');
-      await page.waitFor('[data-testid=page-edit]');
+      await page.waitFor('[data-testid=page-edit]', SLOW);
       await page.tap('[data-testid=text-tile]');
-      await page.waitFor('textarea');
+      await page.waitFor('textarea', SLOW);
       expect(await page.evaluate(() => document.querySelector('textarea')!.maxLength)).toBe(
         maxLength,
       );
@@ -211,7 +214,7 @@ describe('a new LED on a wide screen', () => {
       const item = (JSON.parse(row!.infos!) as { items: { size: number; text: string }[] })
         .items[0]!;
       expect(item).toMatchObject({ size, text: 'Open today' });
-      await page.waitFor(`[data-task-id="${row!.id!}"]`);
+      await page.waitFor(`[data-task-id="${row!.id!}"]`, SLOW);
       await playsFromTheList(page, row!.id!);
       await recordsAGif(page, row!.id!);
       await context.close();
