@@ -378,6 +378,8 @@ async function importPictures(
 
 /** The document with its picture references moved; the text unchanged when none moved. */
 function withMovedPictures(infos: string, moved: ReadonlyMap<string, string>): string {
+  // Most pictures keep their place: then no document needs reading a second time.
+  if (moved.size === 0) return infos;
   const bean = decodeDocument(infos);
   let changed = false;
   const move = (ref: string | undefined) => {
@@ -438,7 +440,8 @@ export async function importBackup(
   let stopped = false;
   try {
     await importFonts(deps, backup.fonts, refused, fonts);
-    const moved = await importPictures(deps, backup.pictures, refused, pictures);
+    const placed = await importPictures(deps, backup.pictures, refused, pictures);
+    const moved = new Map([...placed].filter(([from, to]) => from !== to));
     const existing = new Set(
       (await deps.database.allTasks()).map((task) => `${task.name}\n${task.infos ?? ''}`),
     );
