@@ -70,7 +70,7 @@ describe('the driver', () => {
     const refused: Array<[string, () => Promise<void>, RegExp]> = [
       ['an async predicate', () => page.waitUntil(async () => true), /answers at once/],
       ['a Promise', () => page.waitUntil(() => Promise.resolve(true)), /answers at once/],
-      ['a predicate never true', () => page.waitUntil(() => 1 > 2, undefined, 300), /1 > 2/],
+      ['a predicate never true', () => page.waitUntil((n) => n > 2, 1, 300), /n > 2 of 1/],
       ['a thing that never shows', () => page.waitFor('#never-shown', 300), /#never-shown/],
       [
         'a thing that never came',

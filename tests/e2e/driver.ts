@@ -177,10 +177,11 @@ export function refusePromise(answer: unknown): void {
   if (answer === REFUSED_PROMISE) throw new TypeError(ASYNC_PREDICATE);
 }
 
-/** What a `waitUntil` names when it times out: the predicate's source, on one line. */
-export function describePredicate(fn: (arg: never) => unknown): string {
+/** What a `waitUntil` names when it times out: the predicate's source on one line, its argument. */
+export function describePredicate(fn: (arg: never) => unknown, arg?: unknown): string {
   const source = String(fn).replace(/\s+/g, ' ').trim();
-  return source.length > 200 ? `${source.slice(0, 200)}…` : source;
+  const shown = source.length > 200 ? `${source.slice(0, 200)}…` : source;
+  return arg === undefined ? shown : `${shown} of ${JSON.stringify(arg)}`;
 }
 
 /** A wait that ran out of time, naming what it waited for. */

@@ -175,6 +175,7 @@ export async function canvasPixels(
  * resolves with it: a moving row that has come to rest.
  */
 export async function stillCanvas(page: DriverPage, within: string, frames = 8): Promise<Pixels> {
+  await page.waitFor(within);
   let before = await canvasPixels(page, within);
   for (let look = 0; look < 60; look++) {
     const next = await canvasPixels(page, within, frames);
@@ -204,7 +205,13 @@ export async function tapSettled(page: DriverPage, selector: string) {
 
 /** Taps the button labelled `label` of the open dialog frame. */
 export async function tapFrameButton(page: DriverPage, label: string) {
-  await page.waitFor('.lumiscroll-frame-button');
+  await page.waitUntil(
+    (text) =>
+      [...document.querySelectorAll('.lumiscroll-frame-button')].some(
+        (b) => b.textContent?.trim() === text,
+      ),
+    label,
+  );
   await page.evaluate((text) => {
     const buttons = [...document.querySelectorAll('.lumiscroll-frame-button')];
     (buttons.find((b) => b.textContent?.trim() === text) as HTMLElement).click();

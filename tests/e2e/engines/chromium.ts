@@ -89,7 +89,7 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean): DriverPage {
     async waitUntil(fn, arg, timeoutMs = 15000) {
       const check = untilCheck(fn);
       const answer = await named(
-        describePredicate(fn),
+        describePredicate(fn, arg),
         timeoutMs,
         page.waitForFunction(check, arg as unknown, { timeout: timeoutMs }),
       );

@@ -119,7 +119,7 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean, downloads: string
     async waitUntil(fn, arg, timeoutMs = 15000) {
       const check = untilCheck(fn);
       const answer = await named(
-        describePredicate(fn),
+        describePredicate(fn, arg),
         timeoutMs,
         page.waitForFunction(check, { timeout: timeoutMs }, arg),
       );

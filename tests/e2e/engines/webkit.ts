@@ -312,7 +312,7 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
         refusePromise(answer);
         if (answer) return;
         if (Date.now() - started > timeoutMs) {
-          throw new WaitTimedOut(describePredicate(fn), timeoutMs);
+          throw new WaitTimedOut(describePredicate(fn, arg), timeoutMs);
         }
         await pause(POLL_MS);
       }
