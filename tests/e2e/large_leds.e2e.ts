@@ -127,7 +127,11 @@ async function recordsAGif(page: DriverPage, id: number) {
     await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length === 0)
   )
     await page.tap('[data-testid=gif-share]');
-  await page.waitUntil(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
+  await page.waitUntil(
+    () => (window as unknown as { __shared: unknown[] }).__shared.length > 0,
+    undefined,
+    SLOW,
+  );
   // In slices: WebKit's driver cannot hand back a script result of many megabytes.
   const length = await page.evaluate(
     () => (window as unknown as { __shared: string[] }).__shared[0]!.length,
@@ -151,8 +155,12 @@ describe('a saved LED of 201 items', () => {
     await playsFromTheList(page, id);
 
     await rowAction(page, id, 'edit');
-    await page.waitFor('[data-testid=page-edit]');
-    await page.waitUntil(() => document.querySelectorAll('[data-testid=item-card]').length === 201);
+    await page.waitFor('[data-testid=page-edit]', SLOW);
+    await page.waitUntil(
+      () => document.querySelectorAll('[data-testid=item-card]').length === 201,
+      undefined,
+      SLOW,
+    );
     await goneAfter(page, '[data-testid=page-edit]', () => page.tap('[data-testid=save-led]'));
     expect(await page.evaluate(() => document.querySelector('[role=alertdialog]') === null)).toBe(
       true,
