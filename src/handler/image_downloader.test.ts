@@ -187,7 +187,7 @@ describe('failures', () => {
   ])('a 404 for %s is a failure with the notice and no file', async (_what, run) => {
     const { platform, context, notices } = setup();
     expect(await run(context)).toBeUndefined();
-    expect(notices.kinds).toEqual(['showDownloadFailed']);
+    expect(notices.calls).toEqual([{ kind: 'showDownloadFailed', reason: en.dlnotfound }]);
     expect(await platform.files.list('/documents/font')).toEqual([]);
     expect(await platform.files.list('/documents/images')).toEqual([]);
   });
@@ -219,7 +219,7 @@ describe('failures', () => {
     await closed.close();
     const { context, notices } = setup();
     expect(await downloadImage(context, address)).toBeUndefined();
-    expect(notices.kinds).toEqual(['showDownloadFailed']);
+    expect(notices.calls).toEqual([{ kind: 'showDownloadFailed', reason: en.dlunreach }]);
   });
 
   it('a write that fails part-way leaves no file behind', async () => {

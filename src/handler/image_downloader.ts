@@ -3,6 +3,7 @@
 // result; a failed or refused download leaves no file behind.
 import { v1 as uuidV1 } from 'uuid';
 import { en, lookupMessage, type MessageKey } from '../core/l10n';
+import { fillIn } from '../core/wall/wall_plan';
 import type { Notices } from './notices';
 import {
   HttpError,
@@ -54,6 +55,17 @@ export class DownloadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'DownloadError';
+  }
+}
+
+/** The server answered, but with an error status instead of the file. */
+export class DownloadStatusError extends DownloadError {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`${url} answered with status ${status}`);
+    this.name = 'DownloadStatusError';
   }
 }
 
@@ -116,7 +128,7 @@ async function fetchBody(
     });
     if (response.status >= 200 && response.status <= 299) return response.body;
     if (!MISSING.has(response.status) || i === urls.length - 1) {
-      throw new DownloadError(`${url.href} answered with status ${response.status}`);
+      throw new DownloadStatusError(url.href, response.status);
     }
     context.platform.log.debug(`${url.href} is missing (${response.status}); trying the next`);
   }
@@ -140,29 +152,54 @@ function text(key: MessageKey): string {
   return lookupMessage(key, en[key]);
 }
 
-/** The words for what went wrong; undefined where the plain download notice says it. */
-function reasonOf(error: unknown): string | undefined {
-  if (error instanceof PictureFileError) return text('notpic');
-  if (!(error instanceof HttpError)) return undefined;
+/**
+ * How a failed download is told: nothing (the person cancelled it), the download-failed notice
+ * with the reason beneath it, or an error alert whose text is the reason alone.
+ */
+export type DownloadFailure =
+  | { readonly notice: 'none' }
+  | { readonly notice: 'download-failed'; readonly reason?: string }
+  | { readonly notice: 'error'; readonly reason: string };
+
+function downloadFailed(key?: MessageKey, values: Record<string, number> = {}): DownloadFailure {
+  if (key === undefined) return { notice: 'download-failed' };
+  return { notice: 'download-failed', reason: fillIn(text(key), values) };
+}
+
+/** What a download's failure says, in the interface language of the moment. */
+export function describeDownloadFailure(error: unknown): DownloadFailure {
+  if (error instanceof PictureFileError) return { notice: 'error', reason: text('notpic') };
+  if (error instanceof DownloadStatusError) {
+    return MISSING.has(error.status)
+      ? downloadFailed('dlnotfound')
+      : downloadFailed('dlstatus', { code: error.status });
+  }
+  if (!(error instanceof HttpError)) return downloadFailed();
   switch (error.code) {
+    case 'aborted':
+      return { notice: 'none' };
+    case 'offline':
+      return downloadFailed('dloffline');
+    case 'network':
+      return downloadFailed('dlunreach');
+    case 'not-allowed':
+      return downloadFailed('dlnotallowed');
+    case 'too-slow':
+      return downloadFailed('dltooslow');
     case 'stalled':
-      return text('dlstalled');
+      return { notice: 'error', reason: text('dlstalled') };
     case 'too-large':
-      return text('dltoolarge');
+      return { notice: 'error', reason: text('dltoolarge') };
     case 'cross-origin':
-      return text('corspic');
-    default:
-      return undefined;
+      return { notice: 'error', reason: text('corspic') };
   }
 }
 
 async function failed(context: DownloadContext, error: unknown): Promise<undefined> {
   context.platform.log.debug('download failed', error);
-  // The person cancelled it: nothing to tell.
-  if (error instanceof HttpError && error.code === 'aborted') return undefined;
-  const reason = reasonOf(error);
-  if (reason === undefined) void context.notices.showDownloadFailed();
-  else void context.notices.showError(reason);
+  const failure = describeDownloadFailure(error);
+  if (failure.notice === 'download-failed') void context.notices.showDownloadFailed(failure.reason);
+  else if (failure.notice === 'error') void context.notices.showError(failure.reason);
   return undefined;
 }
 

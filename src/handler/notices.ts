@@ -16,8 +16,8 @@ export interface Notices {
   showRepeatInfo(): Promise<void>;
   /** "Succeed" with an empty body — a font was added. */
   showSuccessInfo(): Promise<void>;
-  /** "INTERNET ERROR" / "Download failed". */
-  showDownloadFailed(): Promise<void>;
+  /** "INTERNET ERROR" / "Download failed", and beneath it what went wrong when that is known. */
+  showDownloadFailed(reason?: string): Promise<void>;
   /**
    * "INTERNET ERROR" / no network. "Retry" runs `retry` (a new information fetch) and closes;
    * "Cancel" only closes.

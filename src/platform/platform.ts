@@ -118,12 +118,20 @@ export interface HttpResponse {
 }
 
 /**
- * Why a request gave no response: the network failed, the user cancelled, the server went
- * silent for too long or sent too slowly to ever finish, the answer passed its size cap, or a
- * server elsewhere forbade reading.
+ * Why a request gave no response: the server could not be reached, the device is offline, the
+ * application's own policy forbids the address, the user cancelled, the server went silent for
+ * too long or sent too slowly to ever finish, the answer passed its size cap, or a server
+ * elsewhere forbade reading.
  */
 export type HttpErrorCode =
-  'network' | 'aborted' | 'stalled' | 'too-slow' | 'too-large' | 'cross-origin';
+  | 'network'
+  | 'offline'
+  | 'not-allowed'
+  | 'aborted'
+  | 'stalled'
+  | 'too-slow'
+  | 'too-large'
+  | 'cross-origin';
 
 /** A floor under a download's pace: every `perMs` of the body must bring at least `bytes`. */
 export interface HttpMinRate {
@@ -238,6 +246,8 @@ export interface Device {
   readonly os: Os;
   /** The Android SDK level (33 for Android 13); 0 when not on Android or unknown. */
   androidSdk(): Promise<number>;
+  /** The browser's preferred languages as BCP 47 tags, most wanted first; may be empty. */
+  languages(): readonly string[];
   readonly hardwareConcurrency: number;
   devicePixelRatio(): number;
   /** The layout viewport in logical pixels. */

@@ -61,6 +61,14 @@ describe('the ready-made notices', () => {
     },
   );
 
+  it('the download-failed notice keeps its title and line, with the reason beneath', () => {
+    const t = setup();
+    void t.notices.showDownloadFailed('The server cannot be reached.');
+    expect(t.markup()).toContain('>INTERNET ERROR</h2>');
+    expect(t.markup()).toContain('Download failed\nThe server cannot be reached.');
+    expect(t.buttons()).toEqual(['OK']);
+  });
+
   it('no-network "Retry" starts a new fetch and closes; a second failure can raise a new one', async () => {
     const t = setup();
     let fetches = 0;

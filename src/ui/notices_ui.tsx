@@ -49,8 +49,8 @@ export class UiNotices implements Notices {
     return this.show(successInfo());
   }
 
-  showDownloadFailed(): Promise<void> {
-    return this.show(downloadFailed(this.deps.messages()));
+  showDownloadFailed(reason?: string): Promise<void> {
+    return this.show(downloadFailed(this.deps.messages(), reason));
   }
 
   showNoInternet(retry: () => void): Promise<void> {

@@ -30,8 +30,9 @@ export function successInfo(): TipArgs {
   return okAlert('success', 'Succeed', '');
 }
 
-export function downloadFailed(s: Messages): TipArgs {
-  return okAlert('error', 'INTERNET ERROR', s.failedD);
+/** The reason, when known, is a line of its own beneath "Download failed". */
+export function downloadFailed(s: Messages, reason?: string): TipArgs {
+  return okAlert('error', 'INTERNET ERROR', reason ? `${s.failedD}\n${reason}` : s.failedD);
 }
 
 /** A failure without a ready-made notice: "ERROR" and the reason. */

@@ -551,6 +551,33 @@ export class MessageAccessor implements Messages {
   get notpic(): string {
     return text('notpic');
   }
+  get dlnotfound(): string {
+    return text('dlnotfound');
+  }
+  get dlunreach(): string {
+    return text('dlunreach');
+  }
+  get dlnotallowed(): string {
+    return text('dlnotallowed');
+  }
+  get dloffline(): string {
+    return text('dloffline');
+  }
+  get dltooslow(): string {
+    return text('dltooslow');
+  }
+  get dlstatus(): string {
+    return text('dlstatus');
+  }
+  get giflength(): string {
+    return text('giflength');
+  }
+  get gifsave(): string {
+    return text('gifsave');
+  }
+  get gifmade(): string {
+    return text('gifmade');
+  }
   get fontdel(): string {
     return text('fontdel');
   }
@@ -673,6 +700,15 @@ export class MessageAccessor implements Messages {
   }
   get walloffline(): string {
     return text('walloffline');
+  }
+  get wallwide(): string {
+    return text('wallwide');
+  }
+  get wallstale(): string {
+    return text('wallstale');
+  }
+  get wallstarts(): string {
+    return text('wallstarts');
   }
   get wallline(): string {
     return text('wallline');

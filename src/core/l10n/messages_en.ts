@@ -189,6 +189,17 @@ export const en = {
   corspic:
     'This site does not let its pictures be taken by other apps. Save the picture on your device first, then add it from your files.',
   notpic: 'This is not a picture. Only photos, drawings and GIFs can be used; nothing was saved.',
+  dlnotfound:
+    'Nothing was found at this address (the server answered “not found”). Check the address.',
+  dlunreach: 'The server cannot be reached. Check the address, or try again later.',
+  dlnotallowed:
+    'This address is not allowed: pictures can only be downloaded from secure addresses (https://).',
+  dloffline: 'No network: this device is offline. Connect to the internet and try again.',
+  dltooslow: 'The server sends too slowly to finish the download. Please try again later.',
+  dlstatus: 'The server answered with an error ({code}). Please try again later.',
+  giflength: 'Length',
+  gifsave: 'Save',
+  gifmade: 'Your GIF',
   fontdel: 'Font removed',
   removefont: 'Remove font',
   backup: 'Backup',
@@ -231,9 +242,13 @@ export const en = {
   wallhere: 'Play here as phone 1',
   wallwhich: 'Which phone is this, counting from the left?',
   wallplace: '{k} of {n}',
-  wallstep: 'in step ±{ms} ms',
+  wallstep: 'in step: seams within {px} px',
   wallsyncing: 'Setting the time…',
   walloffline: 'Offline: this phone runs on its own clock, so the wall may be out of step.',
+  wallwide:
+    'May be out of step by up to {px} px: this phone knows the time only to ±{ms} ms (a slow or uneven network).',
+  wallstale: 'May be out of step: no time from the server for {s} s.',
+  wallstarts: 'Starts in {time}',
   wallline: 'Line up',
   colred: 'Red',
   colpink: 'Pink',

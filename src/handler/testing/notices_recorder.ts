@@ -4,7 +4,7 @@ import type { LoadingState, Notices } from '../notices';
 export type NoticeCall =
   | { readonly kind: 'showRepeatInfo' }
   | { readonly kind: 'showSuccessInfo' }
-  | { readonly kind: 'showDownloadFailed' }
+  | { readonly kind: 'showDownloadFailed'; readonly reason?: string }
   | { readonly kind: 'showNoInternet' }
   | {
       readonly kind: 'newVersionFoundInfo';
@@ -48,8 +48,12 @@ export class RecordingNotices implements Notices {
     return Promise.resolve();
   }
 
-  showDownloadFailed(): Promise<void> {
-    this.calls.push({ kind: 'showDownloadFailed' });
+  showDownloadFailed(reason?: string): Promise<void> {
+    this.calls.push(
+      reason === undefined
+        ? { kind: 'showDownloadFailed' }
+        : { kind: 'showDownloadFailed', reason },
+    );
     return Promise.resolve();
   }
 

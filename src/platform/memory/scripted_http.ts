@@ -10,10 +10,12 @@ export interface ScriptedResponse {
 }
 
 /**
- * A scripted answer, `'network-error'` to make the request fail as if offline, or
+ * A scripted answer, `'network-error'` for a server that cannot be reached, `'offline'` for a
+ * device without a network, `'not-allowed'` for an address the app's policy forbids, or
  * `'cross-origin'` for a server that forbids other sites to read it.
  */
-export type ScriptedAnswer = ScriptedResponse | 'network-error' | 'cross-origin';
+export type ScriptedAnswer =
+  ScriptedResponse | 'network-error' | 'offline' | 'not-allowed' | 'cross-origin';
 
 export function responseOf(answer: ScriptedResponse): HttpResponse {
   const headers = new Map(
@@ -42,6 +44,9 @@ export function scriptedHttp(
       if (options?.signal?.aborted) throw new HttpError('aborted', url, 'The request was aborted');
       const answer = routes[url] ?? { status: 404, body: 'Not found' };
       if (answer === 'network-error') throw new HttpError('network', url, `No network for ${url}`);
+      if (answer === 'offline') throw new HttpError('offline', url, `Offline: ${url}`);
+      if (answer === 'not-allowed')
+        throw new HttpError('not-allowed', url, `${url} is not allowed`);
       if (answer === 'cross-origin') {
         throw new HttpError('cross-origin', url, `${url} does not allow other sites to read it`);
       }

@@ -14,19 +14,32 @@ import {
 } from '../platform';
 import type { Bitmap, Ctx2D } from '../../core/canvas';
 import { limitedFetch, type FailureClassifier } from '../shared/limited_fetch';
+import { policyAllowsFetch } from '../shared/policy_sources';
 import { webTimers } from './web_timers';
 import { createFontBook } from '../shared/font_book';
 import { storePickedFile } from '../shared/picked_files';
 import { checkAssetPath, checkOpenableUrl } from '../shared/urls';
 
+/** The policy the page runs under, as its own meta element states it; empty when it has none. */
+function pagePolicy(): string {
+  const meta = document.querySelector<HTMLMetaElement>(
+    'meta[http-equiv="Content-Security-Policy" i]',
+  );
+  return meta?.content ?? '';
+}
+
 /**
- * A fetch that fails without a response is either the network or a server elsewhere that does
- * not let this page read it (the browser hides which). A no-cors probe tells them apart: it
- * reaches a working server whatever that server allows.
+ * A fetch that fails without a response is the device offline, an address the page's own policy
+ * forbids, a server that cannot be reached, or a server elsewhere that does not let this page
+ * read it (the browser hides which). A no-cors probe tells the last two apart: it reaches a
+ * working server whatever that server allows.
  */
 const classifyWebFailure: FailureClassifier = async (url, error) => {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-    return new HttpError('network', url, `Offline: ${String(error)}`);
+    return new HttpError('offline', url, `Offline: ${String(error)}`);
+  }
+  if (policyAllowsFetch(pagePolicy(), url, window.location.href) === false) {
+    return new HttpError('not-allowed', url, `The app's policy does not allow ${url}`);
   }
   const probe = new AbortController();
   const timer = setTimeout(() => probe.abort(), 10_000);
