@@ -40,6 +40,8 @@ export interface MemoryPlatformOptions {
   devicePixelRatio?: number;
   /** Defaults to 33 on the Android branch, else 0. */
   androidSdk?: number;
+  /** The browser's preferred languages; default none, so the interface keeps its default. */
+  languages?: readonly string[];
   /** Whether `updates.checkForUpdate` finds a newer version waiting; default false. */
   updateWaiting?: boolean;
   hardwareConcurrency?: number;
@@ -185,6 +187,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     device: {
       os,
       androidSdk: async () => options.androidSdk ?? (os === 'android' ? 33 : 0),
+      languages: () => options.languages ?? [],
       hardwareConcurrency: options.hardwareConcurrency ?? 4,
       devicePixelRatio: () => options.devicePixelRatio ?? 1,
       viewport: () => viewport,

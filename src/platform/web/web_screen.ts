@@ -7,6 +7,8 @@ export function webDevice(): Device {
   return {
     os: 'web',
     androidSdk: webAndroidSdk,
+    languages: () =>
+      navigator.languages?.length ? [...navigator.languages] : [navigator.language].filter(Boolean),
     hardwareConcurrency: navigator.hardwareConcurrency || 1,
     devicePixelRatio: () => window.devicePixelRatio || 1,
     viewport: currentViewport,
