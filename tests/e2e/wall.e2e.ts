@@ -92,7 +92,8 @@ describe('the phone wall', () => {
       () =>
         document.querySelector('[data-testid=wall-sync]')?.getAttribute('data-state') === 'in-step',
     );
-    expect(await page.text('[data-testid=wall-sync]')).toMatch(/^in step ±\d+ ms$/);
+    // A slow row on loopback: the seams can jump by no more than a frame's motion and a pixel.
+    expect(await page.text('[data-testid=wall-sync]')).toMatch(/^in step: seams within [1-4] px$/);
     await page.tap('[data-testid=wall-play]');
     await waitPlaying(page);
     expect(

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { pause } from '../../platform/platform';
 import { createHeldTimers } from '../../platform/shared/held_timers';
 import { systemTimers } from '../../platform/shared/system_timers';
-import { serverTimeOf, type TimeResponse, TimeSync } from './time_sync';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { STALE_MS, serverTimeOf, type TimeResponse, TimeSync } from './time_sync';
 
 /** Seeded pseudo-random numbers in [0, 1). */
 function random(seed: number): () => number {
@@ -38,6 +39,7 @@ function world(offsetMs: number, answers: (n: number) => Answer, seed = 7) {
   };
   const sync = new TimeSync({
     clock: { now: () => trueMs + offsetMs },
+    monotonic: { now: () => trueMs - 1_765_000_000_000 },
     url: 'http://127.0.0.1/v1/time',
     wait: async (ms) => {
       trueMs += ms;
@@ -185,7 +187,8 @@ describe('the shared clock on held timers', () => {
     const timers = createHeldTimers(systemTimers, { held: true });
     let requests = 0;
     const sync = new TimeSync({
-      clock: { now: () => 1_766_000_000_000 },
+      clock: { now: () => 1_766_000_000_000 + timers.now() },
+      monotonic: timers,
       url: 'http://127.0.0.1/v1/time',
       wait: (ms) => pause(timers, ms),
       http: {
@@ -197,8 +200,9 @@ describe('the shared clock on held timers', () => {
       },
     });
     sync.start();
-    // The burst runs back to back; then the loop waits a second on the held clock.
-    await vi.waitFor(() => expect(timers.pending()).toBe(1));
+    // The burst runs back to back; then the loop waits a second on the held clock, and so does
+    // the watch that turns the state stale.
+    await vi.waitFor(() => expect(timers.pending()).toBe(2));
     const burst = requests;
     expect(sync.state).toBe('in-step');
     timers.advance(999);
@@ -207,5 +211,95 @@ describe('the shared clock on held timers', () => {
     timers.advance(1);
     await vi.waitFor(() => expect(requests).toBe(burst + 1));
     sync.stop();
+  });
+});
+
+/**
+ * A phone on the memory platform's held timers: its wall clock runs 3 s ahead plus whatever step
+ * the test gives it, the server answers the true time at once, or not at all once lost.
+ */
+function heldPhone() {
+  const epoch = 1_766_000_000_000;
+  let stepMs = 0;
+  let lost = false;
+  let requests = 0;
+  const platform = createMemoryPlatform({
+    timersHeld: true,
+    now: () => epoch + platform.timers.now() + 3000 + stepMs,
+  });
+  const trueNow = () => epoch + platform.timers.now();
+  const sync = new TimeSync({
+    clock: platform.clock,
+    monotonic: platform.timers,
+    url: 'http://127.0.0.1/v1/time',
+    wait: (ms) => pause(platform.timers, ms),
+    http: {
+      get: async () => {
+        requests++;
+        if (lost) throw new Error('the endpoint went away');
+        const body = new TextEncoder().encode(JSON.stringify({ now: trueNow() }));
+        return { status: 200, headers: () => undefined, body };
+      },
+    },
+  });
+  return {
+    sync,
+    timers: platform.timers,
+    requests: () => requests,
+    step: (ms: number) => (stepMs += ms),
+    lose: () => (lost = true),
+    error: () => sync.now() - trueNow(),
+    /** Moves the held clock on by `ms` a second at a time, letting each round trip finish. */
+    async advance(ms: number) {
+      for (let left = ms; left > 0; left -= 1000) {
+        platform.timers.advance(Math.min(1000, left));
+        const before = requests;
+        await vi.waitFor(() => expect(requests).toBeGreaterThanOrEqual(before));
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      }
+    },
+  };
+}
+
+describe('the shared clock through steps and silences', () => {
+  it.each<[string, number]>([
+    ['forwards', 500],
+    ['backwards', -800],
+  ])(
+    'a wall clock set %s is seen at once: the bound covers it, and the next trip narrows it',
+    async (_name, stepMs) => {
+      const phone = heldPhone();
+      phone.sync.start();
+      await vi.waitFor(() => expect(phone.sync.state).toBe('in-step'));
+      await phone.advance(3000);
+      expect(phone.sync.estimate!.uncertaintyMs).toBeLessThanOrEqual(1);
+      const asked = phone.requests();
+      phone.step(stepMs);
+      // The shared clock runs on the monotonic one, so the step moves it by no more than the
+      // bound now claims; and a round trip goes out at once rather than a second later.
+      const widened = phone.sync.estimate!;
+      expect(widened.uncertaintyMs).toBeGreaterThanOrEqual(Math.abs(stepMs) / 2);
+      expect(Math.abs(phone.error())).toBeLessThanOrEqual(widened.uncertaintyMs);
+      await vi.waitFor(() => expect(phone.requests()).toBe(asked + 1));
+      await vi.waitFor(() => expect(phone.sync.estimate!.uncertaintyMs).toBeLessThanOrEqual(1));
+      expect(Math.abs(phone.error())).toBeLessThanOrEqual(1);
+      phone.sync.stop();
+    },
+  );
+
+  it('warns once no answer has come for ten seconds, its bound widening meanwhile', async () => {
+    const phone = heldPhone();
+    phone.sync.start();
+    await vi.waitFor(() => expect(phone.sync.state).toBe('in-step'));
+    await phone.advance(1000);
+    const fresh = phone.sync.estimate!.uncertaintyMs;
+    phone.lose();
+    await phone.advance(STALE_MS - 1000);
+    expect(phone.sync.state).toBe('in-step');
+    await phone.advance(1000);
+    expect(phone.sync.state).toBe('stale');
+    // 100 ppm of ten seconds: a millisecond more doubt.
+    expect(phone.sync.estimate!.uncertaintyMs).toBeCloseTo(fresh + 1, 1);
+    phone.sync.stop();
   });
 });

@@ -5,6 +5,7 @@ import { encodeWallLink } from '../../handler/wall/wall_link';
 import { createMemoryPlatform } from '../../platform/memory';
 import { createProviders } from '../../providers/providers';
 import { OverlayStack } from '../../ui/overlay_stack';
+import { START_REACH_MS } from '../../core/wall/wall_start';
 import { openWallLink } from './open_wall_link';
 import { landscapeScreen } from './wall_task';
 
@@ -12,10 +13,11 @@ const bean = new FlashBean({
   page: new PageBean({ bg_color: 0xff000000, dm_speed: 10.0, model: 0 }),
   items: [new ItemsListBean({ types: 1, text: 'Gate 7', color: 0xffffffff, size: 90.0 })],
 });
+const deflater = createMemoryPlatform().compression;
 const terms = { phones: 3, startMs: 1_766_238_000_000, screen: { width: 844, height: 390 } };
 
-async function open(fragment: string) {
-  const platform = createMemoryPlatform();
+async function open(fragment: string, nowMs = terms.startMs + 60_000) {
+  const platform = createMemoryPlatform({ now: () => nowMs });
   const { global, stage: stageState } = createProviders();
   const stack = new OverlayStack();
   // What the phone was showing before the link.
@@ -52,11 +54,27 @@ describe('opening a wall’s link', () => {
     expect(platform.recorded.orientation).toEqual(['portrait']);
   });
 
-  it.each([
+  it.each<[string, number]>([
+    ['a start just under a day ago', terms.startMs + START_REACH_MS],
+    ['a start just under a day ahead', terms.startMs - START_REACH_MS],
+  ])('plays %s', async (_name, nowMs) => {
+    const url = await encodeWallLink(bean, terms, 'http://127.0.0.1/', deflater);
+    const { seen, stack } = await open(url.slice(url.indexOf('#') + 1), nowMs);
+    expect(seen.map((s) => s.route)).toEqual(['wall']);
+    expect(stack.openCount).toBe(0);
+  });
+
+  it.each<[string, string | number]>([
     ['damaged terms', 'wall=1.1766238000000.844.390&led=abc'],
     ['a damaged LED', 'wall=3.1766238000000.844.390&led=%%%'],
-  ])('shows the notice for %s and changes nothing', async (_name, fragment) => {
-    const { seen, global, stageState, stack } = await open(fragment);
+    ['a start more than a day ago', terms.startMs + START_REACH_MS + 1],
+    ['a start more than a day ahead', terms.startMs - START_REACH_MS - 1],
+  ])('shows the notice for %s and changes nothing', async (_name, fragmentOrNow) => {
+    const url = await encodeWallLink(bean, terms, 'http://127.0.0.1/', deflater);
+    const { seen, global, stageState, stack } =
+      typeof fragmentOrNow === 'string'
+        ? await open(fragmentOrNow)
+        : await open(url.slice(url.indexOf('#') + 1), fragmentOrNow);
     expect(seen).toEqual([]);
     expect(stack.openCount).toBe(1);
     expect(stageState.wall).toBeUndefined();

@@ -2,6 +2,7 @@
 // phone picks its place on the route "wall"; a refused link gets the notice and changes nothing.
 import { encodeDocument } from '../../core/bean/flash_bean';
 import { NO_NAME } from '../../handler/save_led';
+import { startInReach } from '../../core/wall/wall_start';
 import { readWallLink } from '../../handler/wall/wall_link';
 import type { AppNavigator } from '../../contexts/navigator';
 import type { Platform } from '../../platform/platform';
@@ -13,7 +14,7 @@ import { BadLinkNotice } from '../launch_link/bad_link_notice';
 import { playWall } from './wall_task';
 
 export interface WallLinkDeps {
-  readonly platform: Pick<Platform, 'compression' | 'log' | 'orientation'>;
+  readonly platform: Pick<Platform, 'compression' | 'log' | 'orientation' | 'clock'>;
   readonly global: GlobalProvider;
   readonly stageState: StageProvider;
   readonly navigator: Pick<AppNavigator, 'push'>;
@@ -25,6 +26,10 @@ export async function openWallLink(fragment: string, deps: WallLinkDeps): Promis
   let link;
   try {
     link = await readWallLink(fragment, platform.compression);
+    // Judged by this phone's own clock: the shared one is not set before the wall plays.
+    if (!startInReach(link.startMs, platform.clock.now())) {
+      throw new Error(`the wall starts more than a day from now (${link.startMs})`);
+    }
   } catch (error) {
     platform.log.debug('wall link refused', error);
     void showDialog(deps.stack, () => <BadLinkNotice />, { role: 'alertdialog' });

@@ -10,6 +10,8 @@ import { useProviders } from '../../contexts/providers_context';
 import { TurnHint } from '../stage/stage_controls';
 import { usePlayerScreen } from '../stage/use_player_screen';
 import { playerBar, playerBarButton, turnedBox } from '../stage/player_frame';
+import { rowSpeed } from './row_speed';
+import { StartsIn } from './starts_in';
 import { SyncMark } from './sync_mark';
 import { useWallCanvas } from './use_wall_canvas';
 import { useTimeSync } from './wall_clock';
@@ -139,8 +141,10 @@ function WallPlayer({
           aria-label={`${plan.name} · ${place}`}
           style={{ display: 'block', width: '100%', height: '100%' }}
         />
+        <StartsIn sync={sync} startMs={plan.startMs} />
         <SyncMark
           sync={sync}
+          pxPerMs={rowSpeed(global.pageBean, plan.screen.width)}
           live={false}
           style={{
             position: 'absolute',

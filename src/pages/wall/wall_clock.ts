@@ -10,6 +10,8 @@ function makeTimeSync(platform: ClockPlatform): TimeSync {
   return new TimeSync({
     http: platform.http,
     clock: platform.clock,
+    // Round trips and frames are timed on the monotonic clock, which the OS never sets.
+    monotonic: platform.timers,
     url: new URL(TIME_PATH, platform.links.appUrl).href,
     // The pauses between round trips run on the platform's timers, which a test can hold.
     wait: (ms) => pause(platform.timers, ms),

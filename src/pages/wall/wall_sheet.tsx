@@ -7,6 +7,7 @@ import type { FlashBean } from '../../core/bean/flash_bean';
 import type { WallScreen, WallTerms } from '../../core/wall/wall_plan';
 import { encodeWallLink, MAX_PHONES, MIN_PHONES } from '../../handler/wall/wall_link';
 import { LinkOut, LinkSheet, linkButton } from '../share/link_sheet';
+import { rowSpeed } from './row_speed';
 import { SyncMark } from './sync_mark';
 import { useTimeSync } from './wall_clock';
 
@@ -81,7 +82,11 @@ export function WallSheet({ name, bean, screen, onPlay }: WallSheetProps) {
           ))}
         </div>
       </div>
-      <SyncMark sync={sync} style={{ margin: '0 25px', fontSize: 14 }} />
+      <SyncMark
+        sync={sync}
+        pxPerMs={rowSpeed(bean.page, screen.width)}
+        style={{ margin: '0 25px', fontSize: 14 }}
+      />
       <div style={{ display: 'flex', gap: 12, margin: '0 25px', flexWrap: 'wrap' }}>
         <button
           type="button"
