@@ -9,6 +9,7 @@ import { NavigatorProvider } from './contexts/navigator_context';
 import { PlatformProvider } from './contexts/platform_context';
 import './app/app.css';
 import { AppDatabase } from './database';
+import { languageFromBrowser } from './core/l10n/browser_language';
 import { declareBuiltInFonts } from './handler/font_registry';
 import { exposeHandle, rootElement } from './platform/web/mount';
 import { databasePresence } from './platform/web/database_presence';
@@ -52,6 +53,10 @@ async function main(): Promise<void> {
   const { prefs } = platform;
   if ((prefs.getInt('version02') ?? 0) !== 0) {
     providers.global.language = prefs.getString('lang') ?? providers.global.language;
+  } else {
+    // A fresh browser draws in its own language where the interface has it.
+    providers.global.language =
+      languageFromBrowser(platform.device.languages()) ?? providers.global.language;
   }
   // One connection for the whole run.
   providers.global.database = database;

@@ -5,7 +5,6 @@ import { LazyHelpWeb } from '../pages/lazy_help_web';
 import { LazyPageStage } from '../pages/lazy_page_stage';
 import { MyHomePage, PageIndex } from '../pages/page_index';
 import { EditRoute } from '../pages/lazy_screens';
-import { LaunchLink } from '../pages/launch_link/launch_link';
 import { LazySharedLed } from '../pages/launch_link/lazy_shared_led';
 import { LazyWall } from '../pages/wall/lazy_wall';
 import { OfflineUpdates } from './offline_updates';
@@ -13,7 +12,6 @@ import { OfflineUpdates } from './offline_updates';
 export const homeScreen = (): ReactNode => (
   <>
     <MyHomePage />
-    <LaunchLink />
     <OfflineUpdates />
   </>
 );

@@ -21,6 +21,7 @@ import { RowController } from './home/row_controller';
 import { TaskList } from './home/task_list';
 import { showEditorSheet, useHomeActions } from './home/use_home_actions';
 import { useHomeStartup } from './home/use_home_startup';
+import { useLaunchLink } from './launch_link/launch_link';
 import { useStartGate } from './home/use_start_gate';
 import {
   useDatabaseAfterList,
@@ -50,6 +51,8 @@ export function MyHomePage() {
   const notices = useNotices();
   const wiring = { platform, global, navigator, stack };
   const actions = useHomeActions(wiring);
+  // Before the start-up, which waits for the link's screen to be left.
+  const leftLaunchLink = useLaunchLink();
   // The background stops while a route or a phone's full-screen sheet covers the home.
   const sheetsFill = useSheetsFillScreen();
   const cover = useMemo(
@@ -71,6 +74,7 @@ export function MyHomePage() {
     notices,
     screenWidth,
     started,
+    leftLaunchLink,
     showOnboarding: () => setOnboarding(true),
   });
 

@@ -37,8 +37,6 @@ export function LanguageSet({ onClose }: LanguageSetProps) {
       global,
       prefs: global.prefs ?? platform.prefs,
       log: platform.log,
-      // Read before the switch, so the toast speaks the language of the tap.
-      succeedText: s.save2,
       toast: (text, durationMs) => notices.toast(text, durationMs),
     });
     setCurrent(code);

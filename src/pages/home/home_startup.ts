@@ -1,5 +1,6 @@
 // The home screen's start-up initialisation, run once after its first frame: device facts,
 // preferences, language and switches, the first-run flow, the user's fonts and storage paths.
+import { languageFromBrowser } from '../../core/l10n/browser_language';
 import { takeStoppedImport, type StoppedImport } from '../../handler/backup/backup';
 import type { GlobalProvider } from '../../providers/global_provider';
 import type { Platform, Prefs } from '../../platform/platform';
@@ -9,6 +10,11 @@ export interface HomeStartupDeps {
   readonly global: GlobalProvider;
   /** The portrait screen width W recorded when the home screen was created. */
   readonly screenWidth: number;
+  /**
+   * Completes once the screen of the link the application was opened with, if any, has been left
+   * for the application itself; at once when there was no link.
+   */
+  leftLaunchLink?(): Promise<unknown>;
   /** Marks the onboarding overlay as shown for this run. */
   showOnboarding(): void;
   /** Shows the first-run sheet and completes when it closes. */
@@ -40,11 +46,20 @@ export async function runHomeStartup(deps: HomeStartupDeps): Promise<void> {
   global.prefs = prefs;
 
   if ((prefs.getInt('version02') ?? 0) === 0) {
+    // A fresh browser speaks its own language where the interface has it, until one is chosen.
+    const spoken = languageFromBrowser(platform.device.languages());
+    if (spoken !== undefined) global.language = spoken;
+    // A shared link plays first: the first run waits until the person comes to the app itself.
+    if (deps.leftLaunchLink) await deps.leftLaunchLink();
     deps.showOnboarding();
     await deps.showFirstRunSheet();
     deps.showConsent();
     deps.startAppInfo(prefs);
     await prefs.setInt('version02', 1);
+    // Kept when the sheet closed without a choice, so the next start speaks the same language.
+    if (spoken !== undefined && prefs.getString('lang') === undefined) {
+      await prefs.setString('lang', global.language);
+    }
   } else {
     deps.startAppInfo(prefs);
     global.language = prefs.getString('lang') ?? 'zh';

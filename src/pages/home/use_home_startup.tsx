@@ -22,6 +22,8 @@ export interface HomeStartupWiring extends HomeWiring {
   readonly screenWidth: number;
   /** True once the list is on screen and the deferred start-up work may begin. */
   readonly started: boolean;
+  /** Completes once the screen of the link the application opened with has been left. */
+  leftLaunchLink(): Promise<unknown>;
   showOnboarding(): void;
 }
 
@@ -55,6 +57,7 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
         platform: w.platform,
         global: w.global,
         screenWidth: w.screenWidth,
+        leftLaunchLink: () => latest.current.leftLaunchLink(),
         showOnboarding: () => latest.current.showOnboarding(),
         showFirstRunSheet: () =>
           showFloatingModalBottomSheet(() => <LanguageSet />, w.stack, false),

@@ -4,27 +4,28 @@ import { GlobalProvider } from '../../providers/global_provider';
 import { LANGUAGE_CHOICES, setLanguage } from './set_language';
 
 describe('setLanguage', () => {
-  it.each(LANGUAGE_CHOICES.map((choice) => choice.code))(
-    'stores %s under "lang", notifies and toasts the earlier text',
-    async (code) => {
-      const platform = createMemoryPlatform();
-      const global = new GlobalProvider();
-      const heard: string[] = [];
-      global.addListener(() => heard.push(global.language));
-      const toasts: Array<[string, number]> = [];
-      setLanguage(code, {
-        global,
-        prefs: platform.prefs,
-        log: platform.log,
-        succeedText: '设置成功',
-        toast: (text, ms) => toasts.push([text, ms]),
-      });
-      expect(heard).toEqual([code]);
-      expect(toasts).toEqual([['设置成功', 2000]]);
-      await Promise.resolve();
-      expect(platform.storedPrefs.get('lumiscroll.lang')).toBe(JSON.stringify(code));
-    },
-  );
+  it.each([
+    ['zh', '设置成功'],
+    ['zh_Hans_CN', '設定成功'],
+    ['en', 'Succeed'],
+    ['ja', '設定しました'],
+  ])('stores %s under "lang", notifies and toasts "Succeed" in it: %s', async (code, succeed) => {
+    const platform = createMemoryPlatform();
+    const global = new GlobalProvider();
+    const heard: string[] = [];
+    global.addListener(() => heard.push(global.language));
+    const toasts: Array<[string, number]> = [];
+    setLanguage(code, {
+      global,
+      prefs: platform.prefs,
+      log: platform.log,
+      toast: (text, ms) => toasts.push([text, ms]),
+    });
+    expect(heard).toEqual([code]);
+    expect(toasts).toEqual([[succeed, 2000]]);
+    await Promise.resolve();
+    expect(platform.storedPrefs.get('lumiscroll.lang')).toBe(JSON.stringify(code));
+  });
 
   it('applies the language even when the store refuses the write', async () => {
     const platform = createMemoryPlatform();
@@ -33,7 +34,6 @@ describe('setLanguage', () => {
       global,
       prefs: { ...platform.prefs, setString: () => Promise.reject(new Error('full')) },
       log: platform.log,
-      succeedText: 'Succeed',
       toast: () => undefined,
     });
     expect(global.language).toBe('en');

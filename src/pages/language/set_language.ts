@@ -1,4 +1,5 @@
 // Choosing the interface language: stored under "lang", applied at once, confirmed by a toast.
+import { textIn } from '../../core/l10n/browser_language';
 import type { GlobalProvider } from '../../providers/global_provider';
 import type { Log, Prefs } from '../../platform/platform';
 
@@ -14,8 +15,6 @@ export interface SetLanguageDeps {
   readonly global: GlobalProvider;
   readonly prefs: Prefs;
   readonly log: Log;
-  /** "Succeed" in the language current before the switch. */
-  readonly succeedText: string;
   toast(text: string, durationMs: number): void;
 }
 
@@ -25,5 +24,6 @@ export function setLanguage(code: string, deps: SetLanguageDeps): void {
     deps.log.debug('language not stored', error);
   });
   deps.global.language = code;
-  deps.toast(deps.succeedText, 2000);
+  // Said in the language just chosen, which is the one the person now reads.
+  deps.toast(textIn(code, 'save2'), 2000);
 }

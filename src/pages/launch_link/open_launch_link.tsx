@@ -22,7 +22,10 @@ export interface LaunchLinkDeps {
   readonly stack: OverlayStack;
 }
 
-/** Handles the fragment the application was opened with, when it carries an LED. */
+/**
+ * Handles the fragment the application was opened with, when it carries an LED; completes once
+ * its screen, or the notice of a refused link, is closed.
+ */
 export async function openLaunchLink(fragment: string, deps: LaunchLinkDeps): Promise<void> {
   const { platform, global, stageState } = deps;
   if (isWallFragment(fragment) && stageState !== undefined) {
@@ -38,7 +41,7 @@ export async function openLaunchLink(fragment: string, deps: LaunchLinkDeps): Pr
     name = shared.name ?? NO_NAME;
   } catch (error) {
     platform.log.debug('shared link refused', error);
-    void showDialog(deps.stack, () => <BadLinkNotice />, { role: 'alertdialog' });
+    await showDialog(deps.stack, () => <BadLinkNotice />, { role: 'alertdialog' });
     return;
   }
   // Two decodings, so the page and the list never share objects with each other.
