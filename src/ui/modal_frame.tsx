@@ -44,6 +44,11 @@ export interface ModalFrameProps {
   readonly actions?: readonly ModalAction[];
   /** Ground colour, 0xAARRGGBB; the accent colour when absent. */
   readonly backgroundColor?: number;
+  /**
+   * The content box takes its content's size, up to the screen's room, instead of the design
+   * box: for content that lays itself out to the screen, such as the colour grid.
+   */
+  readonly fitContent?: boolean;
 }
 
 /**
@@ -100,6 +105,8 @@ function ScrollBox({
 
 // Room the dialog leaves at the screen's sides (40 each) and its own padding (24 each).
 const sideRoom = 2 * 40 + 2 * 24;
+// A dialog fitted to its content gives it more of a narrow screen: 16 at each side, 16 inside.
+const fittedSideRoom = 2 * 16 + 2 * 16;
 
 export function ModalFrame({
   title,
@@ -108,6 +115,7 @@ export function ModalFrame({
   contentHeight,
   actions = [],
   backgroundColor = accentColor,
+  fitContent = false,
 }: ModalFrameProps) {
   const design = useDesignSize();
   const titleId = useId();
@@ -121,7 +129,7 @@ export function ModalFrame({
         flexDirection: 'column',
         // Never taller than the room the on-screen keyboard leaves (its height is set as a CSS variable).
         maxHeight: roomHeight,
-        maxWidth: 'calc(100vw - 80px)',
+        maxWidth: fitContent ? 'calc(100vw - 32px)' : 'calc(100vw - 80px)',
         boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)',
         overflow: 'hidden',
       }}
@@ -142,14 +150,24 @@ export function ModalFrame({
       </h2>
       <ScrollBox
         background={argbToCss(backgroundColor)}
-        style={{
-          // The design box, never wider than the screen leaves for it; it scrolls when short of room.
-          width: `min(${design.w(contentWidth)}px, calc(100vw - ${sideRoom}px))`,
-          height: design.h(contentHeight),
-          flexShrink: 1,
-          minHeight: 0,
-          margin: '20px 24px 8px',
-        }}
+        style={
+          fitContent
+            ? {
+                // As large as the content, never more than the screen leaves; it scrolls when short.
+                maxWidth: `calc(100vw - ${fittedSideRoom}px)`,
+                flexShrink: 1,
+                minHeight: 0,
+                margin: '20px 16px 8px',
+              }
+            : {
+                // The design box, never wider than the screen leaves for it; it scrolls when short of room.
+                width: `min(${design.w(contentWidth)}px, calc(100vw - ${sideRoom}px))`,
+                height: design.h(contentHeight),
+                flexShrink: 1,
+                minHeight: 0,
+                margin: '20px 24px 8px',
+              }
+        }
       >
         {children}
       </ScrollBox>

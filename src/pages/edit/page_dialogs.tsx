@@ -51,6 +51,7 @@ export function showBackgroundColorDialog(deps: PageDialogDeps): Promise<unknown
     <ModalFrame
       title={s.selecolor}
       contentHeight={350}
+      fitContent
       backgroundColor={accentColor}
       actions={[
         { label: s.chancel, onPress: () => handle.close() },

@@ -230,6 +230,7 @@ function showPickerDialog(
     <ModalFrame
       title={deps.s.selecolor}
       contentHeight={350}
+      fitContent
       actions={actions(
         () => pending,
         () => handle.close(),
