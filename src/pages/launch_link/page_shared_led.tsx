@@ -7,12 +7,25 @@ import { usePlatform } from '../../contexts/platform_context';
 import { encodeDocument, FlashBean } from '../../core/bean/flash_bean';
 import { storageErrorWords } from '../../database/database_errors';
 import type { TaskFields } from '../../database/task';
+import { ownName } from '../../handler/share/own_name';
 import { useProviders } from '../../contexts/providers_context';
 import { useListen } from '../../contexts/use_listen';
 import { PageStage } from '../page_stage';
 import { playerBar, playerBarButton } from '../stage/player_frame';
 
 type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
+
+/** The names of the saved LEDs, where the database can list them. */
+async function savedNames(database: object): Promise<string[]> {
+  if (!('allTasks' in database) || typeof database.allTasks !== 'function') return [];
+  const rows: unknown = await (database.allTasks as () => Promise<unknown>)();
+  if (!Array.isArray(rows)) return [];
+  return rows.flatMap((row: unknown) =>
+    typeof row === 'object' && row !== null && 'name' in row && typeof row.name === 'string'
+      ? [row.name]
+      : [],
+  );
+}
 
 export function PageSharedLed() {
   const s = useS();
@@ -33,7 +46,13 @@ export function PageSharedLed() {
       const infos = encodeDocument(
         new FlashBean({ page: global.pageBean, items: global.itemsListBean }),
       );
-      const row: TaskFields = { name, infos, ifPic: true, completed: true };
+      // Beside a row of the same name it is saved as "Name (2)", so the two can be told apart.
+      const row: TaskFields = {
+        name: ownName(name, await savedNames(database)),
+        infos,
+        ifPic: true,
+        completed: true,
+      };
       await database.insertTask(row);
       setState('saved');
     } catch (error) {
