@@ -14,7 +14,7 @@ import { cleanProvider } from '../home/home_actions';
 import { BadLinkNotice } from './bad_link_notice';
 
 export interface LaunchLinkDeps {
-  readonly platform: Pick<Platform, 'compression' | 'log' | 'orientation'>;
+  readonly platform: Pick<Platform, 'compression' | 'log' | 'orientation' | 'clock'>;
   readonly global: GlobalProvider;
   /** Where a wall's link leaves the wall for the route "wall". */
   readonly stageState?: StageProvider;
