@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../core/l10n';
+import { localeFor } from '../core/l10n/locale';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import type { Os } from '../platform/platform';
 import { coolAlertOptions, showsCancel, type CoolAlertOptions } from './cool_alert';
@@ -95,19 +96,27 @@ describe('the ready-made notices', () => {
     expect(t.markup()).toContain('>New Version Found</h2>');
   });
 
-  it('the update notice shows the literal "Cancel" in Japanese too, and closes on outside tap', async () => {
-    await S.load({ languageCode: 'ja' });
-    try {
-      const t = setup();
-      void t.notices.newVersionFoundInfo('2.1.0', 'Faster banners');
-      expect(t.buttons()).toEqual(['Cancel', 'OK']);
-      expect(t.markup()).toContain('Faster banners');
-      expect(t.markup()).toContain(S.of().foundbo('2.1.0'));
-      expect(t.top().dialog?.barrierDismissible).toBe(true);
-    } finally {
-      await S.load({ languageCode: 'en' });
-    }
-  });
+  it.each([
+    ['en', 'Cancel', 'New Version Found', 'Found New Version: 2.1.0'],
+    ['ja', 'キャンセル', '新しいバージョンがあります', '新しいバージョン: 2.1.0'],
+    ['zh', '取消', '发现新版本', '发现新版本: 2.1.0'],
+    ['zh_Hans_CN', '取消', '發現新版本', '發現新版本: 2.1.0'],
+  ])(
+    'the update notice speaks %s ("%s"), and closes on outside tap',
+    async (language, cancel, title, line) => {
+      await S.load(localeFor(language));
+      try {
+        const t = setup();
+        void t.notices.newVersionFoundInfo('2.1.0', 'Faster banners');
+        expect(t.buttons()).toEqual([cancel, 'OK']);
+        expect(t.markup()).toContain(`>${title}</h2>`);
+        expect(t.markup()).toContain(`${line}\nFaster banners`);
+        expect(t.top().dialog?.barrierDismissible).toBe(true);
+      } finally {
+        await S.load({ languageCode: 'en' });
+      }
+    },
+  );
 
   const notHere = 'This version is not available here yet. Please try again later. (4000)';
   it.each([

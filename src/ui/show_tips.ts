@@ -59,7 +59,7 @@ export function noInternet(s: Messages, retry: () => void): TipArgs {
   };
 }
 
-/** `confirm` shows the cancel button with its literal default label; "OK" runs `onOk`. */
+/** `confirm` shows the cancel button, in the interface's language; "OK" runs `onOk`. */
 export function newVersionFound(
   s: Messages,
   versionName: string,
@@ -72,6 +72,7 @@ export function newVersionFound(
     text: `${s.foundbo(versionName)}\n${updateText}`,
     confirmBtnText: 'OK',
     onConfirmBtnTap: onOk,
+    cancelBtnText: s.chancel,
     onCancelBtnTap: close,
     showCancelBtn: false,
     barrierDismissible: true,
