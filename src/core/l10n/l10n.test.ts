@@ -125,7 +125,7 @@ describe('lookups and fallbacks', () => {
 
   it.each([
     ['en', 'Found New Version: 2.0.7'],
-    ['ja', 'New Version Found: 2.0.7'],
+    ['ja', '新しいバージョン: 2.0.7'],
     ['zh', '发现新版本: 2.0.7'],
     ['zh_Hans_CN', '發現新版本: 2.0.7'],
     ['fr', 'Found New Version: 2.0.7'],

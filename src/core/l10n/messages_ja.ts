@@ -53,7 +53,7 @@ export const ja = {
   flashbg: '背景\nフラッシュ',
   font: 'フォント',
   fontcolor: '色',
-  foundbo: (m0: string) => `New Version Found: ${m0}`,
+  foundbo: (m0: string) => `新しいバージョン: ${m0}`,
   gif: 'GIFを録画',
   gifm: 'GIFメーカー',
   gifstart: 'GIFを作成',
