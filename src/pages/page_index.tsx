@@ -15,6 +15,7 @@ import { useOverlays } from '../ui/overlay_context';
 import { useNotices } from '../ui/ui_kit_host';
 import { showUndoToast } from '../ui/undo_toast';
 import { GearIcon } from './home/home_icons';
+import { Garland, homeFrame } from './home/home_frame';
 import { OnboardingOverlay } from './home/onboarding_overlay';
 import { showFastDemoPage, showPageSetting } from './lazy_screens';
 import { RowController } from './home/row_controller';
@@ -59,6 +60,7 @@ export function MyHomePage() {
     () => homeCover(navigator, stack, sheetsFill),
     [navigator, stack, sheetsFill],
   );
+  const frame = homeFrame(size);
   const database = isHomeDatabase(global.database) ? global.database : undefined;
   // The last list is drawn at once from its snapshot; the database's first answer replaces it.
   const snapshot = useRowsBeforeDatabase(platform.prefs);
@@ -142,8 +144,10 @@ export function MyHomePage() {
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          paddingTop: size.h(150),
-          paddingBottom: size.h(30),
+          paddingTop: frame.listTop,
+          paddingBottom: frame.listBottom,
+          // Sideways the add button has a column of its own: no row slides under it.
+          paddingRight: frame.listRight,
           boxSizing: 'border-box',
         }}
       >
@@ -183,12 +187,7 @@ export function MyHomePage() {
       >
         <GearIcon size={size.sp(50)} color="#fff" />
       </button>
-      <img
-        src={asset('assets/img/boder.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', pointerEvents: 'none' }}
-      />
+      <Garland src={asset('assets/img/boder.png')} frame={frame} />
       <button
         type="button"
         data-testid="home-add"
@@ -196,10 +195,10 @@ export function MyHomePage() {
         onClick={openAdd}
         style={{
           position: 'absolute',
-          right: size.w(10),
-          bottom: size.h(65),
-          width: size.w(150),
-          height: size.h(150),
+          right: frame.add.right,
+          bottom: frame.add.bottom,
+          width: frame.add.width,
+          height: frame.add.height,
           padding: 0,
           border: 'none',
           background: 'transparent',

@@ -95,8 +95,12 @@ export interface KeleBackgroundProps {
 export function KeleBackground({ animate = true }: KeleBackgroundProps) {
   const { visibility } = usePlatform();
   const design = useDesignSize();
-  const [size] = useState(() => ({ width: design.screenWidth, height: design.screenHeight }));
-  const layout = useMemo(() => keleLayout(size.width, size.height), [size]);
+  const [size] = useState(() => ({
+    width: design.screenWidth,
+    height: design.screenHeight,
+    sideways: design.sideways,
+  }));
+  const layout = useMemo(() => keleLayout(size.width, size.height, size.sideways), [size]);
   const first = useMemo(() => waveStrip(layout, false), [layout]);
   const second = useMemo(() => waveStrip(layout, true), [layout]);
   const unseen = useUnseen(visibility);

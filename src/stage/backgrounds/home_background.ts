@@ -34,9 +34,14 @@ export interface KeleLayout {
 
 /**
  * Places the layers for a screen of `screenWidth` x `screenHeight` logical pixels, with the
- * design-size units of a 414 x 896 design (w and h units).
+ * design-size units of a 414 x 896 design (w and h units). `sideways` (a phone on its side)
+ * keeps the mascot inside the sky, so that the list below it has the rest of the short screen.
  */
-export function keleLayout(screenWidth: number, screenHeight: number): KeleLayout {
+export function keleLayout(
+  screenWidth: number,
+  screenHeight: number,
+  sideways = false,
+): KeleLayout {
   const w = (v: number) => (v * screenWidth) / 414;
   const h = (v: number) => (v * screenHeight) / 896;
   const W = Math.max(screenWidth, screenHeight);
@@ -49,7 +54,9 @@ export function keleLayout(screenWidth: number, screenHeight: number): KeleLayou
     shade: { left: 0, top: 0, width: W, height: h(500) },
     band: { left: 0, top: bandTop, width: W, height: Math.max(0, screenHeight - bandTop) },
     waves: { left: 0, top: h(40), width: W, height: h(400) },
-    mascot: { left: w(-110), top: h(-90), width: w(400), height: h(400) },
+    mascot: sideways
+      ? { left: w(-110), top: h(-60), width: w(400), height: h(260) }
+      : { left: w(-110), top: h(-90), width: w(400), height: h(400) },
   };
 }
 
