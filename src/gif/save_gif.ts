@@ -22,6 +22,8 @@ export interface SaveGifDeps {
   readonly timers: Pick<Timers, 'setTimeout'>;
   /** The save comes straight from the user's tap (the share sheet may open now). */
   readonly tapped?: boolean;
+  /** The person asked to save, not to send: no share sheet (on the web, a download). */
+  readonly keep?: boolean;
 }
 
 /**
@@ -64,7 +66,10 @@ function outcomeOf(result: GallerySaveResult): SaveOutcome {
 }
 
 export async function saveGif(bytes: Uint8Array, deps: SaveGifDeps): Promise<SaveOutcome> {
-  const how = deps.tapped === true ? { tapped: true } : undefined;
+  const how =
+    deps.tapped === true || deps.keep === true
+      ? { ...(deps.tapped === true && { tapped: true }), ...(deps.keep === true && { keep: true }) }
+      : undefined;
   switch (deps.os) {
     case 'web':
       return outcomeOf(

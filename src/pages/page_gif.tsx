@@ -14,8 +14,8 @@ import { CheckIcon } from '../ui/icons';
 import { OverlayHandleContext, useOverlays } from '../ui/overlay_context';
 import { TopBar } from '../ui/top_bar';
 import { useNotices } from '../ui/ui_kit_host';
-import { formatFileSize } from '../gif/size_choice';
 import { HelpCircleIcon, VideoCameraIcon } from './gif/gif_icons';
+import { MadeGifCard } from './gif/made_gif_card';
 import { SizeChoiceRow } from './gif/size_choice_row';
 import { useGifMaker } from './gif/use_gif_maker';
 import { openDocument } from './common/open_outside_document';
@@ -130,35 +130,19 @@ export function PageGIF() {
         {s.gifstart}
       </button>
       {maker.made && (
-        <p
-          data-testid="gif-result-size"
-          style={{ margin: '12px 0 0', textAlign: 'center', color: grey, fontSize: sp(14) }}
-        >
-          {s.gifsize}: {formatFileSize(maker.made.bytes.length)}
-        </p>
-      )}
-      {maker.made?.needsTap && (
-        <button
-          type="button"
-          data-testid="gif-share"
-          onClick={maker.share}
-          style={{
-            ...toolText(sp),
-            marginTop: 12,
-            alignSelf: 'center',
-            flexShrink: 0,
-            minWidth: size.w(200),
-            minHeight: 48,
-            padding: '0 20px',
-            borderRadius: 20,
-            border: 'none',
-            background: accent,
-            color: '#fff',
-            cursor: 'pointer',
-          }}
-        >
-          {s.gifshare}
-        </button>
+        <MadeGifCard
+          s={s}
+          bytes={maker.made.bytes}
+          width={maker.made.width}
+          height={maker.made.height}
+          durationMs={maker.made.durationMs}
+          canShare={maker.canShare}
+          onShare={maker.share}
+          onSave={maker.save}
+          accent={accent}
+          text={grey}
+          sp={sp}
+        />
       )}
       <div style={{ height: 20 + size.h(20), flexShrink: 0 }} />
     </section>

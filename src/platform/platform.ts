@@ -377,6 +377,11 @@ export type GallerySaveResult = 'shared' | 'downloaded' | 'cancelled' | 'needs-t
 export interface GallerySaveOptions {
   /** The call comes straight from the user's tap, so a share sheet may open now. */
   readonly tapped?: boolean;
+  /**
+   * Keeps the file on the device without offering the share sheet: on the web, the browser's
+   * downloads, for a person who asked to save rather than to send.
+   */
+  readonly keep?: boolean;
 }
 
 export interface Gallery {
@@ -430,6 +435,10 @@ export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed';
 export interface Sharing {
   /** The platform share sheet where there is one, else the clipboard. */
   shareLink(link: { url: string; title: string }): Promise<ShareResult>;
+  /** Whether the share sheet takes files of this type here (phones do; most desktops do not). */
+  canShareFiles(mime: string): boolean;
+  /** Hands a file to the share sheet; "failed" where there is none or it refused. */
+  shareFile(bytes: Uint8Array, name: string, mime: string): Promise<ShareResult>;
   /** Puts `text` on the clipboard; false when the browser refuses. */
   copyText(text: string): Promise<boolean>;
 }

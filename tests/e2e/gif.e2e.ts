@@ -326,3 +326,56 @@ describe('the GIF maker', () => {
     },
   );
 });
+
+describe('the finished GIF', () => {
+  it('shows itself with its size and length, and Share sends that file on', async () => {
+    const { context, page } = await openGifScreen(textDocument('Hi', 300), shareSheet);
+    const file = await makeAndShare(page, 'small');
+    await page.waitUntil(() => {
+      const image = document.querySelector<HTMLImageElement>('[data-testid=gif-result-image]');
+      return image !== null && image.complete && image.naturalWidth > 0;
+    });
+    const shown = await page.evaluate(() => {
+      const image = document.querySelector<HTMLImageElement>('[data-testid=gif-result-image]')!;
+      return { width: image.naturalWidth, height: image.naturalHeight, alt: image.alt };
+    });
+    const gif = new GifReader(file.bytes);
+    expect(shown).toEqual({ width: gif.width, height: gif.height, alt: en.gifmade });
+    const seconds = sum(columnProfiles(gif).delaysMs) / 1000;
+    expect(await page.text('[data-testid=gif-result-length]')).toBe(
+      `${en.giflength}: ${seconds.toFixed(1)} s`,
+    );
+    expect(await page.text('[data-testid=gif-result-size]')).toContain(en.gifsize);
+    // Share again: the same file goes to the sheet once more.
+    const before = await sharedCount(page);
+    await page.tap('[data-testid=gif-share]');
+    await page.waitUntil(
+      (n) => (window as unknown as { __shared: unknown[] }).__shared.length > n,
+      before,
+    );
+    const again = await page.evaluate(
+      (n) => (window as unknown as { __shared: SharedFile[] }).__shared[n]!,
+      before,
+    );
+    expect(again.base64).toBe(file.base64);
+    await context.close();
+  });
+
+  itExceptIn({ webkit: 'WebKitGTK’s WebDriver cannot watch downloads' })(
+    'offers Save alone where no share sheet takes files, and Save downloads the file shown',
+    async () => {
+      const { context, page } = await openGifScreen(textDocument('Hi', 300), noShareSheet);
+      await page.tap('[data-testid=gif-size-small]');
+      const first = await page.download(() => page.tap('[data-testid=gif-start]'), 120_000);
+      await page.waitFor('[data-testid=gif-result-image]', 60_000);
+      expect(await page.evaluate(() => document.querySelector('[data-testid=gif-share]'))).toBe(
+        null,
+      );
+      const saved = await page.download(() => page.tap('[data-testid=gif-save]'));
+      expect(saved.name).toMatch(/^lumiscroll-\d+\.gif$/);
+      expect(Buffer.from(saved.bytes).equals(Buffer.from(first.bytes))).toBe(true);
+      await page.waitUntil((text) => document.body.textContent?.includes(text), en.gifsaved);
+      await context.close();
+    },
+  );
+});

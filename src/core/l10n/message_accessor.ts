@@ -578,6 +578,9 @@ export class MessageAccessor implements Messages {
   get gifmade(): string {
     return text('gifmade');
   }
+  get gifsecs(): string {
+    return text('gifsecs');
+  }
   get fontdel(): string {
     return text('fontdel');
   }

@@ -200,6 +200,7 @@ export const en = {
   giflength: 'Length',
   gifsave: 'Save',
   gifmade: 'Your GIF',
+  gifsecs: '{n} s',
   fontdel: 'Font removed',
   removefont: 'Remove font',
   backup: 'Backup',

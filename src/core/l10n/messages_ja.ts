@@ -202,6 +202,7 @@ export const ja = {
   giflength: '長さ',
   gifsave: '保存',
   gifmade: 'できあがったGIF',
+  gifsecs: '{n}秒',
   fontdel: 'フォントを削除しました',
   removefont: 'フォントを削除',
   backup: 'バックアップ',

@@ -191,6 +191,7 @@ export const zh = {
   giflength: '时长',
   gifsave: '保存',
   gifmade: '生成的GIF',
+  gifsecs: '{n}秒',
   fontdel: '已删除字体',
   removefont: '删除字体',
   backup: '备份',

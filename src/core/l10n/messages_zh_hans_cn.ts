@@ -191,6 +191,7 @@ export const zh_Hans_CN = {
   giflength: '長度',
   gifsave: '儲存',
   gifmade: '產生的GIF',
+  gifsecs: '{n}秒',
   fontdel: '已刪除字型',
   removefont: '刪除字型',
   backup: '備份',

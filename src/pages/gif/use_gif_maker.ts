@@ -31,6 +31,10 @@ export interface GifMakerDeps {
 /** The last finished GIF of this visit to the screen. */
 export interface MadeGif {
   readonly bytes: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+  /** How long one play of it lasts. */
+  readonly durationMs: number;
   /** The share sheet needs a tap of its own: the one on "Make GIF" has run out. */
   readonly needsTap: boolean;
 }
@@ -42,8 +46,12 @@ export interface GifMaker {
   setSize(size: GifSizeChoice): void;
   readonly made: MadeGif | undefined;
   start(): void;
-  /** Hands the finished file on, from the user's tap. */
+  /** Whether the share sheet takes the file here. */
+  readonly canShare: boolean;
+  /** Hands the finished file to the share sheet, from the user's tap. */
   share(): void;
+  /** Keeps the finished file on the device (the browser's downloads on the web), from a tap. */
+  save(): void;
 }
 
 export function useGifMaker(deps: GifMakerDeps): GifMaker {
@@ -121,7 +129,8 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
     })
       .then((outcome) => {
         if (controller.signal.aborted || outcome.kind === 'failed') return;
-        setMade({ bytes: outcome.result.bytes, needsTap: outcome.kind === 'needs-tap' });
+        const { bytes, width, height, durationMs } = outcome.result;
+        setMade({ bytes, width, height, durationMs, needsTap: outcome.kind === 'needs-tap' });
       })
       .finally(() => {
         stop.current = undefined;
@@ -131,25 +140,39 @@ export function useGifMaker(deps: GifMakerDeps): GifMaker {
       });
   }, [platform, global, notices, s, boxSize, loadPicture, surfaces, warmPool, size]);
 
+  const reportFailure = useCallback(
+    (error: unknown) =>
+      void notices.showError(
+        `${s.giffailed} ${error instanceof Error ? error.message : String(error)}`,
+      ),
+    [notices, s],
+  );
+
   const share = useCallback(() => {
     if (!made) return;
-    const deps = { platform, anBasePath: global.anBasePath, now: () => platform.clock.now() };
-    void saveGif(made.bytes, { ...saveDeps(deps), tapped: true }).then(
-      (outcome) => {
-        if (outcome === 'saved') notices.toast(s.makesuccess, 5000);
-        else if (outcome === 'downloaded') notices.toast(s.gifsaved, 5000);
-        // A dismissed sheet keeps the button, so the file can still be sent on.
-        if (outcome === 'saved' || outcome === 'downloaded') setMade({ ...made, needsTap: false });
-      },
-      (error: unknown) =>
-        void notices.showError(
-          `${s.giffailed} ${error instanceof Error ? error.message : String(error)}`,
-        ),
-    );
-  }, [made, platform, global, notices, s]);
+    const name = `lumiscroll-${platform.clock.now()}.gif`;
+    void platform.sharing.shareFile(made.bytes, name, GIF_MIME).then((outcome) => {
+      // A dismissed sheet keeps the buttons, so the file can still be sent on.
+      if (outcome === 'shared') setMade({ ...made, needsTap: false });
+      else if (outcome === 'failed') void notices.showError(s.giffailed);
+    }, reportFailure);
+  }, [made, platform, notices, s, reportFailure]);
 
-  return { making, size, setSize, made, start, share };
+  const save = useCallback(() => {
+    if (!made) return;
+    const deps = { platform, anBasePath: global.anBasePath, now: () => platform.clock.now() };
+    void saveGif(made.bytes, { ...saveDeps(deps), tapped: true, keep: true }).then((outcome) => {
+      if (outcome === 'saved') notices.toast(s.makesuccess, 5000);
+      else if (outcome === 'downloaded') notices.toast(s.gifsaved, 5000);
+      if (outcome === 'saved' || outcome === 'downloaded') setMade({ ...made, needsTap: false });
+    }, reportFailure);
+  }, [made, platform, global, notices, s, reportFailure]);
+
+  const canShare = platform.sharing.canShareFiles(GIF_MIME);
+  return { making, size, setSize, made, start, canShare, share, save };
 }
+
+const GIF_MIME = 'image/gif';
 
 /** A recording's first frame is drawn once the document's fonts are usable. */
 function withDocumentFonts(

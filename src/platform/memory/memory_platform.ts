@@ -61,6 +61,8 @@ export interface MemoryPlatformOptions {
   launchFragment?: string;
   /** What the share sheet reports; default "shared". */
   shareResult?: ShareResult;
+  /** Whether the share sheet takes files; default true (a phone). */
+  canShareFiles?: boolean;
   /** The device clock, in milliseconds since the epoch; default the machine's. */
   now?: () => number;
   /** The timers start held: nothing timed fires until `timers.advance` or `timers.release`. */
@@ -82,6 +84,8 @@ export interface RecordedCalls {
   log: unknown[][];
   /** Links handed to the share sheet. */
   shares: Array<{ url: string; title: string }>;
+  /** Files handed to the share sheet. */
+  sharedFiles: Array<{ name: string; mime: string; bytes: Uint8Array }>;
   /** Texts put on the clipboard. */
   clipboard: string[];
   /** "start", "check", "apply" in call order. */
@@ -157,6 +161,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     fonts: [],
     log: [],
     shares: [],
+    sharedFiles: [],
     clipboard: [],
     updates: [],
     canvases: [],
@@ -254,6 +259,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     gallery: {
       async saveFile(bytes, name, mime, saveOptions) {
+        // Kept without the share sheet: a download, which needs no tap.
+        if (saveOptions?.keep === true) {
+          recorded.gallery.push({ name, mime, bytes: bytes.slice() });
+          return 'downloaded';
+        }
         if (options.galleryNeedsTap === true && saveOptions?.tapped !== true) return 'needs-tap';
         recorded.gallery.push({ name, mime, bytes: bytes.slice() });
         return options.galleryResult ?? 'shared';
@@ -304,6 +314,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       async copyText(text) {
         recorded.clipboard.push(text);
         return true;
+      },
+      canShareFiles: () => options.canShareFiles ?? true,
+      async shareFile(bytes, name, mime) {
+        if (options.canShareFiles === false) return 'failed';
+        const result = options.shareResult ?? 'shared';
+        if (result === 'shared') recorded.sharedFiles.push({ name, mime, bytes: bytes.slice() });
+        return result;
       },
     },
     links: {

@@ -25,7 +25,24 @@ export const webSharing: Sharing = {
     return (await copyText(url)) ? 'copied' : 'failed';
   },
   copyText,
+  canShareFiles(mime) {
+    return canShare(new File([], 'file', { type: mime }));
+  },
+  async shareFile(bytes, name, mime) {
+    const file = new File([bytes.slice().buffer as ArrayBuffer], name, { type: mime });
+    if (!canShare(file)) return 'failed';
+    try {
+      await navigator.share({ files: [file], title: name });
+      return 'shared';
+    } catch (error) {
+      return isDomError(error, 'AbortError') ? 'cancelled' : 'failed';
+    }
+  },
 };
+
+function canShare(file: File): boolean {
+  return typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] });
+}
 
 function isDomError(error: unknown, name: string): boolean {
   return error instanceof DOMException && error.name === name;
@@ -52,9 +69,7 @@ function download(file: File): GallerySaveResult {
 export const webGallery: Gallery = {
   async saveFile(bytes, name, mime, options) {
     const file = new File([bytes.slice().buffer as ArrayBuffer], name, { type: mime });
-    if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] })) {
-      return download(file);
-    }
+    if (options?.keep === true || !canShare(file)) return download(file);
     const tapped = options?.tapped === true;
     // Older engines have no activation state to read; they are asked, and say so by refusing.
     const activation: UserActivation | undefined = navigator.userActivation;
@@ -84,6 +99,19 @@ export function webLinks(appUrl: string): AppLinks {
       const clean = window.location.pathname + window.location.search;
       window.history.replaceState(window.history.state, '', clean);
       return hash.slice(1);
+    },
+    keepInAddress(fragment) {
+      const base = window.location.pathname + window.location.search;
+      try {
+        window.history.replaceState(
+          window.history.state,
+          '',
+          fragment === undefined ? base : `${base}#${fragment}`,
+        );
+      } catch (error) {
+        // Safari refuses many replacements in a row; the address keeps the one before.
+        if (!(error instanceof DOMException)) throw error;
+      }
     },
   };
 }
