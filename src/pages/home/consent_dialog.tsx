@@ -76,9 +76,13 @@ function ConsentDialog({ actions, handle }: ConsentDialogProps) {
   );
 }
 
-/** `_userPrivcy`: shows the consent dialog and returns at once. */
-export function showUserPrivacy(stack: OverlayStack, label: string, actions: ConsentActions): void {
-  void showDialog(stack, (handle) => <ConsentDialog actions={actions} handle={handle} />, {
+/** `_userPrivcy`: shows the consent dialog and returns at once; the promise settles as it closes. */
+export function showUserPrivacy(
+  stack: OverlayStack,
+  label: string,
+  actions: ConsentActions,
+): Promise<unknown> {
+  return showDialog(stack, (handle) => <ConsentDialog actions={actions} handle={handle} />, {
     barrierDismissible: false,
     label,
   });

@@ -13,6 +13,7 @@ import { showUserPrivacy } from './consent_dialog';
 import { prefetchPageStage } from '../lazy_page_stage';
 import { runHomeStartup } from './home_startup';
 import { CoolAlert } from '../../ui/cool_alert';
+import { DialogQueue, queuedNotices } from '../../ui/dialog_queue';
 import { stoppedImportText } from '../settings/backup_actions';
 import { openDocument, type HomeWiring } from '../common/open_outside_document';
 
@@ -27,10 +28,10 @@ export interface HomeStartupWiring extends HomeWiring {
   showOnboarding(): void;
 }
 
-/** `_userPrivcy` with its two actions. */
-function showConsent(wiring: HomeStartupWiring): void {
+/** `_userPrivcy` with its two actions; completes when it closes. */
+function showConsent(wiring: HomeStartupWiring): Promise<unknown> {
   const deps = { ...wiring, openDocument: (url: string) => openDocument(url, wiring) };
-  showUserPrivacy(wiring.stack, S.of().xyred, {
+  return showUserPrivacy(wiring.stack, S.of().xyred, {
     onRead: () => void readPolicy(deps, S.of().ysxy),
     // The samples take the texts of the language current at the tap.
     onAgree: () => void agreeToPolicy(deps, S.of()),
@@ -53,6 +54,9 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
       // The player's code comes right after the first frame: a tap on a row finds it here.
       prefetchPageStage();
       const w = latest.current;
+      // The start's dialogs take turns: consent, update notice, announcement, in that order.
+      const queue = new DialogQueue();
+      const notices = queuedNotices(w.notices, queue);
       runHomeStartup({
         platform: w.platform,
         global: w.global,
@@ -61,21 +65,22 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
         showOnboarding: () => latest.current.showOnboarding(),
         showFirstRunSheet: () =>
           showFloatingModalBottomSheet(() => <LanguageSet />, w.stack, false),
-        showConsent: () => showConsent(latest.current),
-        startAppInfo: (prefs) =>
-          void getAppInfo({ platform: w.platform, notices: w.notices }, prefs),
+        showConsent: () => void queue.show(() => showConsent(latest.current)),
+        startAppInfo: (prefs) => void getAppInfo({ platform: w.platform, notices }, prefs),
         registerFont: (path) => regestFont(path, w.platform),
         tellStoppedImport: (stopped) =>
-          void CoolAlert.show({
-            context: latest.current.stack,
-            type: 'warning',
-            title: S.of().importleds,
-            text: stoppedImportText(S.of(), stopped),
-            confirmBtnText: 'OK',
-            onConfirmBtnTap: (close) => close(),
-            onCancelBtnTap: (close) => close(),
-            showCancelBtn: false,
-          }),
+          void queue.show(() =>
+            CoolAlert.show({
+              context: latest.current.stack,
+              type: 'warning',
+              title: S.of().importleds,
+              text: stoppedImportText(S.of(), stopped),
+              confirmBtnText: 'OK',
+              onConfirmBtnTap: (close) => close(),
+              onCancelBtnTap: (close) => close(),
+              showCancelBtn: false,
+            }),
+          ),
       }).catch((error: unknown) => w.platform.log.debug('start-up stopped', error));
     });
   }, []);
