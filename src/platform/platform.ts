@@ -451,6 +451,11 @@ export interface AppLinks {
    * so a reload or a later back step does not open it again; `undefined` after the first call.
    */
   takeLaunchFragment(): string | undefined;
+  /**
+   * Puts `fragment` (without "#") in the address of the current history entry, or takes the
+   * fragment off with `undefined`, so a reload or a tab the system ended comes back to it.
+   */
+  keepInAddress(fragment: string | undefined): void;
 }
 
 export interface AppUpdates {

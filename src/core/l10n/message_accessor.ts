@@ -716,4 +716,16 @@ export class MessageAccessor implements Messages {
   get wallline(): string {
     return text('wallline');
   }
+  get wallnudge(): string {
+    return text('wallnudge');
+  }
+  get wallms(): string {
+    return text('wallms');
+  }
+  get wallsize(): string {
+    return text('wallsize');
+  }
+  get wallgap(): string {
+    return text('wallgap');
+  }
 }

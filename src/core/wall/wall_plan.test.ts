@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { fillIn, fitScreen, lineUpX, sliceLeft } from './wall_plan';
+import { bounded, fillIn, fitScreen, lineUpX, type RowStart, sliceLeft } from './wall_plan';
 
 const screen = { width: 844, height: 390 };
 
 describe('wall geometry', () => {
-  it('gives each place the next screen width of a row that begins past the last phone', () => {
-    const terms = { phones: 3, startMs: 0, screen };
-    expect([1, 2, 3].map((place) => sliceLeft(place, terms))).toEqual([-2532, -1688, -844]);
+  it.each<[string, RowStart | undefined, number, number[]]>([
+    ['a row that begins past the last phone', undefined, 0, [-2532, -1688, -844]],
+    ['the same, named', 'enters', 0, [-2532, -1688, -844]],
+    ['a row that begins past the last phone, over gaps', 'enters', 20, [-2572, -1708, -844]],
+    ['a row that fills the wall', 'fills', 0, [0, 844, 1688]],
+    ['a row that fills the wall, over gaps', 'fills', 20, [0, 864, 1728]],
+  ])('gives each place its slice of %s', (_name, rowStart, gap, lefts) => {
+    const terms = { phones: 3, startMs: 0, screen, rowStart };
+    expect([1, 2, 3].map((place) => sliceLeft(place, terms, gap))).toEqual(lefts);
   });
 
   it.each([
@@ -30,11 +36,25 @@ describe('wall geometry', () => {
     expect(fitScreen(box, screen)).toEqual(fit);
   });
 
-  it('sweeps the line-up bar across every phone once a second, also before the start', () => {
+  it('sweeps the line-up bar across one phone a second, the wall every N, also before the start', () => {
     const terms = { phones: 3, startMs: 0, screen };
-    expect([0, 250, 999.999, 1000, -250].map((t) => Math.round(lineUpX(t, terms)))).toEqual([
-      0, 633, 2532, 0, 1899,
+    const at = (t: number, place: number, gap = 0) => Math.round(lineUpX(t, place, terms, gap));
+    expect([0, 250, 999.999, 1000, 2999.999, 3000, -250].map((t) => at(t, 1))).toEqual([
+      0, 211, 844, 844, 2532, 0, 2321,
     ]);
+    // Each phone sees the bar cross it in its own second.
+    expect([1000, 1500, 2000].map((t) => at(t, 2))).toEqual([0, 422, 844]);
+    expect([2000, 2500, 3000 - 1e-6, 0].map((t) => at(t, 3))).toEqual([0, 422, 844, -1688]);
+    // A gap after each phone is crossed in the same second, hidden.
+    expect([500, 1000].map((t) => at(t, 1, 156))).toEqual([500, 1000]);
+  });
+
+  it('keeps every adjustment within its bounds, in whole units', () => {
+    expect(bounded('nudgeMs', -99.6)).toBe(-100);
+    expect(bounded('nudgeMs', 1e9)).toBe(2000);
+    expect(bounded('sizePercent', 3)).toBe(50);
+    expect(bounded('gapPx', -0.2)).toBe(0);
+    expect(Object.is(bounded('nudgeMs', -0.2), 0)).toBe(true);
   });
 
   it('fills holes it knows and keeps the others', () => {

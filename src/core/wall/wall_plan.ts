@@ -7,26 +7,67 @@ export interface WallScreen {
   readonly height: number;
 }
 
+/**
+ * Where the row stands at the start: "enters" (the first walls) begins it past the last phone, so
+ * its first item crosses the whole wall; "fills" lays it over every phone from the first one.
+ */
+export type RowStart = 'enters' | 'fills';
+
 export interface WallTerms {
   /** How many phones stand side by side. */
   readonly phones: number;
   /** The wall's start on the shared clock, in milliseconds since the epoch. */
   readonly startMs: number;
   readonly screen: WallScreen;
+  /** Absent: "enters", as every wall made before the row filled the wall. */
+  readonly rowStart?: RowStart;
+}
+
+/** One phone's own adjustments to a wall, set during "Line up" and kept with its place. */
+export interface PhoneTuning {
+  /** Added to the shared clock, for a path slower one way than the other, which no clock sees. */
+  readonly nudgeMs: number;
+  /** The letters' size against the wall's screen fitted to this one, in percent. */
+  readonly sizePercent: number;
+  /** The row hidden behind the bezels before this phone, in the wall's logical pixels. */
+  readonly gapPx: number;
+}
+
+export const NO_TUNING: PhoneTuning = { nudgeMs: 0, sizePercent: 100, gapPx: 0 };
+
+/** The bounds of each adjustment. */
+export const TUNING_LIMITS = {
+  nudgeMs: { min: -2000, max: 2000 },
+  sizePercent: { min: 50, max: 200 },
+  gapPx: { min: 0, max: 400 },
+} as const;
+
+/** `value` brought within the bounds of adjustment `key`, in whole units. */
+export function bounded(key: keyof PhoneTuning, value: number): number {
+  const { min, max } = TUNING_LIMITS[key];
+  return Math.min(max, Math.max(min, Math.round(value))) || 0;
 }
 
 /** A wall as one phone plays it; `place` (1 is the leftmost) is unset until the phone picks it. */
 export interface WallPlan extends WallTerms {
   readonly name: string;
   readonly place: number | undefined;
+  /** This phone's adjustments; absent means none. */
+  readonly tuning?: PhoneTuning;
+  /** The wall's link fragment (without "#"), kept in the address so a reload comes back. */
+  readonly fragment?: string;
 }
 
 /**
- * Where place `place` (1-based) starts in the row, in logical pixels. The row begins at the right
- * edge of the last phone, so that its first item enters there and crosses the whole wall.
+ * Where place `place` (1-based) starts in the row, in logical pixels, with `gapPx` of the row
+ * behind the bezels between two screens, so the row runs on across the gaps.
  */
-export function sliceLeft(place: number, terms: WallTerms): number {
-  return (place - 1 - terms.phones) * terms.screen.width;
+export function sliceLeft(place: number, terms: WallTerms, gapPx = 0): number {
+  const pitch = terms.screen.width + gapPx;
+  const left = (place - 1) * pitch;
+  if (terms.rowStart === 'fills') return left;
+  // The row's first cell stands at the right edge of the last phone.
+  return left - ((terms.phones - 1) * pitch + terms.screen.width);
 }
 
 export interface Fit {
@@ -49,14 +90,17 @@ export function fitScreen(box: WallScreen, screen: WallScreen): Fit {
   };
 }
 
-/** The line-up bar crosses the whole wall once a second. */
-const LINE_UP_PERIOD_MS = 1000;
+/** The line-up bar crosses one phone (and the gap after it) a second. */
+const LINE_UP_PHONE_MS = 1000;
 
-/** The bar's x across the wall (0 at the first phone's left edge) at `elapsedMs` since the start. */
-export function lineUpX(elapsedMs: number, terms: WallTerms): number {
-  const period = LINE_UP_PERIOD_MS;
-  const phase = (((elapsedMs % period) + period) % period) / period;
-  return phase * terms.phones * terms.screen.width;
+/**
+ * The bar's x on place `place`'s screen (0 at its left edge; past its width while it crosses the
+ * gap or other phones) at `elapsedMs` since the start: it sweeps the wall once every N seconds.
+ */
+export function lineUpX(elapsedMs: number, place: number, terms: WallTerms, gapPx = 0): number {
+  const period = LINE_UP_PHONE_MS * terms.phones;
+  const t = (((elapsedMs % period) + period) % period) / LINE_UP_PHONE_MS;
+  return (t - (place - 1)) * (terms.screen.width + gapPx);
 }
 
 /** A message with `{name}` holes filled in. */

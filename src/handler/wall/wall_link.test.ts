@@ -4,7 +4,7 @@ import { encodeDocument, FlashBean, ItemsListBean, PageBean } from '../../core/b
 import { streamCompression } from '../../platform/shared/deflate';
 import { LedLinkError } from '../share/led_link';
 import type { WallTerms } from '../../core/wall/wall_plan';
-import { encodeWallLink, isWallFragment, readWallLink } from './wall_link';
+import { encodeWallLink, isWallFragment, placedFragment, readWallLink } from './wall_link';
 
 const APP = 'https://lumi.example/app/';
 const bean = new FlashBean({
@@ -43,7 +43,7 @@ describe('a wall link', () => {
 
   it.each<[string, Partial<WallTerms>]>([
     ['one phone', { phones: 1 }],
-    ['nine phones', { phones: 9 }],
+    ['a hundred phones', { phones: 100 }],
     ['an upright screen', { screen: { width: 390, height: 844 } }],
     ['a sliver of a screen', { screen: { width: 2000, height: 100 } }],
     ['a tiny screen', { screen: { width: 90, height: 50 } }],
@@ -57,7 +57,13 @@ describe('a wall link', () => {
     ['no terms', 'led=abc'],
     ['terms without an LED', 'wall=3.1766238000123.844.390&'],
     ['letters for the count', 'wall=x.1766238000123.844.390&led=abc'],
-    ['ten phones', 'wall=10.1766238000123.844.390&led=abc'],
+    ['a hundred phones', 'wall=100.1766238000123.844.390&led=abc'],
+    ['an unknown row start', 'wall=3.1766238000123.844.390.g&led=abc'],
+    ['place 0', 'wall=3.1766238000123.844.390&at=0.0.100.0&led=abc'],
+    ['a place past the wall', 'wall=3.1766238000123.844.390.f&at=4.0.100.0&led=abc'],
+    ['a nudge past its bounds', 'wall=3.1766238000123.844.390&at=2.-2001.100.0&led=abc'],
+    ['a size past its bounds', 'wall=3.1766238000123.844.390&at=2.0.201.0&led=abc'],
+    ['a place without its adjustments', 'wall=3.1766238000123.844.390&at=2&led=abc'],
     ['a start past any clock', 'wall=3.99999999999999999.844.390&led=abc'],
     ['a portrait screen', 'wall=3.1766238000123.390.844&led=abc'],
     ['a damaged LED', 'wall=3.1766238000123.844.390&led=@@'],
@@ -65,9 +71,72 @@ describe('a wall link', () => {
     expect(await outcome(fragment)).not.toBe('accepted');
   });
 
+  it('reads a link made before the row filled the wall as one whose row enters', async () => {
+    const old = fragmentOf(await encodeWallLink(bean, terms, APP, streamCompression, 'Arrivals'));
+    expect(old).toMatch(/^wall=3\.1766238000123\.844\.390&led=/);
+    const read = await readWallLink(old, streamCompression);
+    expect(read).toMatchObject({ rowStart: 'enters', place: undefined, tuning: undefined });
+    expect(read.shared).toBe(old);
+  });
+
+  it('marks a wall whose row fills it from the start, 50 phones or more', async () => {
+    const wide = { ...terms, phones: 50, rowStart: 'fills' as const };
+    const fragment = fragmentOf(await encodeWallLink(bean, wide, APP, streamCompression));
+    expect(fragment).toMatch(/^wall=50\.1766238000123\.844\.390\.f&led=/);
+    const read = await readWallLink(fragment, streamCompression);
+    expect({ phones: read.phones, rowStart: read.rowStart }).toEqual({
+      phones: 50,
+      rowStart: 'fills',
+    });
+  });
+
+  it('keeps a phone’s place and adjustments before the LED, replacing earlier ones', async () => {
+    const wide = { ...terms, phones: 50, rowStart: 'fills' as const };
+    const shared = fragmentOf(await encodeWallLink(bean, wide, APP, streamCompression, 'A B'));
+    const once = placedFragment(shared, 37, { nudgeMs: -99, sizePercent: 91, gapPx: 24 });
+    expect(once).toMatch(/^wall=50\.1766238000123\.844\.390\.f&at=37\.-99\.91\.24&led=/);
+    const twice = placedFragment(once, 36, { nudgeMs: 12.4, sizePercent: 500, gapPx: -3 });
+    const read = await readWallLink(twice, streamCompression);
+    expect(read).toMatchObject({
+      place: 36,
+      tuning: { nudgeMs: 12, sizePercent: 200, gapPx: 0 },
+      shared,
+      name: 'A B',
+      rowStart: 'fills',
+    });
+    expect(encodeDocument(read.bean)).toBe(encodeDocument(bean));
+  });
+
+  it('reads back any place and adjustments a phone keeps', async () => {
+    const shared = fragmentOf(
+      await encodeWallLink(bean, { ...terms, phones: 99 }, APP, streamCompression),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 99 }),
+        fc.integer({ min: -2000, max: 2000 }),
+        fc.integer({ min: 50, max: 200 }),
+        fc.integer({ min: 0, max: 400 }),
+        async (place, nudgeMs, sizePercent, gapPx) => {
+          const tuning = { nudgeMs, sizePercent, gapPx };
+          const read = await readWallLink(placedFragment(shared, place, tuning), streamCompression);
+          expect({ place: read.place, tuning: read.tuning, shared: read.shared }).toEqual({
+            place,
+            tuning,
+            shared,
+          });
+        },
+      ),
+      { numRuns: 100 },
+    );
+  });
+
   it('ends every random or mutated link in a wall or a clean refusal', async () => {
-    const seed = fragmentOf(await encodeWallLink(bean, terms, APP, streamCompression, 'A B'));
-    const alphabet = 'wal=0123456789.&-_ledAZaz%';
+    const made = fragmentOf(
+      await encodeWallLink(bean, { ...terms, rowStart: 'fills' }, APP, streamCompression, 'A B'),
+    );
+    const seed = placedFragment(made, 2, { nudgeMs: -99, sizePercent: 91, gapPx: 24 });
+    const alphabet = 'wal=0123456789.&-_ledAZazft%';
     const mutated = fc
       .array(
         fc.tuple(fc.nat({ max: seed.length - 1 }), fc.constantFrom(...alphabet), fc.boolean()),
@@ -86,7 +155,13 @@ describe('a wall link', () => {
       fc.asyncProperty(fc.oneof(mutated, random), async (fragment) => {
         try {
           const read = await readWallLink(fragment, streamCompression);
-          expect(Number.isInteger(read.phones) && read.phones >= 2 && read.phones <= 8).toBe(true);
+          expect(Number.isInteger(read.phones) && read.phones >= 2 && read.phones <= 99).toBe(true);
+          if (read.place !== undefined) {
+            expect(read.place >= 1 && read.place <= read.phones).toBe(true);
+            expect(read.tuning!.sizePercent).toBeGreaterThanOrEqual(50);
+            expect(Math.abs(read.tuning!.nudgeMs)).toBeLessThanOrEqual(2000);
+          }
+          expect(read.shared.includes('at=')).toBe(false);
           expect(read.screen.width).toBeGreaterThanOrEqual(read.screen.height);
           expect(Number.isSafeInteger(read.startMs)).toBe(true);
         } catch (error) {
@@ -100,7 +175,7 @@ describe('a wall link', () => {
   it('reads back whatever terms a wall may have', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.integer({ min: 2, max: 8 }),
+        fc.integer({ min: 2, max: 99 }),
         fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER }),
         fc.integer({ min: 100, max: 2500 }),
         fc.double({ min: 1, max: 4, noNaN: true }),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FlashBean, ItemsListBean, PageBean } from '../../core/bean/flash_bean';
 import type { WallPlan } from '../../core/wall/wall_plan';
-import { encodeWallLink } from '../../handler/wall/wall_link';
+import { NO_NAME } from '../../handler/save_led';
+import { encodeWallLink, placedFragment } from '../../handler/wall/wall_link';
 import { createMemoryPlatform } from '../../platform/memory';
 import { createProviders } from '../../providers/providers';
 import { OverlayStack } from '../../ui/overlay_stack';
@@ -42,16 +43,24 @@ describe('opening a wall’s link', () => {
       createMemoryPlatform().compression,
       'Arrivals',
     );
-    const { seen, global, stageState, platform, stack } = await open(
-      url.slice(url.indexOf('#') + 1),
-    );
-    expect(seen).toEqual([
-      { route: 'wall', wall: { ...terms, name: 'Arrivals', place: undefined }, text: 'Gate 7' },
-    ]);
+    const fragment = url.slice(url.indexOf('#') + 1);
+    const { seen, global, stageState, platform, stack } = await open(fragment);
+    const wall = { ...terms, rowStart: 'enters', name: 'Arrivals', place: undefined, fragment };
+    expect(seen).toEqual([{ route: 'wall', wall, text: 'Gate 7' }]);
     expect(stack.openCount).toBe(0);
     expect(stageState.wall).toBeUndefined();
     expect(global.itemsListBean).toEqual([]);
     expect(platform.recorded.orientation).toEqual(['portrait']);
+  });
+
+  it('comes back to the place and adjustments its own address kept, over the shared link', async () => {
+    const url = await encodeWallLink(bean, { ...terms, rowStart: 'fills' }, 'http://x/', deflater);
+    const shared = url.slice(url.indexOf('#') + 1);
+    const tuning = { nudgeMs: -99, sizePercent: 91, gapPx: 24 };
+    const { seen } = await open(placedFragment(shared, 2, tuning));
+    expect(seen.map((s) => s.wall)).toEqual([
+      { ...terms, rowStart: 'fills', name: NO_NAME, place: 2, tuning, fragment: shared },
+    ]);
   });
 
   it.each<[string, number]>([

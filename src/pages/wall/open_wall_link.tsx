@@ -1,5 +1,6 @@
 // Opening the application through a wall's link: the LED and the wall's terms are read, and the
-// phone picks its place on the route "wall"; a refused link gets the notice and changes nothing.
+// phone picks its place on the route "wall" (or is at it again, when its own address kept it over
+// a reload); a refused link gets the notice and changes nothing.
 import { encodeDocument } from '../../core/bean/flash_bean';
 import { NO_NAME } from '../../handler/save_led';
 import { startInReach } from '../../core/wall/wall_start';
@@ -35,7 +36,7 @@ export async function openWallLink(fragment: string, deps: WallLinkDeps): Promis
     void showDialog(deps.stack, () => <BadLinkNotice />, { role: 'alertdialog' });
     return;
   }
-  const { phones, startMs, screen, bean, name } = link;
-  const plan = { phones, startMs, screen, name: name ?? NO_NAME, place: undefined };
-  await playWall(plan, encodeDocument(bean), deps);
+  const { phones, startMs, screen, rowStart, bean, name, place, tuning, shared } = link;
+  const plan = { phones, startMs, screen, rowStart, name: name ?? NO_NAME, place, tuning };
+  await playWall({ ...plan, fragment: shared }, encodeDocument(bean), deps);
 }

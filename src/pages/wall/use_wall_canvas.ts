@@ -3,23 +3,24 @@
 // into this one, and the line-up bar when asked for.
 import { type RefObject, useEffect } from 'react';
 import type { Ctx2D } from '../../core/canvas';
-import { fitScreen, lineUpX, sliceLeft, type WallPlan } from '../../core/wall/wall_plan';
+import { NO_TUNING, type PhoneTuning, type WallPlan } from '../../core/wall/wall_plan';
 import type { TimeSync } from '../../handler/wall/time_sync';
 import type { Platform } from '../../platform/platform';
 import type { GlobalProvider } from '../../providers/global_provider';
 import type { StageProvider } from '../../providers/stage_provider';
+import { drawSlice, placeSlice } from '../../stage/wall_view';
 import { createStageFor } from '../stage/create_stage';
 
 /** The longest step the effects take in one frame, as in the player. */
 const MAX_STEP_MS = 100;
-/** The line-up bar's width, in the wall's logical pixels. */
-const BAR_WIDTH = 8;
 
 export interface WallFrame {
   /** This phone's clock when the frame was drawn. */
   readonly localMs: number;
   /** The shared clock then. */
   readonly sharedMs: number;
+  /** This phone's nudge then, added to the shared clock for the row and the bar. */
+  readonly nudgeMs: number;
   /** How far the row drawn has moved since the start (whole periods included). */
   readonly offset: number;
 }
@@ -29,6 +30,8 @@ export interface WallProbe {
   /** Draws the frame of the moment this phone's clock reads `localMs`. */
   drawAt(localMs: number): WallFrame;
   readonly lastFrame: WallFrame | undefined;
+  /** Draws the slice of the moment the wall's clock reads `sharedMs` exactly, without nudge. */
+  drawShared(sharedMs: number): void;
   readonly offsetMs: number | undefined;
   readonly uncertaintyMs: number | undefined;
 }
@@ -39,6 +42,8 @@ export interface WallCanvasDeps {
   readonly stageState: StageProvider;
   readonly sync: TimeSync;
   readonly lineUp: RefObject<boolean>;
+  /** This phone's adjustments, read at every frame so a change shows at once. */
+  readonly tuning?: RefObject<PhoneTuning>;
 }
 
 export function useWallCanvas(
@@ -46,7 +51,7 @@ export function useWallCanvas(
   plan: WallPlan & { readonly place: number },
   deps: WallCanvasDeps,
 ): void {
-  const { platform, global, stageState, sync, lineUp } = deps;
+  const { platform, global, stageState, sync, lineUp, tuning } = deps;
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
@@ -55,15 +60,24 @@ export function useWallCanvas(
     const { screen } = plan;
     const deps = { platform, global, stageState, preview: false, recording: false };
     const stage = createStageFor(deps, screen.width, screen.height);
-    stage.viewLeft = sliceLeft(plan.place, plan);
     let request: number | undefined;
     let last: number | undefined;
     let lastFrame: WallFrame | undefined;
 
     const render = (localMs: number): WallFrame => {
       const sharedMs = localMs + (sync.estimate?.offsetMs ?? 0);
-      const elapsed = sharedMs - plan.startMs;
-      stage.seek(elapsed);
+      const nudgeMs = tuning?.current.nudgeMs ?? 0;
+      paint(sharedMs + nudgeMs);
+      lastFrame = { localMs, sharedMs, nudgeMs, offset: stage.travelled };
+      return lastFrame;
+    };
+
+    /** Draws the slice of the moment the wall's own clock reads `wallMs`. */
+    const paint = (wallMs: number) => {
+      const view = { terms: plan, place: plan.place, tuning: tuning?.current ?? NO_TUNING };
+      placeSlice(stage, view);
+      const elapsedMs = wallMs - plan.startMs;
+      stage.seek(elapsedMs);
       const box = {
         width: Math.max(1, canvas.clientWidth),
         height: Math.max(1, canvas.clientHeight),
@@ -75,22 +89,7 @@ export function useWallCanvas(
         canvas.width = backingWidth;
         canvas.height = backingHeight;
       }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.fillStyle = '#000';
-      ctx.fillRect(0, 0, backingWidth, backingHeight);
-      const fit = fitScreen(box, screen);
-      const scale = ratio * fit.scale;
-      ctx.setTransform(scale, 0, 0, scale, ratio * fit.left, ratio * fit.top);
-      stage.draw(ctx);
-      if (lineUp.current) {
-        const x = lineUpX(elapsed, plan) - (plan.place - 1) * screen.width;
-        if (x > -BAR_WIDTH && x < screen.width + BAR_WIDTH) {
-          ctx.fillStyle = '#ff1744';
-          ctx.fillRect(x - BAR_WIDTH / 2, 0, BAR_WIDTH, screen.height);
-        }
-      }
-      lastFrame = { localMs, sharedMs, offset: stage.travelled };
-      return lastFrame;
+      drawSlice(ctx, stage, view, { box, ratio, elapsedMs, lineUp: lineUp.current });
     };
 
     const frame = (timeMs: number) => {
@@ -113,6 +112,7 @@ export function useWallCanvas(
 
     const probe: WallProbe = {
       drawAt: render,
+      drawShared: paint,
       get lastFrame() {
         return lastFrame;
       },

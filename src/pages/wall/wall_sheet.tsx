@@ -15,11 +15,12 @@ export interface WallSheetProps {
   readonly name: string;
   readonly bean: FlashBean;
   readonly screen: WallScreen;
-  /** This phone plays as the wall's first place. */
-  onPlay(terms: WallTerms): void;
+  /** This phone plays as the wall's first place; `fragment` is the link's, once it is made. */
+  onPlay(terms: WallTerms, fragment: string | undefined): void;
 }
 
-const PHONES = Array.from({ length: MAX_PHONES - MIN_PHONES + 1 }, (_, i) => i + MIN_PHONES);
+/** The counts with a button of their own; larger walls take the number field. */
+const PHONES = Array.from({ length: 8 - MIN_PHONES + 1 }, (_, i) => i + MIN_PHONES);
 
 export function WallSheet({ name, bean, screen, onPlay }: WallSheetProps) {
   const s = useS();
@@ -27,6 +28,7 @@ export function WallSheet({ name, bean, screen, onPlay }: WallSheetProps) {
   const countId = useId();
   const sync = useTimeSync(platform);
   const [phones, setPhones] = useState(3);
+  const [typed, setTyped] = useState('3');
   const [startMs, setStartMs] = useState<number | undefined>(undefined);
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [status, setStatus] = useState('');
@@ -37,7 +39,7 @@ export function WallSheet({ name, bean, screen, onPlay }: WallSheetProps) {
   useEffect(() => {
     if (startMs === undefined) return;
     let live = true;
-    const terms = { phones, startMs, screen };
+    const terms: WallTerms = { phones, startMs, screen, rowStart: 'fills' };
     encodeWallLink(bean, terms, platform.links.appUrl, platform.compression, name)
       .then((link) => live && setUrl(link))
       .catch((error: unknown) => platform.log.debug('wall link not made', error));
@@ -74,12 +76,31 @@ export function WallSheet({ name, bean, screen, onPlay }: WallSheetProps) {
               aria-checked={n === phones}
               data-testid="wall-phones"
               data-phones={n}
-              onClick={() => setPhones(n)}
+              onClick={() => {
+                setPhones(n);
+                setTyped(String(n));
+              }}
               style={{ ...linkButton(n === phones), padding: 0, width: 44 }}
             >
               {n}
             </button>
           ))}
+          <input
+            type="number"
+            inputMode="numeric"
+            data-testid="wall-phones-number"
+            aria-labelledby={countId}
+            min={MIN_PHONES}
+            max={MAX_PHONES}
+            value={typed}
+            onChange={(event) => {
+              setTyped(event.target.value);
+              const n = Number(event.target.value);
+              if (Number.isInteger(n) && n >= MIN_PHONES && n <= MAX_PHONES) setPhones(n);
+            }}
+            onBlur={() => setTyped(String(phones))}
+            style={{ ...linkButton(!PHONES.includes(phones)), width: 88, textAlign: 'center' }}
+          />
         </div>
       </div>
       <SyncMark
@@ -92,7 +113,13 @@ export function WallSheet({ name, bean, screen, onPlay }: WallSheetProps) {
           type="button"
           data-testid="wall-play"
           disabled={startMs === undefined}
-          onClick={() => startMs !== undefined && onPlay({ phones, startMs, screen })}
+          onClick={() =>
+            startMs !== undefined &&
+            onPlay(
+              { phones, startMs, screen, rowStart: 'fills' },
+              url === undefined ? undefined : url.slice(url.indexOf('#') + 1),
+            )
+          }
           style={linkButton(true)}
         >
           {s.wallhere}

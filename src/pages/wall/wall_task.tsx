@@ -57,16 +57,22 @@ export async function wallTask(task: WallableTask, deps: WallDeps): Promise<void
   }
   const bean = decodeDocument(json);
   const screen = landscapeScreen(platform);
-  const terms = await showFloatingModalBottomSheet<WallTerms>(
+  const chosen = await showFloatingModalBottomSheet<{ terms: WallTerms; fragment?: string }>(
     (handle) => (
-      <WallSheet name={task.name} bean={bean} screen={screen} onPlay={(t) => handle.close(t)} />
+      <WallSheet
+        name={task.name}
+        bean={bean}
+        screen={screen}
+        onPlay={(terms, fragment) => handle.close({ terms, fragment })}
+      />
     ),
     stack,
     false,
     s.wall,
   );
-  if (terms === undefined) return;
-  await playWall({ ...terms, name: task.name, place: 1 }, json, deps);
+  if (chosen === undefined) return;
+  const { terms, fragment } = chosen;
+  await playWall({ ...terms, name: task.name, place: 1, fragment }, json, deps);
 }
 
 /** Plays a wall on the route "wall" and tidies the shared state up after it. */

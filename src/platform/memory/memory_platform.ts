@@ -92,6 +92,8 @@ export interface RecordedCalls {
   updates: string[];
   /** Every offscreen canvas made, with whether it was asked to be read back often. */
   canvases: Array<{ width: number; height: number; willReadFrequently: boolean }>;
+  /** The fragment last kept in the address (without "#"); `undefined` when none is. */
+  address?: string | undefined;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -329,6 +331,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         const fragment = launchFragment;
         launchFragment = undefined;
         return fragment;
+      },
+      keepInAddress(fragment) {
+        recorded.address = fragment;
       },
     },
     updates: {
