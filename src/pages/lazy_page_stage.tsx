@@ -19,10 +19,10 @@ export function prefetchPageStage(): void {
 }
 
 export function LazyPageStage() {
-  if (loaded) return <loaded.PageStage />;
+  if (loaded) return <loaded.PageStage wayOut />;
   return (
     <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: '#000' }} />}>
-      <Screen />
+      <Screen wayOut />
     </Suspense>
   );
 }

@@ -1,6 +1,6 @@
 // `PageStage`: the LED display as the full-screen player (route "play"), the editor's preview and
 // the GIF maker's source. The engine draws; this screen sizes, drives and controls it.
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useDesignSize } from '../contexts/design_size';
 import { useS } from '../contexts/messages_context';
 import { useNavigator } from '../contexts/navigator_context';
@@ -15,6 +15,7 @@ import { stageText } from './stage/stage_text';
 import { useStageCanvas } from './stage/use_stage_canvas';
 import { usePlayerScreen } from './stage/use_player_screen';
 import { turnedBox } from './stage/player_frame';
+import { WayOutCue } from './stage/way_out';
 
 export interface PageStageProps {
   /** Feeds the GIF maker: with `preview`, reports each laid-out cell to `StageProvider.index`. */
@@ -23,6 +24,8 @@ export interface PageStageProps {
   readonly preview?: boolean;
   /** Hands the running engine to the host (and `undefined` when it stops). */
   readonly onStage?: (stage: Stage | undefined) => void;
+  /** The full-screen player of a saved LED: its first plays show the way out unasked. */
+  readonly wayOut?: boolean;
 }
 
 /** A still layer's canvas, stacked with the stage's own. */
@@ -45,7 +48,12 @@ interface Touch {
   dragging: boolean;
 }
 
-export function PageStage({ recording = false, preview = false, onStage }: PageStageProps) {
+export function PageStage({
+  recording = false,
+  preview = false,
+  onStage,
+  wayOut = false,
+}: PageStageProps) {
   const platform = usePlatform();
   const navigator = useNavigator();
   const size = useDesignSize();
@@ -61,6 +69,13 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
   const touch = useRef<Touch | undefined>(undefined);
   const [shown, setShown] = useState(false);
   const [locked, setLocked] = useState(true);
+  const [cue] = useState(() => new WayOutCue(platform.prefs, platform.timers));
+  const cueState = useSyncExternalStore(cue.subscribe, cue.getSnapshot, cue.getSnapshot);
+  useEffect(() => {
+    if (!player || !wayOut) return;
+    cue.start();
+    return () => cue.stop();
+  }, [cue, player, wayOut]);
   const landscapeLocked = usePlayerScreen(platform, player);
   // Where landscape cannot be locked (iPhone Safari) and the phone is upright, the stage is turned.
   const turned = player && landscapeLocked === false && size.screenHeight > size.screenWidth;
@@ -92,7 +107,11 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
   });
 
   const tapStage = () => {
-    setShown((value) => !value);
+    // A tap while the way out is shown keeps the controls up: that is what it asked for.
+    if (cue.visible) {
+      cue.end();
+      setShown(true);
+    } else setShown((value) => !value);
     setLocked(true);
   };
 
@@ -142,6 +161,7 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
       <div
         data-testid={player ? 'page-stage' : 'page-stage-preview'}
         data-turned={turned}
+        data-way-out={player ? cueState : undefined}
         style={{ ...box, overflow: 'hidden', background: '#000', touchAction: 'none' }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -162,11 +182,16 @@ export function PageStage({ recording = false, preview = false, onStage }: PageS
           style={{ position: 'relative', display: 'block', width: '100%', height: '100%' }}
         />
         <canvas ref={frontRef} aria-hidden="true" style={layerStyle} />
-        {player && shown && (
+        {player && (shown || cue.visible) && (
           <StageControls
             locked={locked}
+            fading={!shown && cueState === 'fading'}
             onClose={() => navigator.pop()}
-            onToggleLock={() => setLocked((value) => !value)}
+            onToggleLock={() => {
+              cue.end();
+              setShown(true);
+              setLocked((value) => !value);
+            }}
             onTapStage={tapStage}
           />
         )}

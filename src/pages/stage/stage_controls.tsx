@@ -1,15 +1,19 @@
-// The full-screen player's two round buttons: close (only while unlocked) and the padlock.
+// The full-screen player's two round buttons: close (only while unlocked) and the padlock, on a
+// dark plate with a light rim, so that they read over any LED, black, white or flashing.
 import { type PointerEvent, useRef } from 'react';
 import { useDesignSize } from '../../contexts/design_size';
 import { useS } from '../../contexts/messages_context';
 import { usePlatform } from '../../contexts/platform_context';
 import type { TimerId } from '../../platform/platform';
+import { WAY_OUT_FADE_MS } from './way_out';
 
 const LONG_PRESS_MS = 500;
-const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
+const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 
 export interface StageControlsProps {
   readonly locked: boolean;
+  /** The way out shown on a first play is leaving. */
+  readonly fading?: boolean;
   readonly onClose: () => void;
   /** A long press on the padlock. */
   readonly onToggleLock: () => void;
@@ -39,7 +43,13 @@ function PadlockIcon({ size, open }: { readonly size: number; readonly open: boo
   );
 }
 
-export function StageControls({ locked, onClose, onToggleLock, onTapStage }: StageControlsProps) {
+export function StageControls({
+  locked,
+  fading = false,
+  onClose,
+  onToggleLock,
+  onTapStage,
+}: StageControlsProps) {
   const size = useDesignSize();
   const s = useS();
   const { timers } = usePlatform();
@@ -84,19 +94,24 @@ export function StageControls({ locked, onClose, onToggleLock, onTapStage }: Sta
         display: 'flex',
         alignItems: 'center',
         gap: 10,
+        padding: 4,
+        borderRadius: 999,
+        background: 'rgba(0, 0, 0, 0.8)',
+        border: '2px solid rgba(255, 255, 255, 0.9)',
+        boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.8)',
+        opacity: fading ? 0 : 1,
+        transition: `opacity ${WAY_OUT_FADE_MS}ms ease-out`,
       }}
       onPointerDown={(e) => e.stopPropagation()}
       onPointerUp={(e) => e.stopPropagation()}
     >
       {locked ? (
-        // Says how to reach the close button; the lock itself stays faint.
+        // Says how to reach the close button, in white on the plate.
         <span
           id="stage-lock-hint"
           data-testid="stage-lock-hint"
           style={{
-            padding: '6px 12px',
-            borderRadius: 16,
-            background: 'rgba(0, 0, 0, 0.55)',
+            padding: '6px 4px 6px 12px',
             color: '#fff',
             fontSize: Math.max(size.sp(16), 14),
             whiteSpace: 'nowrap',
@@ -110,7 +125,7 @@ export function StageControls({ locked, onClose, onToggleLock, onTapStage }: Sta
           type="button"
           data-testid="stage-close"
           aria-label={s.close}
-          style={{ ...button, background: '#ff5252', opacity: 0.95 }}
+          style={{ ...button, background: '#ff5252' }}
           onClick={onClose}
         >
           <CrossIcon size={side * 0.7} />
@@ -123,11 +138,7 @@ export function StageControls({ locked, onClose, onToggleLock, onTapStage }: Sta
         aria-label={s.lock}
         aria-pressed={locked}
         aria-describedby={locked ? 'stage-lock-hint' : undefined}
-        style={{
-          ...button,
-          background: 'rgba(255, 255, 255, 0.7)',
-          opacity: locked ? 0.5 : 0.95,
-        }}
+        style={{ ...button, background: '#fff' }}
         onPointerDown={pressDown}
         onPointerUp={pressUp}
         onPointerCancel={() => timers.clearTimeout(timer.current)}
