@@ -81,11 +81,16 @@ export async function startFaultHosts(): Promise<FaultHosts> {
   };
 }
 
+/** A wall link as it would read had the wall started at `startMs`. */
+export function startedAt(link: string, startMs: number): string {
+  const moved = link.replace(/#wall=(\d+)\.\d+\./, `#wall=$1.${Math.round(startMs)}.`);
+  if (moved === link) throw new Error(`not a wall link: ${link}`);
+  return moved;
+}
+
 /** A wall link as it would read had the wall started at the epoch. */
 export function startedAtEpoch(link: string): string {
-  const old = link.replace(/#wall=(\d+)\.\d+\./, '#wall=$1.0.');
-  if (old === link) throw new Error(`not a wall link: ${link}`);
-  return old;
+  return startedAt(link, 0);
 }
 
 /** Rejects when `waiting` has not settled within `ms`: a page that froze misses its state. */

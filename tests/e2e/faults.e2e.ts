@@ -17,7 +17,7 @@ import { encodeBackup } from '../../src/handler/backup/backup_format';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
 import { browserMemory, watchBrowserPeak } from './browser_memory';
-import { startFaultHosts, startedAtEpoch, type FaultHosts, within } from './fault_hosts';
+import { startFaultHosts, startedAt, startedAtEpoch, type FaultHosts, within } from './fault_hosts';
 import { makeWall, readSlice, SCREEN, waitPlaying, wallLed } from './wall_run';
 import { en } from '../../src/core/l10n/messages_en';
 import { PICTURE_MAX_BYTES } from '../../src/handler/image_downloader';
@@ -462,15 +462,25 @@ describe('the fault table: hosts and clocks', () => {
       {},
       async () => {
         const run = await start();
-        // The fastest speed: a width every 100 ms, so the row has come furthest since 1970.
+        // The fastest speed: a width every 100 ms, so the row has come furthest since its start.
         const fast = wallLed().replace('"dm_speed":10.0', '"dm_speed":800.0');
         const maker = await makeWall(driver, driver.baseUrl, 3, 0, fast);
         await maker.context.close();
+        // Started in 1970, more than a day ago: the link notice, as a damaged link gets; no wall.
+        const refused = await run.context.newPage();
+        await refused.goto(startedAtEpoch(maker.link));
+        await within(20_000, 'the link notice', refused.waitFor('[data-testid=bad-link-notice]'));
+        expect(await refused.text('[data-testid=bad-link-notice] p')).toBe(en.badlink);
+        expect(
+          await refused.evaluate(() => !!document.querySelector('[data-testid=wall-places]')),
+        ).toBe(false);
+        await refused.close();
+        // Started just under a day ago, it plays at once, the row as far on as the clock says.
+        const startMs = Date.now() - 23 * 3600_000;
         const phone = await run.context.newPage();
-        await phone.goto(startedAtEpoch(maker.link));
+        await phone.goto(startedAt(maker.link, startMs));
         await phone.waitFor('[data-testid=wall-places]');
         await phone.tap('[data-testid=wall-place][data-place="1"]');
-        // Started in 1970, it plays at once, the row as far on as the shared clock says.
         await within(20_000, 'the wall playing', waitPlaying(phone));
         const frame = await phone.evaluate(() => {
           type Frame = { sharedMs: number; offset: number };
@@ -481,7 +491,7 @@ describe('the fault table: hosts and clocks', () => {
           };
           return canvas.wallProbe.lastFrame;
         });
-        const ideal = ((frame.sharedMs - 500) * SCREEN.width) / 100;
+        const ideal = ((frame.sharedMs - startMs - 500) * SCREEN.width) / 100;
         expect(Math.abs(frame.offset - ideal)).toBeLessThanOrEqual(1);
         const slice = await readSlice(
           { context: run.context, page: phone, place: 1, shiftMs: 0 },
