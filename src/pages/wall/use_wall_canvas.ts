@@ -32,6 +32,7 @@ export interface WallProbe {
   readonly lastFrame: WallFrame | undefined;
   /** Draws the slice of the moment the wall's clock reads `sharedMs` exactly, without nudge. */
   drawShared(sharedMs: number): void;
+  /** Add to this phone's clock to read the shared one, as of now. */
   readonly offsetMs: number | undefined;
   readonly uncertaintyMs: number | undefined;
 }
@@ -56,7 +57,7 @@ export function useWallCanvas(
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     if (!canvas || !ctx) return;
-    const { frames, visibility, device, clock } = platform;
+    const { frames, visibility, device, clock, timers } = platform;
     const { screen } = plan;
     const deps = { platform, global, stageState, preview: false, recording: false };
     const stage = createStageFor(deps, screen.width, screen.height);
@@ -64,8 +65,10 @@ export function useWallCanvas(
     let last: number | undefined;
     let lastFrame: WallFrame | undefined;
 
-    const render = (localMs: number): WallFrame => {
-      const sharedMs = localMs + (sync.estimate?.offsetMs ?? 0);
+    /** Draws the frame of monotonic moment `monoMs`, when this phone's clock read `localMs`. */
+    const render = (monoMs: number, localMs: number): WallFrame => {
+      const offset = sync.offsetAt(monoMs);
+      const sharedMs = offset === undefined ? localMs : monoMs + offset;
       const nudgeMs = tuning?.current.nudgeMs ?? 0;
       paint(sharedMs + nudgeMs);
       lastFrame = { localMs, sharedMs, nudgeMs, offset: stage.travelled };
@@ -98,7 +101,7 @@ export function useWallCanvas(
       last = timeMs;
       // The effects follow the frames; the row follows the shared clock alone.
       stage.advance(dt);
-      render(clock.now());
+      render(timers.now(), clock.now());
       schedule();
     };
     const schedule = () => {
@@ -111,7 +114,7 @@ export function useWallCanvas(
     };
 
     const probe: WallProbe = {
-      drawAt: render,
+      drawAt: (localMs) => render(localMs - (clock.now() - timers.now()), localMs),
       drawShared: paint,
       get lastFrame() {
         return lastFrame;
