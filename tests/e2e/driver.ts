@@ -13,6 +13,11 @@ export interface ContextOptions {
   /** Script run in every page before the app's own code. */
   initScript?: string;
   deviceScaleFactor?: number;
+  /**
+   * The browser's language, a BCP 47 tag ("ja-JP"): Chromium's context locale, Firefox's
+   * `intl.accept_languages` (in a browser of the context's own), WebKitGTK's LANGUAGE.
+   */
+  locale?: string;
 }
 
 export interface DriverPage {

@@ -160,6 +160,7 @@ export async function openChromium(baseUrl: string, paths: EnginePaths): Promise
         isMobile: false,
         deviceScaleFactor: options.deviceScaleFactor ?? 1,
         acceptDownloads: true,
+        ...(options.locale ? { locale: options.locale } : {}),
       });
       if (options.initScript) await context.addInitScript(options.initScript);
       return {

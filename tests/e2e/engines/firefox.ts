@@ -183,8 +183,8 @@ function wrapPage(page: Page, baseUrl: string, touch: boolean, downloads: string
   };
 }
 
-export async function openFirefox(baseUrl: string, paths: EnginePaths): Promise<Driver> {
-  // A profile folder of our own, so that storage outlives reloads as in a user's browser.
+/** A headless Firefox on a profile folder of its own, so storage outlives reloads as for a user. */
+async function launchFirefox(paths: EnginePaths, prefs: Record<string, unknown> = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'lumiscroll-firefox-'));
   const browser = await puppeteer.launch({
     browser: 'firefox',
@@ -198,15 +198,29 @@ export async function openFirefox(baseUrl: string, paths: EnginePaths): Promise<
       // Downloads go straight to the context's folder, never to a question.
       'browser.download.always_ask_before_handling_new_types': false,
       'browser.download.start_downloads_in_tmp_dir': false,
+      ...prefs,
     },
   });
+  const close = async () => {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return { browser, profile, close };
+}
+
+export async function openFirefox(baseUrl: string, paths: EnginePaths): Promise<Driver> {
+  const { browser, profile, close } = await launchFirefox(paths);
   return {
     engine: 'firefox',
     baseUrl,
     async newContext(options: ContextOptions = {}) {
       const touch = options.touch ?? true;
       const downloads = mkdtempSync(join(profile, 'downloads-'));
-      const context = await browser.createBrowserContext({
+      // The language is a preference of the whole browser, so a context with one gets its own.
+      const own = options.locale
+        ? await launchFirefox(paths, { 'intl.accept_languages': options.locale })
+        : undefined;
+      const context = await (own?.browser ?? browser).createBrowserContext({
         downloadBehavior: { policy: 'allow', downloadPath: downloads },
       });
       const pages: Page[] = [];
@@ -251,12 +265,10 @@ export async function openFirefox(baseUrl: string, paths: EnginePaths): Promise<
         },
         async close() {
           await context.close();
+          await own?.close();
         },
       };
     },
-    async close() {
-      await browser.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
+    close,
   };
 }

@@ -1,8 +1,8 @@
 // The WebKit backend of the driver: WebKitGTK's MiniBrowser driven by its WebKitWebDriver over
 // plain W3C WebDriver, on an X server of our own. Each context is its own driver and browser
 // process, so contexts never share storage, as in the other engines.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,6 +75,27 @@ function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * The environment of a browser whose locale is the BCP 47 tag `locale` ("ja-JP"). The machine
+ * may have no such locale installed, so it is compiled once into the driver's own folder.
+ */
+function localeEnv(folder: string, locale: string): Record<string, string> {
+  const match = /^([a-z]{2,3})-([A-Z]{2})$/.exec(locale);
+  if (!match) throw new Error(`WebKit needs a language with a region ("ja-JP"), not ${locale}`);
+  const name = `${match[1]}_${match[2]}`;
+  const locales = join(folder, 'locales');
+  const compiled = join(locales, `${name}.UTF-8`);
+  if (!existsSync(compiled)) {
+    mkdirSync(locales, { recursive: true });
+    // localedef warns about some stock sources and still writes them.
+    const made = spawnSync('localedef', ['-i', name, '-f', 'UTF-8', compiled]);
+    if (!existsSync(compiled)) {
+      throw new Error(`no locale ${name} for WebKit: ${String(made.stderr ?? made.error)}`);
+    }
+  }
+  return { LOCPATH: locales, LC_ALL: `${name}.UTF-8` };
 }
 
 /** Starts Xvfb on a free display; resolves with the display name. */
@@ -405,7 +426,13 @@ async function openContext(
   const child = spawn(paths.webdriver!, [`--port=${port}`], {
     detached: true,
     stdio: 'ignore',
-    env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: configHome },
+    env: {
+      ...process.env,
+      DISPLAY: display,
+      XDG_CONFIG_HOME: configHome,
+      // WebKitGTK takes the page's language from the process's locale.
+      ...(options.locale ? localeEnv(configHome, options.locale) : {}),
+    },
   });
   ownGroup(child);
   const driverUrl = `http://127.0.0.1:${port}`;
