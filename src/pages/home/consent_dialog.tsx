@@ -76,14 +76,12 @@ function ConsentDialog({ actions, handle }: ConsentDialogProps) {
   );
 }
 
-/** `_userPrivcy`: shows the consent dialog and returns at once; the promise settles as it closes. */
-export function showUserPrivacy(
-  stack: OverlayStack,
-  label: string,
-  actions: ConsentActions,
-): Promise<unknown> {
+/**
+ * `_userPrivcy`: shows the consent dialog and returns at once; the promise settles as it closes.
+ * The dialog is named by its own title, which follows a language chosen just before it opens.
+ */
+export function showUserPrivacy(stack: OverlayStack, actions: ConsentActions): Promise<unknown> {
   return showDialog(stack, (handle) => <ConsentDialog actions={actions} handle={handle} />, {
     barrierDismissible: false,
-    label,
   });
 }

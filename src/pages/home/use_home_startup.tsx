@@ -31,7 +31,7 @@ export interface HomeStartupWiring extends HomeWiring {
 /** `_userPrivcy` with its two actions; completes when it closes. */
 function showConsent(wiring: HomeStartupWiring): Promise<unknown> {
   const deps = { ...wiring, openDocument: (url: string) => openDocument(url, wiring) };
-  return showUserPrivacy(wiring.stack, S.of().xyred, {
+  return showUserPrivacy(wiring.stack, {
     onRead: () => void readPolicy(deps, S.of().ysxy),
     // The samples take the texts of the language current at the tap.
     onAgree: () => void agreeToPolicy(deps, S.of()),
