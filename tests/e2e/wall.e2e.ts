@@ -84,7 +84,7 @@ describe('the phone wall', () => {
     expect(counts).toEqual(['2', '3', '4', '5', '6', '7', '8']);
     expect(maker.link).toMatch(
       new RegExp(
-        `^${front.url}#wall=4\\.\\d{13}\\.${SCREEN.width}\\.${SCREEN.height}&led=[\\w-]+&n=Gate%207$`,
+        `^${front.url}#wall=4\\.\\d{13}\\.${SCREEN.width}\\.${SCREEN.height}\\.f&led=[\\w-]+&n=Gate%207$`,
       ),
     );
     await page.waitFor('[data-testid=wall-sheet] [data-testid=share-qr]');
@@ -121,7 +121,7 @@ describe('the phone wall', () => {
     await page.tap('[data-testid=wall-line-up]');
     await page.waitUntil(() => {
       // The bar is the only red on the white-on-black stage; a frame without it is also fine,
-      // as the bar spends three quarters of each second on the other phones.
+      // as the bar crosses one phone a second and spends three of every four on the others.
       const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=wall-canvas]')!;
       const { data } = canvas.getContext('2d')!.getImageData(0, canvas.height - 4, canvas.width, 1);
       for (let i = 0; i < data.length; i += 4) {

@@ -1,0 +1,168 @@
+// Lining a wall up in real browsers: one phone of three asks the time through a front that holds
+// its requests 200 ms and its answers 2 ms, an error no clock can see; a nudge in "Line up" puts
+// its seams right in the frames it draws, and a reload brings it back to its place, still right.
+// A wall of fifty: place 37 is picked by number, and a text shorter than the wall is already on
+// that phone at the start, with no gap in its loop.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type Driver } from './driver';
+import { itExceptIn } from './marks';
+import {
+  type Phone,
+  joinWall,
+  laterStart,
+  makeWall,
+  startOf,
+  waitPlayed,
+  waitPlaying,
+  wallLed,
+} from './wall_run';
+import {
+  linkVia,
+  measureLive,
+  nudgeBy,
+  nudgeFor,
+  type OneWayFront,
+  readLive,
+  startOneWayFront,
+} from './wall_line_run';
+
+let driver: Driver;
+let front: OneWayFront;
+beforeAll(async () => {
+  driver = await openBrowser();
+  front = await startOneWayFront(driver.baseUrl, 200, 2);
+});
+afterAll(async () => {
+  await front?.close();
+  await driver?.close();
+});
+
+/** The phone's shared clock at its latest frame. */
+function sharedNow(phone: Phone): Promise<number> {
+  return phone.page.evaluate(() => {
+    const canvas = document.querySelector('[data-testid=wall-canvas]') as HTMLCanvasElement & {
+      wallProbe: { lastFrame: { sharedMs: number } };
+    };
+    return canvas.wallProbe.lastFrame.sharedMs;
+  });
+}
+
+/** Lets every phone play `ms` more on its shared clock, so each has refined its clock. */
+async function playOn(phones: readonly Phone[], ms: number): Promise<void> {
+  for (const phone of phones) await waitPlayed(phone.page, await sharedNow(phone), ms);
+}
+
+describe('lining up a wall', () => {
+  itExceptIn({
+    firefox:
+      'Firefox opens the three contexts as tabs of one window; a tab behind is hidden and draws no frames',
+  })(
+    'a phone behind a path slow one way is nudged straight, and a reload keeps its place and nudge',
+    async () => {
+      const maker = await makeWall(driver, driver.baseUrl, 3, 0);
+      await maker.page.tap('[data-testid=wall-play]');
+      await waitPlaying(maker.page);
+      const phones: Phone[] = [{ ...maker, place: 1, shiftMs: 0 }];
+      phones.push(await joinWall(driver, maker.link, 2, 0));
+      phones.push(await joinWall(driver, linkVia(maker.link, front.url), 3, 0));
+      const slow = phones[2]!;
+      await playOn(phones, 6000);
+      expect(front.timeRequests()).toBeGreaterThanOrEqual(8);
+
+      // Its clock is ~99 ms ahead, 17 px at this speed, and its mark does not claim otherwise.
+      const before = await measureLive(phones);
+      console.log(
+        `before the nudge: live slices off by ${before.shifts.map((s) => s.toFixed(2)).join(', ')} px`,
+      );
+      expect(before.seamErrorPx).toBeGreaterThan(8);
+      expect(await slow.page.text('[data-testid=wall-sync]')).not.toMatch(/^in step/);
+
+      const nudge = nudgeFor(before, 2);
+      expect(nudge).toBeLessThan(-50);
+      await nudgeBy(slow.page, nudge);
+      const after = await measureLive(phones);
+      console.log(
+        `after a nudge of ${nudge} ms: live slices off by ${after.shifts.map((s) => s.toFixed(2)).join(', ')} px, seam error ${after.seamErrorPx.toFixed(2)} px`,
+      );
+      expect(after.seamErrorPx).toBeLessThanOrEqual(2);
+      expect((await readLive(slow)).nudgeMs).toBe(nudge);
+
+      // The address keeps the wall with the place and the nudge; a reload comes back to both.
+      await slow.page.waitUntil(
+        (at) => window.location.hash.includes(at),
+        `&at=3.${nudge}.100.0&led=`,
+      );
+      await slow.page.reload();
+      await slow.page.waitFor('[data-testid=page-wall][data-place="3"]');
+      await waitPlaying(slow.page);
+      await playOn([slow], 4000);
+      const reloaded = await measureLive(phones);
+      console.log(
+        `after a reload: live slices off by ${reloaded.shifts.map((s) => s.toFixed(2)).join(', ')} px, seam error ${reloaded.seamErrorPx.toFixed(2)} px`,
+      );
+      expect(reloaded.seamErrorPx).toBeLessThanOrEqual(2);
+      expect((await readLive(slow)).nudgeMs).toBe(nudge);
+      expect(startOf(await slow.page.url())).toBe(startOf(maker.link));
+      for (const phone of phones) await phone.context.close();
+    },
+    180_000,
+  );
+
+  it('place 37 of a wall of fifty is picked by number, and a short text is on it from the start, with no gap in its loop', async () => {
+    const short = wallLed().replace('LUMISCROLL · PHONE WALL · 0123456789 · ', 'HI · ');
+    const maker = await makeWall(driver, driver.baseUrl, 3, 0, short);
+    await maker.page.type('[data-testid=wall-phones-number]', '50');
+    await maker.page.waitUntil(() =>
+      /#wall=50\.\d+\.\d+\.\d+\.f&led=/.test(
+        document.querySelector<HTMLInputElement>('[data-testid=wall-link]')?.value ?? '',
+      ),
+    );
+    const link = await maker.page.evaluate(
+      () => document.querySelector<HTMLInputElement>('[data-testid=wall-link]')!.value,
+    );
+    await maker.context.close();
+
+    const context = await driver.newContext({
+      viewport: { width: 844, height: 390 },
+      touch: true,
+      initScript: laterStart,
+    });
+    const page = await context.newPage();
+    await page.goto(link);
+    await page.waitFor('[data-testid=wall-places]');
+    for (const [by, times] of [
+      [10, 3],
+      [1, 6],
+    ] as const) {
+      for (let i = 0; i < times; i++) {
+        await page.tap(`[data-testid=wall-place-step][data-by="${by}"]`);
+      }
+    }
+    await page.waitFor('[data-testid=wall-place][data-place="37"]');
+    expect(await page.text('[data-testid=wall-place]')).toBe('37 of 50');
+    await page.tap('[data-testid=wall-place]');
+    await waitPlaying(page);
+    await page.waitFor('[data-testid=page-wall][data-place="37"]');
+    const phone: Phone = { context, page, place: 37, shiftMs: 0 };
+
+    // Well within the first minute, long before a row entering past phone 50 could reach it.
+    for (let read = 0; read < 4; read++) {
+      const { live } = await readLive(phone);
+      const peak = Math.max(...live);
+      const lit = live.map((value) => value > peak / 4);
+      let darkest = 0;
+      let run = 0;
+      for (const on of lit) {
+        run = on ? 0 : run + 1;
+        darkest = Math.max(darkest, run);
+      }
+      expect(peak).toBeGreaterThan(0);
+      expect(lit.filter(Boolean).length).toBeGreaterThan(live.length / 10);
+      // The text is a few hundred pixels wide: no dark stretch near a screen's width.
+      expect(darkest).toBeLessThan(live.length / 3);
+      await waitPlayed(page, await sharedNow(phone), 700);
+    }
+    expect((await sharedNow(phone)) - startOf(link)).toBeLessThan(60_000);
+    await context.close();
+  }, 120_000);
+});
