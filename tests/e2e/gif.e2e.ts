@@ -362,6 +362,20 @@ describe('the finished GIF', () => {
   });
 
   itExceptIn({ webkit: 'WebKitGTK’s WebDriver cannot watch downloads' })(
+    'Save keeps the file on the phone even where a share sheet is offered',
+    async () => {
+      const { context, page } = await openGifScreen(textDocument('Hi', 300), shareSheet);
+      const file = await makeAndShare(page, 'small');
+      const before = await sharedCount(page);
+      const saved = await page.download(() => page.tap('[data-testid=gif-save]'));
+      expect(Buffer.from(saved.bytes).toString('base64')).toBe(file.base64);
+      await page.waitUntil((text) => document.body.textContent?.includes(text), en.gifsaved);
+      expect(await sharedCount(page)).toBe(before);
+      await context.close();
+    },
+  );
+
+  itExceptIn({ webkit: 'WebKitGTK’s WebDriver cannot watch downloads' })(
     'offers Save alone where no share sheet takes files, and Save downloads the file shown',
     async () => {
       const { context, page } = await openGifScreen(textDocument('Hi', 300), noShareSheet);
