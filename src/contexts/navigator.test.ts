@@ -26,20 +26,27 @@ describe('navigator', () => {
     expect(navigator.routes).toEqual([]);
   });
 
-  it('adds the entry of a route shown without a gesture only at the first gesture', async () => {
+  it('adds the entry of a route shown without a gesture at once, and anew at the first gesture', async () => {
     const { history, navigator } = setup();
     const shared = navigator.push('shared', { historyAtGesture: true });
-    expect(history.depth()).toBe(0);
-    // A sheet above it still has its own entry, and Back closes the sheet first.
+    expect(history.depth()).toBe(1);
+    // A sheet above it has its own entry: a gesture there leaves the route's entry as it is.
     let sheetOpen = true;
     navigator.addBackHandler(() => !(sheetOpen = false));
-    expect(history.depth()).toBe(1);
+    navigator.attachHistory();
+    expect(history.depth()).toBe(2);
     history.pressBack();
     await settle();
     expect(sheetOpen).toBe(false);
     expect(navigator.top?.name).toBe('shared');
+    let pops = 0;
+    history.onPop(() => pops++);
     navigator.attachHistory();
-    expect(history.depth()).toBe(1);
+    navigator.attachHistory();
+    // Taken off, then added again once the browser has moved back.
+    expect(history.depth()).toBe(0);
+    await settle();
+    expect([history.depth(), pops, navigator.top?.name]).toEqual([1, 1, 'shared']);
     history.pressBack();
     await settle();
     await expect(shared).resolves.toBeUndefined();
@@ -47,11 +54,19 @@ describe('navigator', () => {
     expect(history.depth()).toBe(0);
   });
 
-  it('closes a route still waiting for its gesture without going back in the history', async () => {
+  it('closes a route shown without a gesture by going back over its entry', async () => {
     const { history, navigator } = setup();
     void navigator.push('shared', { historyAtGesture: true });
     expect(navigator.pop()).toBe(true);
     await settle();
+    expect(history.depth()).toBe(0);
+  });
+
+  it('lets Back close a route shown without a gesture before any touch', async () => {
+    const { history, navigator } = setup();
+    const shared = navigator.push('shared', { historyAtGesture: true });
+    history.pressBack();
+    await expect(shared).resolves.toBeUndefined();
     expect(history.depth()).toBe(0);
   });
 

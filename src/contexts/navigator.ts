@@ -21,7 +21,7 @@ type Layer =
       kind: 'route';
       entry: RouteEntry;
       finish: (result: unknown) => void;
-      /** No history entry yet: one is added at the person's first gesture (`attachHistory`). */
+      /** Its history entry came without a gesture: added anew at the first (`attachHistory`). */
       waitsForGesture?: boolean;
     }
   | { kind: 'handler'; id: number; handler: BackHandler };
@@ -52,8 +52,9 @@ export class AppNavigator extends ChangeNotifier {
   /**
    * Shows route `name` above everything; completes with the value it is popped with. With
    * `historyAtGesture` (a route shown without the person asking, as at launch) its history entry
-   * waits for `attachHistory`: browsers skip entries added without a gesture when going back,
-   * which would make Back leave the app; until then the screen's own close is the way out.
+   * is added at once, so Back lands below it even before a first touch, and added anew at the
+   * first gesture (`attachHistory`): some browsers skip, going back, entries added before any
+   * gesture, which would make Back leave the app.
    */
   push<T = unknown>(
     name: RouteName,
@@ -101,16 +102,17 @@ export class AppNavigator extends ChangeNotifier {
     return true;
   }
 
-  /** Gives routes waiting for a gesture their history entries; call it inside a gesture. */
+  /** Adds the entry of a route shown without a gesture anew; call it inside a gesture. */
   attachHistory(): void {
-    let changed = false;
-    for (const layer of this.layers) {
-      if (layer.kind === 'route' && layer.waitsForGesture) {
-        layer.waitsForGesture = false;
-        changed = true;
-      }
+    const top = this.layers.at(-1);
+    if (top?.kind !== 'route' || !top.waitsForGesture) return;
+    top.waitsForGesture = false;
+    // Only the topmost entry is the page's current one; a layer above has an entry of its own.
+    if (this.pendingBack === 0 && this.historyEntries === this.layers.length) {
+      // Taken off and added again while the gesture's activation lasts.
+      this.pendingBack = 1;
+      this.history.back(1);
     }
-    if (changed) this.syncHistory();
   }
 
   dispose(): void {
@@ -123,9 +125,7 @@ export class AppNavigator extends ChangeNotifier {
    */
   private syncHistory(): void {
     if (this.pendingBack > 0) return;
-    const wanted = this.layers.filter(
-      (layer) => !(layer.kind === 'route' && layer.waitsForGesture),
-    ).length;
+    const wanted = this.layers.length;
     for (; this.historyEntries < wanted; this.historyEntries++) this.history.push();
     if (this.historyEntries > wanted) {
       this.pendingBack = this.historyEntries - wanted;

@@ -267,10 +267,10 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
         document.querySelector('[data-testid=home-settings]')?.getAttribute('aria-label') === label,
       zh_Hans_CN.settings,
     );
-    // The toast speaks the language of the tap.
+    // The toast speaks the language just chosen.
     await page.waitUntil(
       (text) => document.querySelector('[data-sonner-toast]')?.textContent?.includes(text),
-      en.save2,
+      zh_Hans_CN.save2,
     );
     expect(await page.evaluate(() => localStorage.getItem('lumiscroll.lang'))).toBe('"zh_Hans_CN"');
     await page.reload();

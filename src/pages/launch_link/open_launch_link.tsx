@@ -49,7 +49,7 @@ export async function openLaunchLink(fragment: string, deps: LaunchLinkDeps): Pr
   global.pageBean = decodeDocument(json).page;
   global.itemsListBean = decodeDocument(json).items;
   try {
-    // Shown at launch, without a gesture: its history entry comes with the first one.
+    // Shown at launch, without a gesture: Back lands on the home before and after a first touch.
     await deps.navigator.push('shared', { historyAtGesture: true });
   } finally {
     cleanProvider(global);

@@ -65,8 +65,8 @@ export function PageSharedLed() {
   // Focused when shown, so that Escape reaches it before anything is touched.
   const screen = useRef<HTMLElement>(null);
   useEffect(() => screen.current?.focus(), []);
-  // The first gesture gives the screen its history entry, so Back closes it from then on;
-  // Escape closes it at any time.
+  // The first gesture adds the screen's history entry anew, which browsers that skip entries
+  // added before a gesture then keep for Back; Escape closes it at any time.
   const onGesture = () => navigator.attachHistory();
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
