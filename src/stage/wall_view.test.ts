@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Ctx2D } from '../core/canvas';
 import { Stage, type StageOptions } from './stage';
+import { drawSlice, placeSlice } from './wall_view';
 import { page, textItem } from './testing/documents';
 import { nodePictureLoader, nodeSurface, nodeSurfaces } from './testing/node_canvas';
 
@@ -97,5 +99,83 @@ describe('a stage put at a start long ago', () => {
     expect(sought.offset).toBeLessThan(sought.endlessRow.period() + 2 * W);
     expect(sought.travelled).toBeCloseTo(stepped.offset, 3);
     expect(pixels(sought, W)).toEqual(pixels(stepped, W));
+  });
+});
+
+describe('one phone’s slice drawn into its own box', () => {
+  const terms = {
+    phones: 3,
+    startMs: 0,
+    screen: { width: W, height: H },
+    rowStart: 'fills' as const,
+  };
+  const box = { width: W, height: H };
+
+  /** The columns of a drawn box with any channel lit, and those with red alone. */
+  function columns(draw: (ctx: Ctx2D) => void, width = W): { lit: boolean[]; red: boolean[] } {
+    const surface = nodeSurface(width, H);
+    draw(surface.context as unknown as Ctx2D);
+    const { data } = surface.context.getImageData(0, 0, width, H);
+    const lit = new Array<boolean>(width).fill(false);
+    const red = new Array<boolean>(width).fill(false);
+    for (let i = 0; i < data.length; i += 4) {
+      const x = (i / 4) % width;
+      if (data[i]! + data[i + 1]! + data[i + 2]! > 60) lit[x] = true;
+      if (data[i]! > 200 && data[i + 1]! < 60) red[x] = true;
+    }
+    return { lit, red };
+  }
+
+  it.each([
+    ['in the first second, on place 1', 1, 500, W / 2],
+    ['in the second second, on place 2', 2, 1250, W / 4],
+    ['in the third second, on place 3', 3, 2750, (3 * W) / 4],
+    ['in the next sweep, on place 1 again', 1, 3000 + 250, W / 4],
+  ])('draws the line-up bar %s', (_name, place, elapsedMs, x) => {
+    const s = stage(W);
+    const view = { terms, place };
+    placeSlice(s, view);
+    s.seek(elapsedMs);
+    const { red } = columns((ctx) =>
+      drawSlice(ctx, s, view, { box, ratio: 1, elapsedMs, lineUp: true }),
+    );
+    expect(red.indexOf(true)).toBe(x - 4);
+    expect(red.lastIndexOf(true)).toBe(x + 3);
+  });
+
+  it('shows no bar on the phones it is not crossing', () => {
+    const s = stage(W);
+    const view = { terms, place: 3 };
+    placeSlice(s, view);
+    s.seek(500);
+    const { red } = columns((ctx) =>
+      drawSlice(ctx, s, view, { box, ratio: 1, elapsedMs: 500, lineUp: true }),
+    );
+    expect(red.includes(true)).toBe(false);
+  });
+
+  it('keeps smaller letters and the bar inside its own slice of the row, centred', () => {
+    // At half size the slice is a centred half box; the bar stands across its right edge.
+    const s = stage(W);
+    const view = { terms, place: 1, tuning: { nudgeMs: 0, sizePercent: 50, gapPx: 0 } };
+    const elapsedMs = ((W + 2) / W) * 1000;
+    placeSlice(s, view);
+    s.seek(elapsedMs);
+    const { lit } = columns((ctx) =>
+      drawSlice(ctx, s, view, { box, ratio: 1, elapsedMs, lineUp: true }),
+    );
+    expect(lit.indexOf(true)).toBeGreaterThanOrEqual(W / 4);
+    expect(lit.lastIndexOf(true)).toBeLessThan((3 * W) / 4);
+    expect(lit.some(Boolean)).toBe(true);
+  });
+
+  it.each([
+    [1, 0, 0],
+    [2, 0, W],
+    [3, 20, 2 * (W + 20)],
+  ])('puts place %i with a gap of %i px at %i px along the row', (place, gapPx, left) => {
+    const s = stage(W);
+    placeSlice(s, { terms, place, tuning: { nudgeMs: 0, sizePercent: 100, gapPx } });
+    expect(s.viewLeft).toBe(left);
   });
 });

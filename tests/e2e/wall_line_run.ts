@@ -3,7 +3,6 @@
 // its canvas, and the nudge tapped in as a person would, from what the seams show.
 import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
 import type { DriverPage } from './driver';
-import { goneAfter } from './waits';
 import { type Phone, SPEED_PX_PER_MS, shiftPx } from './wall_run';
 
 export interface OneWayFront {
@@ -180,7 +179,9 @@ export async function nudgeBy(page: DriverPage, nudgeMs: number): Promise<void> 
       );
     }
   }
-  await goneAfter(page, '[data-testid=wall-tuning]', () => page.tap('[data-testid=wall-line-up]'));
+  await page.tap('[data-testid=wall-line-up]');
+  // Seen above, so its absence now is Line up closed (a plain wait: benchmarks run it too).
+  await page.waitUntil(() => document.querySelector('[data-testid=wall-tuning]') === null);
 }
 
 /**
