@@ -97,9 +97,14 @@ export interface ClockRecord {
 export function startRecording(page: DriverPage): Promise<void> {
   return page.evaluate(() => {
     type Probe = { offsetMs?: number; uncertaintyMs?: number };
-    const w = window as unknown as { clockRecords: ClockRecord[]; trueNow(): number };
+    // Kept on the page rather than in a named local, which some test runners' builds rename.
+    const w = window as unknown as {
+      clockRecords: ClockRecord[];
+      trueNow(): number;
+      noteClock(): void;
+    };
     w.clockRecords = [];
-    const note = () => {
+    w.noteClock = () => {
       const canvas = document.querySelector('[data-testid=wall-canvas]') as
         (HTMLCanvasElement & { wallProbe?: Probe }) | null;
       const probe = canvas?.wallProbe;
@@ -118,9 +123,9 @@ export function startRecording(page: DriverPage): Promise<void> {
           state: mark?.getAttribute('data-state') ?? null,
         });
       }
-      requestAnimationFrame(note);
+      requestAnimationFrame(w.noteClock);
     };
-    requestAnimationFrame(note);
+    requestAnimationFrame(w.noteClock);
   });
 }
 
