@@ -2,7 +2,8 @@
 // join one wall through a front that delays the time endpoint by 20–120 ms; after 10 s of play
 // each phone's slice is read at one true instant, five times a second apart. Figures: the worst
 // jump of the row at a seam, in pixels at the LED's speed, and the worst shared clock against the
-// true time.
+// true time; how soon a fourth phone whose clock is set on by 500 ms is in step again; and the
+// worst seam of fifty simulated phones over a jittery path.
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { openChromium } from '../tests/e2e/engines/chromium';
@@ -21,6 +22,7 @@ import {
   waitPlayed,
   waitPlaying,
 } from '../tests/e2e/wall_run';
+import { fiftyPhones, stepBackInStepMs } from './wall_clocks';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const out = fileURLToPath(new URL('../.tmp/bench-wall/', import.meta.url));
@@ -69,6 +71,15 @@ try {
   }
   console.log(`wall.seam_error_px: ${seam.toFixed(2)} px (goal: <= 2)`);
   console.log(`wall.sync_error_ms: ${sync.toFixed(1)} ms (goal: <= 10)`);
+
+  // Straight to the server: behind the front's 20–120 ms the mark rightly never says in step.
+  const backInStep = await stepBackInStepMs(driver, maker.link.replace(front.url, server.url));
+  console.log(`wall.step_back_in_step_ms: ${backInStep.toFixed(0)} ms (goal: <= 5000)`);
+  const fifty = fiftyPhones();
+  console.log(
+    `wall.fifty_phones_seam_px: ${fifty.seamPx.toFixed(2)} px (goal: <= 2); ` +
+      `${fifty.boundsBroken} of ${fifty.reads} reads outside their claimed bound`,
+  );
 
   // The one-sided path, after its phone's nudge in Line up, read from live frames.
   const asym = await asymSeamAfterNudgePx(driver, server.url);
