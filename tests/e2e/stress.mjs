@@ -36,8 +36,13 @@ const hogs = Array.from(
     }),
 );
 
+const hogsStarted = Date.now();
 const samples = [];
-const sampler = setInterval(() => samples.push(loadavg()[0]), 5000);
+// The one-minute average lags the threads by about a minute, so the first minute is not counted.
+const sample = () => {
+  if (Date.now() - hogsStarted >= 60000) samples.push(loadavg()[0]);
+};
+const sampler = setInterval(sample, 5000);
 
 let child;
 let stopCode;
@@ -80,10 +85,10 @@ function runRound(round) {
 const results = [];
 for (let round = 1; round <= rounds && stopCode === undefined; round++) {
   const from = samples.length;
-  samples.push(loadavg()[0]);
+  sample();
   console.log(`\nstress: round ${round} of ${rounds}, ${hogCount} busy threads on ${cores} cores`);
   const result = await runRound(round);
-  samples.push(loadavg()[0]);
+  sample();
   results.push({ ...result, load: samples.slice(from) });
   if (!result.passed) break;
 }
@@ -91,7 +96,7 @@ clearInterval(sampler);
 rmSync(scratch, { recursive: true, force: true });
 
 const figure = (values) => {
-  if (values.length === 0) return 'no samples';
+  if (values.length === 0) return 'not sampled (under a minute)';
   const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
   return `mean ${mean.toFixed(1)}, least ${Math.min(...values).toFixed(1)}, most ${Math.max(...values).toFixed(1)}`;
 };
