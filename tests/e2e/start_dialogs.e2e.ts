@@ -131,7 +131,8 @@ describe('the dialogs of a first start', () => {
     );
     for (const start of ['first', 'next']) {
       await alertAlone(page, ja.findw);
-      expect(await alertText(page), start).toBe(`${ja.foundbo('2.0.8')}\nFaster banners`);
+      // Written out rather than read from the table, so an English line there fails here.
+      expect(await alertText(page), start).toBe('新しいバージョン: 2.0.8\nFaster banners');
       const buttons = await page.evaluate(() =>
         [...document.querySelectorAll('[role=alertdialog] button')].map((b) => b.textContent),
       );
