@@ -23,7 +23,12 @@ export function StartsIn({ sync, startMs }: { sync: TimeSync; startMs: number })
   const seconds = () => Math.ceil((startMs - sync.now()) / 1000);
   const [left, setLeft] = useState(seconds);
   useEffect(() => {
-    const id = timers.setInterval(() => setLeft(seconds()), TICK_MS);
+    const id = timers.setInterval(() => {
+      const now = seconds();
+      setLeft(now);
+      // Once started, the count is over for good.
+      if (now <= 0) timers.clearInterval(id);
+    }, TICK_MS);
     return () => timers.clearInterval(id);
     // The count follows the shared clock, which the sync object keeps.
     // eslint-disable-next-line react-hooks/exhaustive-deps
