@@ -145,6 +145,21 @@ describe('a link opened on a fresh browser', () => {
   });
 });
 
+describe('a refused link on a fresh browser', () => {
+  it('shows its notice alone, and the first run once it is closed', async () => {
+    const damaged = (await ledLink()).replace(/#led=[^&]*/, '#led=AAAA');
+    const { context, page } = await freshPhone('ja-JP', pathOf(damaged));
+    await page.waitFor('[data-testid=bad-link-notice]');
+    expect(await page.text('[data-testid=bad-link-notice] p')).toBe(ja.badlink);
+    expect(await isThere(page, '[data-testid=language-set]')).toBe(false);
+    await goneAfter(page, '[data-testid=bad-link-notice]', () =>
+      page.tap('[data-testid=bad-link-ok]'),
+    );
+    await page.waitFor('[data-testid=language-set] [aria-checked=true][data-code=ja]');
+    await context.close();
+  });
+});
+
 describe('the language sheet', () => {
   it.each([
     { pick: 'en', first: en, then: 'ja', second: ja },
