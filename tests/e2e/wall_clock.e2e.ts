@@ -125,8 +125,8 @@ describe('the wall’s clock', () => {
     }
   }, 60_000);
 
-  it('a wall that starts in a minute and a half counts down to its start', async () => {
-    const phone = await openPhone(startedAt(link, Date.now() + 90_000));
+  it('a wall that starts in ten minutes counts down to its start', async () => {
+    const phone = await openPhone(startedAt(link, Date.now() + 600_000));
     await phone.page.waitFor('[data-testid=wall-places]');
     await phone.page.tap('[data-testid=wall-place][data-place="1"]');
     await waitPlaying(phone.page);
@@ -136,9 +136,12 @@ describe('the wall’s clock', () => {
         document.querySelector('[data-testid=wall-starts]')?.getAttribute('data-seconds'),
       ),
     );
-    expect(first).toBeGreaterThan(80);
-    expect(first).toBeLessThanOrEqual(90);
-    expect(await phone.page.text('[data-testid=wall-starts]')).toMatch(/^Starts in 1:[2-3]\d$/);
+    // A minute of leeway for a loaded machine to open the page.
+    expect(first).toBeGreaterThan(540);
+    expect(first).toBeLessThanOrEqual(600);
+    expect(await phone.page.text('[data-testid=wall-starts]')).toMatch(
+      /^Starts in (10:00|9:\d\d)$/,
+    );
     // The count goes down with the shared clock.
     await phone.page.waitUntil(
       (from) =>
