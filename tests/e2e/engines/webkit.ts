@@ -77,6 +77,9 @@ function freePort(): Promise<number> {
   });
 }
 
+// Compiles a locale from the system's sources (glibc's localedef).
+const LOCALEDEF = process.env.LOCALEDEF_PATH ?? '/usr/bin/localedef';
+
 /**
  * The environment of a browser whose locale is the BCP 47 tag `locale` ("ja-JP"). The machine
  * may have no such locale installed, so it is compiled once into the driver's own folder.
@@ -90,7 +93,7 @@ function localeEnv(folder: string, locale: string): Record<string, string> {
   if (!existsSync(compiled)) {
     mkdirSync(locales, { recursive: true });
     // localedef warns about some stock sources and still writes them.
-    const made = spawnSync('localedef', ['-i', name, '-f', 'UTF-8', compiled]);
+    const made = spawnSync(LOCALEDEF, ['-i', name, '-f', 'UTF-8', compiled]);
     if (!existsSync(compiled)) {
       throw new Error(`no locale ${name} for WebKit: ${String(made.stderr ?? made.error)}`);
     }
@@ -229,14 +232,38 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
     return JSON.parse(outcome.json!, unmark) as never;
   };
 
+  /** The page's size once it has read the same for a few looks: a resize lands a while after it is asked. */
+  const settledInner = async () => {
+    let last = '';
+    let same = 0;
+    for (;;) {
+      const inner = (await script('return [innerWidth, innerHeight]', [])) as [number, number];
+      same = inner.join() === last ? same + 1 : 0;
+      last = inner.join();
+      if (same >= 2) return inner;
+      await pause(POLL_MS);
+    }
+  };
+
   const fitWindow = async (width: number, height: number) => {
     // The window holds a thin toolbar too: size it so that the page gets exactly what is asked.
+    // Under load a window just opened or resized may still show a former size, so the toolbar's
+    // share is worked out anew until the page has the size, never from a size of nothing.
+    const started = Date.now();
     let rect = { width, height };
-    for (let attempt = 0; attempt < 3; attempt++) {
+    for (;;) {
       await send('POST', '/window/rect', rect);
-      const inner = (await script('return [innerWidth, innerHeight]', [])) as [number, number];
+      const inner = await settledInner();
       if (inner[0] === width && inner[1] === height) return;
-      rect = { width: rect.width + width - inner[0], height: rect.height + height - inner[1] };
+      const outer = (await send('GET', '/window/rect')) as { width: number; height: number };
+      const next = {
+        width: outer.width + width - inner[0],
+        height: outer.height + height - inner[1],
+      };
+      if (inner[0] > 0 && inner[1] > 0 && next.width > 0 && next.height > 0) rect = next;
+      if (Date.now() - started > ACTION_TIMEOUT_MS) {
+        throw new Error(`The page is ${inner.join('×')} instead of ${width}×${height}`);
+      }
     }
   };
 
