@@ -2,7 +2,8 @@
 // its requests 200 ms and its answers 2 ms, an error no clock can see; a nudge in "Line up" puts
 // its seams right in the frames it draws, and a reload brings it back to its place, still right.
 // A wall of fifty: place 37 is picked by number, and a text shorter than the wall is already on
-// that phone at the start, with no gap in its loop.
+// that phone at the start, with no gap in its loop. A larger phone sizes its letters with the
+// slider, and a drag along its screen nudges it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver } from './driver';
 import { itExceptIn } from './marks';
@@ -165,4 +166,89 @@ describe('lining up a wall', () => {
     expect((await sharedNow(phone)) - startOf(link)).toBeLessThan(60_000);
     await context.close();
   }, 120_000);
+
+  it('a larger phone sizes its letters down to its neighbours’ with the slider, and a drag along it nudges', async () => {
+    const maker = await makeWall(driver, driver.baseUrl, 2, 0);
+    await maker.context.close();
+    // 932×430 draws the wall's 844×390 screen 10% larger.
+    const phone = await joinWall(driver, maker.link, 2, 0, { width: 932, height: 430 });
+    const { page } = phone;
+    await waitPlayed(page, startOf(maker.link), 1000);
+    /** How many rows of the live frame hold lit pixels: the letters' height. */
+    const letterRows = async () => {
+      const { rows } = await page.evaluate(
+        () =>
+          new Promise<{ rows: number }>((resolve) => {
+            requestAnimationFrame(() => {
+              const canvas = document.querySelector<HTMLCanvasElement>(
+                '[data-testid=wall-canvas]',
+              )!;
+              const { data, width, height } = canvas
+                .getContext('2d')!
+                .getImageData(0, 0, canvas.width, canvas.height);
+              let lit = 0;
+              for (let y = 0; y < height; y++) {
+                for (let x = 0; x < width; x++) {
+                  if (data[(y * width + x) * 4]! > 128) {
+                    lit++;
+                    break;
+                  }
+                }
+              }
+              resolve({ rows: lit });
+            });
+          }),
+      );
+      return rows;
+    };
+    /** The letters' height once two frames in a row agree: their tiles are all drawn. */
+    const settledRows = async () => {
+      let last = -1;
+      for (let reads = 0; reads < 200; reads++) {
+        const rows = await letterRows();
+        if (rows > 0 && rows === last) return rows;
+        last = rows;
+      }
+      throw new Error('the letters never settled');
+    };
+    const before = await settledRows();
+    await page.tap('[data-testid=wall-canvas]');
+    await page.tap('[data-testid=wall-line-up]');
+    await page.waitFor('[data-testid=wall-size]');
+    // The slider's thumb drawn from 100 % towards 91 %, as a finger would.
+    const track = await page.evaluate(() => {
+      const r = document.querySelector('[data-testid=wall-size]')!.getBoundingClientRect();
+      return { left: r.left, width: r.width, y: r.top + r.height / 2 };
+    });
+    const at = (percent: number) => track.left + ((percent - 50) / 150) * track.width;
+    await page.drag({ x: at(100), y: track.y }, { x: at(91), y: track.y }, { rest: true });
+    const size = Number(
+      await page.evaluate(
+        () => document.querySelector<HTMLInputElement>('[data-testid=wall-size]')!.value,
+      ),
+    );
+    expect(size).toBeLessThan(100);
+    expect(await page.text('label[for]')).toBe(`Letter size: ${size} %`);
+    const after = await settledRows();
+    expect(after / before).toBeCloseTo(size / 100, 1);
+
+    // A drag along the screen carries the bar with the finger: the bar crosses the screen's
+    // 844 logical px, drawn here at 430 / 390 of the size set, in a second.
+    await page.drag({ x: 300, y: 380 }, { x: 400, y: 380 }, { rest: true });
+    await page.waitUntil(
+      () => document.querySelector('[data-testid=wall-nudge]')?.getAttribute('data-ms') !== '0',
+    );
+    const nudge = Number(
+      await page.evaluate(() =>
+        document.querySelector('[data-testid=wall-nudge]')!.getAttribute('data-ms'),
+      ),
+    );
+    const expected = (100 * 1000) / ((430 / 390) * (size / 100) * 844);
+    expect(Math.abs(nudge - expected)).toBeLessThanOrEqual(3);
+    // The drag was no tap: Line up and its panel stay.
+    expect(
+      await page.evaluate(() => document.querySelector('[data-testid=wall-tuning]') !== null),
+    ).toBe(true);
+    await phone.context.close();
+  });
 });
