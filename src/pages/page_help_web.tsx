@@ -1,6 +1,7 @@
 // The in-app web page: shows the shared address in a frame, with a progress indicator during the
 // first load and every navigation after it.
 import { useContext, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useDesignSize } from '../contexts/design_size';
 import { useS } from '../contexts/messages_context';
 import { useNavigator } from '../contexts/navigator_context';
@@ -70,7 +71,8 @@ export function HelpWeb() {
     const element = frame.current;
     if (!element) return;
     stopWatching.current = watchNavigations(element, platform.log, () => {
-      setLoading(true);
+      // Shown at once: a next page that loads before the next render would otherwise never show it.
+      flushSync(() => setLoading(true));
       platform.log.debug('Page started loading: (next page)');
     });
   };

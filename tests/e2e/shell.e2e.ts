@@ -261,6 +261,18 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     await page.tap('[data-testid=home-settings]');
     await page.tap('[data-testid=settings-language]');
     await page.waitFor('[data-testid=language-set]');
+    // The toast stays two seconds, which a loaded machine may spend between two looks: the page
+    // notes every toast's text from before the tap.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { toastTexts: string[] }).toastTexts = seen;
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('[data-sonner-toast]')) {
+          const text = toast.textContent ?? '';
+          if (!seen.includes(text)) seen.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await page.tap('[data-code=zh_Hans_CN]');
     await page.waitUntil(
       (label) =>
@@ -269,7 +281,10 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     );
     // The toast speaks the language just chosen.
     await page.waitUntil(
-      (text) => document.querySelector('[data-sonner-toast]')?.textContent?.includes(text),
+      (text) =>
+        (window as unknown as { toastTexts: string[] }).toastTexts.some((seen) =>
+          seen.includes(text),
+        ),
       zh_Hans_CN.save2,
     );
     expect(await page.evaluate(() => localStorage.getItem('lumiscroll.lang'))).toBe('"zh_Hans_CN"');
