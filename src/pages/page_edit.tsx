@@ -8,7 +8,12 @@ import { usePlatform } from '../contexts/platform_context';
 import { argbToCss } from '../core/color';
 import { THEME } from '../ui/theme';
 import { blankPage } from '../core/bean/flash_bean';
-import { prepareEditorDocument, startBlankDocument } from './edit/editor_document';
+import {
+  keepDocument,
+  prepareEditorDocument,
+  restoreDocument,
+  startBlankDocument,
+} from './edit/editor_document';
 import { saveLed } from '../handler/save_led';
 import { useProviders } from '../contexts/providers_context';
 import { useListen } from '../contexts/use_listen';
@@ -18,10 +23,11 @@ import type { OverlayStack } from '../ui/overlay_stack';
 import { TopBar } from '../ui/top_bar';
 import { TOAST_BAND } from '../ui/toast_band';
 import { useNotices } from '../ui/ui_kit_host';
+import { UndoScopeContext, useOwnUndoScope } from '../ui/undo_scope';
 import { AddRow } from './edit/add_row';
-import { askDiscardChanges } from './edit/discard_dialog';
+import { askLeaveEditor, type LeaveAnswer } from './edit/discard_dialog';
 import { DraftNote } from './edit/draft_note';
-import { editorSnapshot, isLeftUnsaved, markLeftUnsaved } from './edit/edit_guard';
+import { editorSnapshot, leftUnsavedName, markLeftUnsaved } from './edit/edit_guard';
 import { EditHeader } from './edit/edit_header';
 import { appendItem } from './edit/item_ops';
 import { NameRow } from './edit/name_row';
@@ -41,18 +47,30 @@ export function PageEdit() {
   const handle = useContext(OverlayHandleContext);
   const { global } = useProviders();
   useListen(global);
-  const [name, setName] = useState(() => global.itemTask?.name ?? '');
+  // A new LED's editor opening on the document it left unsaved says so, and offers a blank one.
+  const [draftName] = useState(() =>
+    global.itemTask === undefined ? leftUnsavedName(global.pageBean) : undefined,
+  );
+  const [name, setName] = useState(() => global.itemTask?.name ?? draftName ?? '');
+  const [draft, setDraft] = useState(draftName !== undefined);
+  // Read when the editor closes, after its last render.
+  const nameNow = useRef(name);
+  useLayoutEffect(() => {
+    nameNow.current = name;
+  }, [name]);
   const [preview, setPreview] = useState(true);
   const [saving, setSaving] = useState(false);
   const scrollArea = useRef<HTMLDivElement>(null);
   const opened = useRef(false);
-  // A new LED's editor opening on the document it left unsaved says so, and offers a blank one.
-  const [draft, setDraft] = useState(
-    () => global.itemTask === undefined && isLeftUnsaved(global.pageBean),
-  );
-  // The saved LED as it was at opening; undefined for a new LED, which is kept, not asked about.
+  // The LED as it was at opening, to tell whether leaving loses anything; for a new LED also
+  // what "Discard" puts back (a blank page, or the draft as it was kept).
   const baseline = useRef<string | undefined>(undefined);
+  const opening = useRef<{ document?: string; name: string; draft: boolean } | undefined>(
+    undefined,
+  );
+  const leaving = useRef<LeaveAnswer | undefined>(undefined);
   const saved = useRef(false);
+  const undoScope = useOwnUndoScope();
 
   // Before the first paint, so the preview starts with the item it will show.
   useLayoutEffect(() => {
@@ -62,32 +80,46 @@ export function PageEdit() {
       platform.log.debug('portrait lock failed', error);
     });
     prepareEditorDocument(global, design.screenWidth);
-    if (global.itemTask !== undefined) baseline.current = editorSnapshot(global, name);
-  }, [platform, global, design.screenWidth, name]);
+    baseline.current = editorSnapshot(global, name);
+    if (global.itemTask === undefined) {
+      opening.current = { document: keepDocument(global), name, draft };
+    }
+  }, [platform, global, design.screenWidth, name, draft]);
 
-  // Closing a saved LED with changes by swipe, backdrop or Back asks first.
+  // Closing an LED with changes, new or saved, by swipe, backdrop or Back asks first.
   useEffect(() => {
     if (!handle?.guardDismiss) return;
     handle.guardDismiss(() => {
-      const before = baseline.current;
-      if (before === undefined || saved.current || editorSnapshot(global, name) === before) {
+      if (saved.current || editorSnapshot(global, nameNow.current) === baseline.current) {
         return true;
       }
+      const isNew = global.itemTask === undefined;
       // Asked after the dismissal has been answered, so the question's own back entry comes last.
       void Promise.resolve()
-        .then(() => askDiscardChanges(stack, s))
-        .then((discard) => {
-          if (discard) handle.close();
+        .then(() => askLeaveEditor(stack, s, isNew))
+        .then((answer) => {
+          if (answer === 'edit') return;
+          leaving.current = answer;
+          handle.close();
         });
       return false;
     });
     return () => handle.guardDismiss?.(undefined);
-  }, [handle, global, name, stack, s]);
+  }, [handle, global, stack, s]);
 
-  // A new LED closed unsaved stays the shared document; the next opening knows it.
+  // A new LED left unsaved stays the shared document, with its name; the next opening knows it.
+  // Discarded, it goes back to what it was at opening.
   useEffect(
     () => () => {
-      if (global.itemTask === undefined && !saved.current) markLeftUnsaved(global.pageBean);
+      if (global.itemTask !== undefined || saved.current) return;
+      const open = opening.current;
+      if (leaving.current === 'discard' && open?.document !== undefined) {
+        restoreDocument(global, open.document);
+        if (open.draft) markLeftUnsaved(global.pageBean, open.name);
+        return;
+      }
+      const changed = editorSnapshot(global, nameNow.current) !== baseline.current;
+      if (changed || open?.draft === true) markLeftUnsaved(global.pageBean, nameNow.current);
     },
     [global],
   );
@@ -96,6 +128,10 @@ export function PageEdit() {
     startBlankDocument(global, design.screenWidth);
     setName('');
     setDraft(false);
+    // The kept LED is gone: a blank page is what there is to lose or to go back to.
+    nameNow.current = '';
+    baseline.current = editorSnapshot(global, '');
+    opening.current = { document: keepDocument(global), name: '', draft: false };
   };
 
   const close = () => {
@@ -144,47 +180,49 @@ export function PageEdit() {
   const palette = global.themeColors;
 
   return (
-    <section
-      data-testid="page-edit"
-      aria-label={s.newmled}
-      style={{
-        background: argbToCss(THEME.background),
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-      }}
-    >
-      <TopBar />
-      <EditHeader onHelp={help} onSave={() => void save()} saving={saving} />
-      {draft && <DraftNote onStartBlank={startBlank} />}
-      <div
-        ref={scrollArea}
-        data-testid="edit-scroll"
-        // An undo toast must not sit over the add row or a control brought into view beneath it.
+    <UndoScopeContext.Provider value={undoScope}>
+      <section
+        data-testid="page-edit"
+        aria-label={s.newmled}
         style={{
-          flex: 1,
+          background: argbToCss(THEME.background),
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
           minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          scrollPaddingBottom: TOAST_BAND,
         }}
       >
-        <PageConfigWidget page={page} palette={palette} />
-        <NameRow
-          name={name}
-          onName={setName}
-          preview={preview}
-          onTogglePreview={() => setPreview((value) => !value)}
-        />
-        <PreviewBox hasItems={items.length > 0} shown={preview} />
-        {items.map((item, index) => (
-          <TaskWidget key={index} item={item} index={index} palette={palette} />
-        ))}
-        <AddRow onAddText={() => add('text')} onAddImage={() => add('image')} />
-        <div style={{ height: TOAST_BAND }} />
-      </div>
-    </section>
+        <TopBar />
+        <EditHeader onHelp={help} onSave={() => void save()} saving={saving} />
+        {draft && <DraftNote onStartBlank={startBlank} />}
+        <div
+          ref={scrollArea}
+          data-testid="edit-scroll"
+          // An undo toast must not sit over the add row or a control brought into view beneath it.
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            scrollPaddingBottom: TOAST_BAND,
+          }}
+        >
+          <PageConfigWidget page={page} palette={palette} />
+          <NameRow
+            name={name}
+            onName={setName}
+            preview={preview}
+            onTogglePreview={() => setPreview((value) => !value)}
+          />
+          <PreviewBox hasItems={items.length > 0} shown={preview} />
+          {items.map((item, index) => (
+            <TaskWidget key={index} item={item} index={index} palette={palette} />
+          ))}
+          <AddRow onAddText={() => add('text')} onAddImage={() => add('image')} />
+          <div style={{ height: TOAST_BAND }} />
+        </div>
+      </section>
+    </UndoScopeContext.Provider>
   );
 }
 

@@ -25,7 +25,7 @@ import {
   type FontRow,
 } from './fonts/font_manager';
 import { useStoredList } from './common/use_stored_list';
-import { showUndoToast } from '../ui/undo_toast';
+import { useOwnUndoScope } from '../ui/undo_scope';
 import { FontDivider, FontRowView } from './fonts/font_row';
 
 const CUSTOMER_FONT = 'Customer Font';
@@ -35,6 +35,8 @@ export function PageFont() {
   const size = useDesignSize();
   const platform = usePlatform();
   const notices = useNotices();
+  // Undo toasts leave with this screen; what they would undo is then done for good.
+  const undo = useOwnUndoScope();
   const { global } = useProviders();
   const handle = useContext(OverlayHandleContext);
   const catalogue = useMemo(() => new StaticVer(platform.settings.fontHost), [platform]);
@@ -78,7 +80,7 @@ export function PageFont() {
     const done = await removeFont(deps(), stored.current(), entry);
     if (!done) return;
     stored.update(done.list);
-    showUndoToast({
+    undo.show({
       message: s.fontdel,
       undoLabel: s.undo,
       onUndo: () => void restoreFont(deps(), stored.current(), done.removed).then(stored.update),

@@ -9,7 +9,7 @@ import { argbToCss } from '../core/color';
 import { useProviders } from '../contexts/providers_context';
 import { OverlayHandleContext } from '../ui/overlay_context';
 import { useNotices } from '../ui/ui_kit_host';
-import { showUndoToast } from '../ui/undo_toast';
+import { useOwnUndoScope } from '../ui/undo_scope';
 import { useStoredList } from './common/use_stored_list';
 import { HeaderButton, SheetScreen } from './common/sheet_header';
 import { ScreenIcon } from './common/screen_icons';
@@ -29,6 +29,8 @@ export function MyMeme() {
   const { global } = useProviders();
   const handle = useContext(OverlayHandleContext);
   const notices = useNotices();
+  // Undo toasts leave with this screen; what they would undo is then done for good.
+  const undo = useOwnUndoScope();
   const stored = useStoredList(MY_PICTURES_KEY);
   const { list } = stored;
 
@@ -49,7 +51,7 @@ export function MyMeme() {
     });
   const remove = (reference: string) => {
     setHidden((refs) => [...refs, reference]);
-    showUndoToast({
+    undo.show({
       message: s.picdel,
       undoLabel: s.undo,
       onUndo: () => unhideOne(reference),

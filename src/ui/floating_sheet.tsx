@@ -86,7 +86,10 @@ export function SheetLayer({ entry, stack, zIndex, mountPoint }: SheetLayerProps
     if (stack.dismiss(entry.id) || !guarded) return;
     // Kept open: it rises back once the drag has let go of it, and again while the question
     // above it settles in (its layout shifts a sheet that was just dragged).
-    const rise = () => void sheet.current?.snapTo(1);
+    // Only while it is still open: a quick answer to the question may close it meanwhile.
+    const rise = () => {
+      if (stack.snapshot.some((e) => e.id === entry.id && e.open)) void sheet.current?.snapTo(1);
+    };
     timers.setTimeout(rise, 0);
     const stop = stack.subscribe(() => {
       stop();

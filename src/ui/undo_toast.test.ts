@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExternalToast } from 'sonner';
-import { showUndoToast, UNDO_TOAST_MS } from './undo_toast';
+import { showUndoToast, UNDO_TOAST_MS, UndoToastScope } from './undo_toast';
 
 function shown() {
   const log: string[] = [];
@@ -47,5 +47,55 @@ describe('an undo toast', () => {
     const t = shown();
     for (const step of steps) t[step]();
     expect(t.log).toEqual(expected);
+  });
+});
+
+describe("a screen's undo toasts", () => {
+  // Toasts as sonner keeps them: a dismissal reports itself through the toast's onDismiss.
+  function screen() {
+    const up = new Map<number, ExternalToast>();
+    let next = 0;
+    const scope = new UndoToastScope({
+      show: (_message, options) => {
+        up.set(++next, options);
+        return next;
+      },
+      dismiss: (id) => {
+        const options = up.get(Number(id));
+        up.delete(Number(id));
+        options?.onDismiss?.({} as Parameters<NonNullable<ExternalToast['onDismiss']>>[0]);
+      },
+    });
+    const log: string[] = [];
+    const show = (name: string) =>
+      scope.show({
+        message: name,
+        undoLabel: 'Undo',
+        onUndo: () => log.push(`undo ${name}`),
+        onCommit: () => log.push(`commit ${name}`),
+      });
+    const undo = (id: number) => {
+      const action = up.get(id)?.action;
+      up.delete(id);
+      if (action && typeof action === 'object' && 'onClick' in action) {
+        action.onClick({} as Parameters<typeof action.onClick>[0]);
+      }
+    };
+    return { scope, show, undo, up, log };
+  }
+
+  it.each([
+    ['two up when the screen closes', [], ['commit a', 'commit b']],
+    ['one undone first', [1], ['undo a', 'commit b']],
+    ['both undone first', [1, 2], ['undo a', 'undo b']],
+  ] as const)('%s', (_name, undone, expected) => {
+    const t = screen();
+    t.show('a');
+    t.show('b');
+    for (const id of undone) t.undo(id);
+    t.scope.close();
+    t.scope.close();
+    expect(t.log).toEqual(expected);
+    expect(t.up.size).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 // A destructive action that waits: the toast offers Undo for a few seconds, and the action is
-// carried out only when the toast leaves without it (timed out or swiped away).
+// carried out only when the toast leaves without it (timed out, swiped away, or its screen
+// closed: an Undo must never reach a screen that is gone).
 import { type ExternalToast, toast } from 'sonner';
 
 /** Long enough to read the notice and reach its button. */
@@ -34,4 +35,52 @@ export function showUndoToast(
     onAutoClose: commit,
     onDismiss: commit,
   });
+}
+
+interface Toaster {
+  readonly show: (message: string, options: ExternalToast) => string | number;
+  readonly dismiss: (id: string | number) => void;
+}
+
+const sonnerToaster: Toaster = {
+  show: (message, options) => toast(message, options),
+  dismiss: (id) => void toast.dismiss(id),
+};
+
+/** The undo toasts of one screen: closing the scope dismisses those still up, which commits them. */
+export class UndoToastScope {
+  private readonly up = new Set<string | number>();
+
+  constructor(private readonly toaster: Toaster = sonnerToaster) {}
+
+  show(request: UndoToast): void {
+    let id: string | number | undefined;
+    const gone = () => {
+      if (id !== undefined) this.up.delete(id);
+    };
+    showUndoToast(
+      {
+        ...request,
+        onUndo: () => {
+          gone();
+          request.onUndo();
+        },
+        onCommit: () => {
+          gone();
+          request.onCommit();
+        },
+      },
+      (message, options) => {
+        id = this.toaster.show(message, options);
+        this.up.add(id);
+        return id;
+      },
+    );
+  }
+
+  close(): void {
+    const ids = [...this.up];
+    this.up.clear();
+    for (const id of ids) this.toaster.dismiss(id);
+  }
 }

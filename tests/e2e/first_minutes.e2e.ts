@@ -345,7 +345,8 @@ describe('unsaved changes', () => {
       null,
     );
     await page.type('[data-testid=led-name]', 'Draft');
-    await goneAfter(page, '[data-testid=page-edit]', () => page.goBack());
+    await page.goBack();
+    await goneAfter(page, '[data-testid=page-edit]', () => page.tap('[data-testid=discard-later]'));
     await page.tap('[data-testid=home-add]');
     await page.waitFor('[data-testid=edit-draft-note]');
     expect(await page.text('[data-testid=edit-draft-note]')).toContain(en.draftkept);

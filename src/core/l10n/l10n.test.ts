@@ -97,7 +97,7 @@ describe('lookups and fallbacks', () => {
   it('a locale without a table answers every getter in English', async () => {
     const s = await S.load({ languageCode: 'fr', countryCode: 'FR' });
     const keys = Object.keys(en).filter((key): key is GetterKey => key in s && key !== 'foundbo');
-    expect(keys).toHaveLength(221);
+    expect(keys).toHaveLength(222);
     for (const key of keys) expect(s[key]).toBe(en[key]);
   });
 
@@ -170,8 +170,8 @@ describe('tables', () => {
     for (const key of Object.keys(en)) expect(key in s, key).toBe(!hidden.includes(key));
   });
 
-  it('English holds 260 keys', () => {
-    expect(englishKeys.size).toBe(260);
+  it('English holds 261 keys', () => {
+    expect(englishKeys.size).toBe(261);
   });
 
   it.each<[string, MessageTable, string[]]>([

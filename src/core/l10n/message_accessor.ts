@@ -431,6 +431,9 @@ export class MessageAccessor implements Messages {
   get startblank(): string {
     return text('startblank');
   }
+  get keeplater(): string {
+    return text('keeplater');
+  }
   get storopfs(): string {
     return text('storopfs');
   }

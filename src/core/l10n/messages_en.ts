@@ -166,6 +166,7 @@ export const en = {
   keepedit: 'Keep editing',
   draftkept: 'Your unsaved LED from last time',
   startblank: 'Start blank',
+  keeplater: 'Keep for later',
   storopfs: "Kept on this device, in the browser's file storage",
   storidb: "Kept on this device, in the browser's database",
   stormem:

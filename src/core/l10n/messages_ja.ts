@@ -164,6 +164,7 @@ export const ja = {
   keepedit: '編集を続ける',
   draftkept: '前回保存しなかったLED',
   startblank: '白紙から始める',
+  keeplater: 'あとで続ける',
   storopfs: 'この端末のブラウザのファイル領域に保存されます',
   storidb: 'この端末のブラウザのデータベースに保存されます',
   stormem: 'このブラウザには保存領域がないため、追加したフォントと画像はページを閉じると消えます',

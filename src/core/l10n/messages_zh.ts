@@ -163,6 +163,7 @@ export const zh = {
   keepedit: '继续编辑',
   draftkept: '上次未保存的 LED',
   startblank: '从空白开始',
+  keeplater: '稍后继续',
   storopfs: '保存在本设备浏览器的文件存储中',
   storidb: '保存在本设备浏览器的数据库中',
   stormem: '此浏览器不提供存储空间，添加的字体和图片会在页面关闭后丢失',

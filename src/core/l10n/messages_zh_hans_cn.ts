@@ -163,6 +163,7 @@ export const zh_Hans_CN = {
   keepedit: '繼續編輯',
   draftkept: '上次未儲存的 LED',
   startblank: '從空白開始',
+  keeplater: '稍後繼續',
   storopfs: '儲存在本裝置瀏覽器的檔案儲存空間中',
   storidb: '儲存在本裝置瀏覽器的資料庫中',
   stormem: '此瀏覽器不提供儲存空間，新增的字型和圖片會在頁面關閉後遺失',

@@ -13,14 +13,15 @@ export function editorSnapshot(global: GlobalProvider, name: string): string {
   }
 }
 
-// Pages that a new LED's editor closed without saving; the next "+" opens on them again.
-const leftUnsaved = new WeakSet<PageBean>();
+// Pages that a new LED's editor closed without saving, with the name typed for them; the next
+// "+" opens on them again.
+const leftUnsaved = new WeakMap<PageBean, string>();
 
-export function markLeftUnsaved(page: PageBean | undefined): void {
-  if (page) leftUnsaved.add(page);
+export function markLeftUnsaved(page: PageBean | undefined, name: string): void {
+  if (page) leftUnsaved.set(page, name);
 }
 
-/** True when the editor opens on the page of a new LED that was closed unsaved. */
-export function isLeftUnsaved(page: PageBean | undefined): boolean {
-  return page !== undefined && leftUnsaved.has(page);
+/** The name typed for the page of a new LED closed unsaved; undefined for any other page. */
+export function leftUnsavedName(page: PageBean | undefined): string | undefined {
+  return page === undefined ? undefined : leftUnsaved.get(page);
 }

@@ -1,5 +1,5 @@
 // The editor's opening steps on the shared document.
-import { blankPage } from '../../core/bean/flash_bean';
+import { blankPage, decodeDocument, encodeDocument, FlashBean } from '../../core/bean/flash_bean';
 import { addNewText } from '../../handler/add_new_led_item';
 import type { GlobalProvider } from '../../providers/global_provider';
 
@@ -27,4 +27,20 @@ export function startBlankDocument(global: GlobalProvider, screenWidth: number):
   global.pageBean = blankPage();
   global.itemsListBean = [];
   prepareEditorDocument(global, screenWidth);
+}
+
+/** The shared document in its saved form, for `restoreDocument`; undefined when it cannot be. */
+export function keepDocument(global: GlobalProvider): string | undefined {
+  try {
+    return encodeDocument(new FlashBean({ items: global.itemsListBean, page: global.pageBean }));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Puts back a document kept by `keepDocument`, as new objects. */
+export function restoreDocument(global: GlobalProvider, text: string): void {
+  const bean = decodeDocument(text);
+  global.pageBean = bean.page ?? blankPage();
+  global.itemsListBean = bean.items ?? [];
 }

@@ -10,6 +10,7 @@ import { readableOnWhite } from '../../ui/readable_color';
 import { useProviders } from '../../contexts/providers_context';
 import { useListen } from '../../contexts/use_listen';
 import { useOverlays } from '../../ui/overlay_context';
+import { useUndoScope } from '../../ui/undo_scope';
 import { quoteFamily } from '../../stage/text_style';
 import { flipBlackPan, settleRainbow, updateItem } from './item_ops';
 import { deleteItemWithUndo } from './delete_with_undo';
@@ -40,6 +41,7 @@ const rainbowCss = `linear-gradient(90deg, ${rainbowColor.map(argbToCss).join(',
 
 export function TextCard({ item, index, palette }: TextCardProps) {
   const s = useS();
+  const undoScope = useUndoScope();
   const design = useDesignSize();
   const platform = usePlatform();
   const stack = useOverlays();
@@ -148,7 +150,7 @@ export function TextCard({ item, index, palette }: TextCardProps) {
       icon: 'delete',
       label: s.delete,
       color: argbToCss(red),
-      onPress: () => deleteItemWithUndo(global, index, s),
+      onPress: () => deleteItemWithUndo(global, index, s, undoScope),
     },
   ];
 

@@ -8,6 +8,7 @@ import type { ThemeColors } from '../../core/catalog/theme_colors';
 import { argbToCss } from '../../core/color';
 import { useProviders } from '../../contexts/providers_context';
 import { useOverlays } from '../../ui/overlay_context';
+import { useUndoScope } from '../../ui/undo_scope';
 import { useNotices } from '../../ui/ui_kit_host';
 import { PictureView } from '../common/picture_view';
 import { ScreenIcon, type ScreenIconName } from '../common/screen_icons';
@@ -29,6 +30,7 @@ const red = argbToCss(0xffff5252);
 
 export function PictureItemCard({ item, index }: PictureItemCardProps) {
   const s = useS();
+  const undoScope = useUndoScope();
   const design = useDesignSize();
   const platform = usePlatform();
   const notices = useNotices();
@@ -94,7 +96,7 @@ export function PictureItemCard({ item, index }: PictureItemCardProps) {
       icon: 'delete',
       label: s.delete,
       color: red,
-      onPress: () => deleteItemWithUndo(global, index, s),
+      onPress: () => deleteItemWithUndo(global, index, s, undoScope),
     },
   ];
 
