@@ -189,7 +189,9 @@ describe('lining up a wall', () => {
               let lit = 0;
               for (let y = 0; y < height; y++) {
                 for (let x = 0; x < width; x++) {
-                  if (data[(y * width + x) * 4]! > 128) {
+                  const i = (y * width + x) * 4;
+                  // White letters; the line-up bar is red alone.
+                  if (data[i]! > 128 && data[i + 1]! > 128) {
                     lit++;
                     break;
                   }
