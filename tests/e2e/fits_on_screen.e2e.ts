@@ -25,9 +25,16 @@ const cases = [
   ['sideways', sideways, 'ja'],
 ] as const;
 
-async function shot(page: DriverPage, name: string): Promise<void> {
+/** A screenshot of what `selector` shows once it and its frames have faded fully in. */
+async function shot(page: DriverPage, name: string, selector: string): Promise<void> {
   const folder = process.env.E2E_SHOTS;
   if (!folder) return;
+  await page.waitUntil((sel) => {
+    for (let el = document.querySelector(sel); el; el = el.parentElement) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+    }
+    return true;
+  }, selector);
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, `${name}-${engine}.png`), await page.screenshot());
 }
@@ -113,7 +120,8 @@ describe('the home', () => {
       await page.waitUntil(() => document.querySelectorAll('[data-testid=task-row]').length === 5);
       await page.waitUntil(() => document.querySelector('[data-testid=home-garland] img') !== null);
       const geometry = await homeGeometry(page);
-      await shot(page, `home-${way}-${language}`);
+      await page.waitFor('[data-testid=home][data-start-gate=open]');
+      await shot(page, `home-${way}-${language}`, '[data-testid=task-list]');
       expect(geometry.overlaps).toEqual([]);
       expect(geometry.covered).toEqual([]);
       expect(geometry.small).toEqual([]);
@@ -175,7 +183,7 @@ describe('the colour picker', () => {
         () => document.querySelectorAll('[data-testid=color-grid] button').length === 19,
       );
       const main = await pickerGeometry(page);
-      await shot(page, `picker-${way}-${language}`);
+      await shot(page, `picker-${way}-${language}`, '[data-testid=color-grid]');
       expect(main).toMatchObject({ count: 19, outside: 0, scrolls: false, cue: false });
       columns[`${way} ${language}`] = main.columns;
 
@@ -185,7 +193,7 @@ describe('the colour picker', () => {
         () => document.querySelectorAll('[data-testid=color-grid] button').length === 11,
       );
       const shades = await pickerGeometry(page);
-      await shot(page, `shades-${way}-${language}`);
+      await shot(page, `shades-${way}-${language}`, '[data-testid=color-grid]');
       expect(shades).toMatchObject({ count: 11, outside: 0, scrolls: false, cue: false });
       await context.close();
     },
