@@ -7,7 +7,14 @@ import { encodeDocument, FlashBean, ItemsListBean, PageBean } from '../../src/co
 import { en } from '../../src/core/l10n/messages_en';
 import { laterStartWith, savedRows, stageIsPlaying, type AppWindow } from './app_handle';
 import { openBrowser, type Driver, type DriverPage } from './driver';
-import { goneAfter, tapFrameButton, waitForStill } from './waits';
+import {
+  goneAfter,
+  tapFrameButton,
+  tapSettled,
+  toastSeen,
+  waitForStill,
+  watchToasts,
+} from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -20,17 +27,16 @@ afterAll(async () => {
 /** A screen of 33 million pixels draws slowly in software on a loaded machine. */
 const SLOW = 60_000;
 
-/** A share sheet that keeps the shared GIF's bytes for the test. */
+/**
+ * A share sheet that keeps the shared GIF's file for the test at once, as it is called: its bytes
+ * are read later, in slices, so that the wait for the share sees the app's call and not the time
+ * a loaded machine takes to copy many megabytes.
+ */
 const shareSheet = `
   window.__shared = [];
   navigator.canShare = (data) => !!data && Array.isArray(data.files) && data.files.length > 0;
   navigator.share = async (data) => {
-    const bytes = new Uint8Array(await data.files[0].arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
-    }
-    window.__shared.push(btoa(binary));
+    window.__shared.push(data.files[0]);
   };
 `;
 
@@ -126,7 +132,7 @@ async function recordsAGif(page: DriverPage, id: number) {
   if (
     await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length === 0)
   )
-    await page.tap('[data-testid=gif-share]');
+    await tapSettled(page, '[data-testid=gif-share]');
   await page.waitUntil(
     () => (window as unknown as { __shared: unknown[] }).__shared.length > 0,
     undefined,
@@ -134,17 +140,22 @@ async function recordsAGif(page: DriverPage, id: number) {
   );
   // In slices: WebKit's driver cannot hand back a script result of many megabytes.
   const length = await page.evaluate(
-    () => (window as unknown as { __shared: string[] }).__shared[0]!.length,
+    () => (window as unknown as { __shared: Blob[] }).__shared[0]!.size,
   );
-  let base64 = '';
-  for (let at = 0; at < length; at += 1 << 20) {
-    base64 += await page.evaluate(
-      (from) =>
-        (window as unknown as { __shared: string[] }).__shared[0]!.slice(from, from + (1 << 20)),
-      at,
-    );
+  const slices: Buffer[] = [];
+  for (let at = 0; at < length; at += 3 << 18) {
+    const base64 = await page.evaluate(async (from) => {
+      const file = (window as unknown as { __shared: Blob[] }).__shared[0]!;
+      const bytes = new Uint8Array(await file.slice(from, from + (3 << 18)).arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(binary);
+    }, at);
+    slices.push(Buffer.from(base64, 'base64'));
   }
-  const gif = new GifReader(new Uint8Array(Buffer.from(base64, 'base64')));
+  const gif = new GifReader(new Uint8Array(Buffer.concat(slices)));
   expect(gif.numFrames()).toBeGreaterThan(1);
 }
 
@@ -182,8 +193,9 @@ describe('the editor at the item limit', () => {
       undefined,
       60_000,
     );
+    await watchToasts(page);
     await page.tap('[data-testid=add-text]');
-    await page.waitUntil((text) => document.body.textContent?.includes(text) === true, en.maxitems);
+    await toastSeen(page, en.maxitems);
     expect(
       await page.evaluate(() => document.querySelectorAll('[data-testid=item-card]').length),
     ).toBe(1000);

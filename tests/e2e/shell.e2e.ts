@@ -8,7 +8,7 @@ import {
   type DriverContext,
   type DriverPage,
 } from './driver';
-import { framesPass, goneAfter, waitForStill } from './waits';
+import { framesPass, goneAfter, toastSeen, waitForStill, watchToasts } from './waits';
 import { insertRows, laterStart, type AppWindow } from './app_handle';
 import { en } from '../../src/core/l10n/messages_en';
 import { ja } from '../../src/core/l10n/messages_ja';
@@ -261,18 +261,7 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
     await page.tap('[data-testid=home-settings]');
     await page.tap('[data-testid=settings-language]');
     await page.waitFor('[data-testid=language-set]');
-    // The toast stays two seconds, which a loaded machine may spend between two looks: the page
-    // notes every toast's text from before the tap.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { toastTexts: string[] }).toastTexts = seen;
-      new MutationObserver(() => {
-        for (const toast of document.querySelectorAll('[data-sonner-toast]')) {
-          const text = toast.textContent ?? '';
-          if (!seen.includes(text)) seen.push(text);
-        }
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    await watchToasts(page);
     await page.tap('[data-code=zh_Hans_CN]');
     await page.waitUntil(
       (label) =>
@@ -280,13 +269,7 @@ describe.each(viewports)('the shell on a $name', (viewport) => {
       zh_Hans_CN.settings,
     );
     // The toast speaks the language just chosen.
-    await page.waitUntil(
-      (text) =>
-        (window as unknown as { toastTexts: string[] }).toastTexts.some((seen) =>
-          seen.includes(text),
-        ),
-      zh_Hans_CN.save2,
-    );
+    await toastSeen(page, zh_Hans_CN.save2);
     expect(await page.evaluate(() => localStorage.getItem('lumiscroll.lang'))).toBe('"zh_Hans_CN"');
     await page.reload();
     await page.waitUntil(

@@ -217,3 +217,48 @@ export async function tapFrameButton(page: DriverPage, label: string) {
     (buttons.find((b) => b.textContent?.trim() === text) as HTMLElement).click();
   }, label);
 }
+
+type ToastWatch = Window & { toastsSeen?: string[] };
+
+/**
+ * Notes the text of every toast the page shows from now on: a toast stays a few seconds, which a
+ * loaded machine may spend between two looks. Call it before the action; `toastSeen` waits.
+ */
+export async function watchToasts(page: DriverPage): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as ToastWatch).toastsSeen = seen;
+    const note = () => {
+      for (const toast of document.querySelectorAll('[data-sonner-toast]')) {
+        const text = toast.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+}
+
+/** Waits until a toast holding `text` has been shown since `watchToasts`. */
+export async function toastSeen(page: DriverPage, text: string, timeoutMs = 15000): Promise<void> {
+  try {
+    await page.waitUntil(
+      (words) => (window as ToastWatch).toastsSeen?.some((seen) => seen.includes(words)) === true,
+      text,
+      timeoutMs,
+    );
+  } catch (error) {
+    if (!(error instanceof WaitTimedOut)) throw error;
+    const seen = await page.evaluate(() => (window as ToastWatch).toastsSeen ?? null);
+    throw new WaitTimedOut(
+      `a toast saying "${text}" (toasts seen: ${JSON.stringify(seen)})`,
+      timeoutMs,
+      {
+        cause: error,
+      },
+    );
+  }
+}
