@@ -1,5 +1,5 @@
-// The route "play" with its engine in a chunk of its own: fetched right after the home screen's
-// first frame, so a tap finds it ready without the start paying for it.
+// The route "play" with its engine in a chunk of its own: fetched once the home's list is on
+// screen, so a tap finds it ready without the first screen paying for it.
 import { lazy, Suspense } from 'react';
 
 type PageStageModule = typeof import('./page_stage');

@@ -17,6 +17,9 @@ import { DialogQueue, queuedNotices } from '../../ui/dialog_queue';
 import { stoppedImportText } from '../settings/backup_actions';
 import { openDocument, type HomeWiring } from '../common/open_outside_document';
 
+/** Longest wait for spare time before the application-information check starts anyway. */
+const APP_INFO_IDLE_WAIT_MS = 3000;
+
 export interface HomeStartupWiring extends HomeWiring {
   readonly notices: Notices;
   /** The portrait width recorded when the screen was created. */
@@ -51,8 +54,6 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
     const { platform } = latest.current;
     void platform.orientation.lockPortrait();
     platform.frames.request(() => {
-      // The player's code comes right after the first frame: a tap on a row finds it here.
-      prefetchPageStage();
       const w = latest.current;
       // The start's dialogs take turns: consent, update notice, announcement, in that order.
       const queue = new DialogQueue();
@@ -66,7 +67,13 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
         showFirstRunSheet: () =>
           showFloatingModalBottomSheet(() => <LanguageSet />, w.stack, false),
         showConsent: () => void queue.show(() => showConsent(latest.current)),
-        startAppInfo: (prefs) => void getAppInfo({ platform: w.platform, notices }, prefs),
+        // The record is not on the first screen: it waits for the page's first spare moment.
+        startAppInfo: (prefs) => {
+          w.platform.frames.idle(
+            () => void getAppInfo({ platform: w.platform, notices }, prefs),
+            APP_INFO_IDLE_WAIT_MS,
+          );
+        },
         registerFont: (path) => regestFont(path, w.platform),
         tellStoppedImport: (stopped) =>
           void queue.show(() =>
@@ -85,7 +92,10 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
     });
   }, []);
   useEffect(() => {
-    // The overlays' code comes once the list is on screen, ahead of their first use.
-    if (wiring.started) prefetchOverlays();
+    // The overlays' and the player's code come once the list is on screen, ahead of their first
+    // use, so that they do not share the phone's link with what the first screen shows.
+    if (!wiring.started) return;
+    prefetchOverlays();
+    prefetchPageStage();
   }, [wiring.started]);
 }
