@@ -25,6 +25,7 @@ import {
   textLookFor,
   type TextLookOptions,
 } from './text_style';
+import { cutRuns } from './text_runs';
 
 /** The texts of one stage: the canvas bytes they hold together, and a call to free what is unused. */
 export interface SharedTextBudget {
@@ -105,38 +106,6 @@ function measure(ctx: Ctx2D, words: string, size: number): Metrics {
     inkAscent: known ? m.actualBoundingBoxAscent : size * 1.05,
     inkDescent: known ? m.actualBoundingBoxDescent : size * 0.35,
   };
-}
-
-/** Texts up to this many code units are drawn as one run, shaped whole. */
-const ONE_RUN_CHARS = 64;
-/** A run ends at the first blank after this many characters, or at the longest. */
-const RUN_CHARS = 32;
-const LONGEST_RUN_CHARS = 96;
-
-/** The words cut between characters (graphemes where the engine knows them), after a blank where it can. */
-function cutRuns(words: string): string[] {
-  if (words.length <= ONE_RUN_CHARS) return [words];
-  const pieces =
-    typeof Intl.Segmenter === 'function'
-      ? Array.from(
-          new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(words),
-          (s) => s.segment,
-        )
-      : Array.from(words);
-  const runs: string[] = [];
-  let run = '';
-  let count = 0;
-  for (const piece of pieces) {
-    run += piece;
-    count++;
-    if ((count >= RUN_CHARS && /\s/.test(piece)) || count >= LONGEST_RUN_CHARS) {
-      runs.push(run);
-      run = '';
-      count = 0;
-    }
-  }
-  if (run !== '') runs.push(run);
-  return runs;
 }
 
 function isTransparent(argb: number): boolean {
@@ -223,7 +192,7 @@ export class TextPiece implements Piece {
     let inkDescent = 0;
     let inkLeft = 0;
     let inkRight = 0;
-    for (const text of cutRuns(words)) {
+    for (const { drawn: text } of cutRuns(words)) {
       const m = measure(ctx, text, style.size);
       const left = Math.max(0, m.inkLeft) + margin + slant / 2;
       const right = Math.max(m.width, m.inkRight) + margin + slant;
