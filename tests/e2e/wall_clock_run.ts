@@ -1,8 +1,8 @@
 // The wall's clock put to the test in real browsers: a page whose wall clock the test can set
 // anew mid-run, as the OS does, a front whose time endpoint can go away, and a recorder in the
 // page that notes at every frame the shared clock's true error against the bound it claims.
-import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
 import type { DriverPage } from './driver';
+import { listenFront, passOn } from './front';
 
 /**
  * The page's wall clock (`Date`) with a step the test sets as `window.wallClockStep`; the true
@@ -39,43 +39,21 @@ export async function startTimeFront(baseUrl: string): Promise<TimeFront> {
   const target = new URL(baseUrl);
   let away = false;
   let lastAnswer = 0;
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+  const front = await listenFront((req, res) => {
     if (away && (req.url ?? '').startsWith('/v1/time')) {
       req.socket.destroy();
       return;
     }
-    const upstream = request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: req.headers,
-      },
-      (answer) => {
-        if ((req.url ?? '').startsWith('/v1/time')) lastAnswer = Date.now();
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => {
-      res.writeHead(502);
-      res.end();
+    passOn(target, req, res, (answer) => {
+      if ((req.url ?? '').startsWith('/v1/time')) lastAnswer = Date.now();
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
     });
-    req.pipe(upstream);
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    ...front,
     takeTimeAway: () => (away = true),
     lastTimeAnswerMs: () => lastAnswer,
-    close: () =>
-      new Promise((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
   };
 }
 

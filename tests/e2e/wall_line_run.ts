@@ -1,8 +1,9 @@
 // Helpers for lining a wall up in real browsers: a front that holds the time endpoint's requests
 // back one way only, a wall link opened through another origin, each phone's live frame read off
 // its canvas, and the nudge tapped in as a person would, from what the seams show.
-import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DriverPage } from './driver';
+import { listenFront, passOn, pause, replyAfter } from './front';
 import { type Phone, SPEED_PX_PER_MS, shiftPx } from './wall_run';
 
 export interface OneWayFront {
@@ -24,51 +25,17 @@ export async function startOneWayFront(
 ): Promise<OneWayFront> {
   const target = new URL(baseUrl);
   let times = 0;
-  const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
   const answer = async (req: IncomingMessage, res: ServerResponse) => {
     const isTime = (req.url ?? '').startsWith('/v1/time');
     if (isTime) {
       times++;
       await pause(upMs);
     }
-    const upstream = request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: target.host },
-      },
-      (reply) => {
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () => {
-          void pause(isTime ? downMs : 0).then(() => {
-            res.writeHead(reply.statusCode ?? 502, reply.headers);
-            res.end(Buffer.concat(chunks));
-          });
-        });
-      },
-    );
-    upstream.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(upstream);
+    const headers = { ...req.headers, host: target.host };
+    passOn(target, req, res, (reply) => replyAfter(reply, res, isTime ? downMs : 0), headers);
   };
-  const server = createServer((req, res) => void answer(req, res));
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    timeRequests: () => times,
-    close: () =>
-      new Promise((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
+  const front = await listenFront((req, res) => void answer(req, res));
+  return { ...front, timeRequests: () => times };
 }
 
 /** The same wall link, opened on another origin (a front of the same app). */

@@ -1,8 +1,9 @@
 // A phone wall driven in real browsers, for the browser tests and the benchmark: a front that
 // delays the time endpoint's answers, pages whose clocks are shifted, the maker's sheet, the
 // joiners' places, and the pixels of each phone's slice read at one true instant.
-import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Driver, DriverContext, DriverPage } from './driver';
+import { listenFront, passOn, pause, replyAfter } from './front';
 
 /** A later start in English, as the app handle's tests use. */
 export const laterStart = `
@@ -49,8 +50,6 @@ export async function startDelayFront(baseUrl: string, seed = 11): Promise<Delay
     return s / 2 ** 32;
   };
   let times = 0;
-  const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
-  const server = createServer((req, res) => void answer(req, res));
   const answer = async (req: IncomingMessage, res: ServerResponse) => {
     const isTime = (req.url ?? '').startsWith('/v1/time');
     const total = 20 + random() * 100;
@@ -58,43 +57,10 @@ export async function startDelayFront(baseUrl: string, seed = 11): Promise<Delay
     const down = isTime ? total - up : 0;
     if (isTime) times++;
     await pause(up);
-    const upstream = request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: req.headers,
-      },
-      (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.on('end', () => {
-          void pause(down).then(() => {
-            res.writeHead(answer.statusCode ?? 502, answer.headers);
-            res.end(Buffer.concat(chunks));
-          });
-        });
-      },
-    );
-    upstream.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(upstream);
+    passOn(target, req, res, (reply) => replyAfter(reply, res, down));
   };
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    timeRequests: () => times,
-    close: () =>
-      new Promise((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
+  const front = await listenFront((req, res) => void answer(req, res));
+  return { ...front, timeRequests: () => times };
 }
 
 /** A slow linear LED of white text with no gaps, so every slice always shows letters. */
