@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver } from './driver';
 import { LIST_WAIT_MS } from '../../src/pages/home/start_gate';
 import { advanceTimers, insertRows, startGate, textLed, TIMERS_HELD_QUERY } from './app_handle';
-import { goneAfter } from './waits';
+import { eventually, goneAfter } from './waits';
 
 let driver: Driver;
 beforeAll(async () => {
@@ -183,6 +183,59 @@ describe('the home list before the database', () => {
     await page.waitFor('[data-testid=home][data-start-gate=open]');
     copy.release();
     await page.waitFor('[data-testid=home][data-listed=stored]', 20000);
+    await context.close();
+    copy.close();
+  });
+
+  it("fetches the player's code only once the list is on screen", async () => {
+    const copy = await heldEngineCopy();
+    const context = await driver.newContext({ viewport: { width: 390, height: 844 }, touch: true });
+    const page = await context.newPage();
+    await page.goto(copy.url);
+    await page.evaluate(() => {
+      localStorage.setItem('lumiscroll.version02', '1');
+      localStorage.setItem('lumiscroll.lang', '"en"');
+    });
+    await page.reload();
+    await page.waitFor('[data-testid=home][data-listed=stored]');
+    const [id] = await insertRows(page, [{ name: 'Later', infos: textLed('Later') }]);
+    await page.waitFor(`[data-task-id="${id}"]`);
+    // The page's own record of its resources lists those its cache answered too; the preload
+    // links of the chunk's imports show the moment it is asked for, before any byte arrives.
+    const playerCode = () =>
+      page.evaluate(() =>
+        [
+          ...performance.getEntriesByType('resource').map((entry) => entry.name),
+          ...[...document.querySelectorAll('link[rel=modulepreload]')].map(
+            (link) => link.getAttribute('href') ?? '',
+          ),
+        ].filter((name) => /\/(page_stage|player_frame)-[\w-]+\.js$/.test(name)),
+      );
+
+    copy.hold();
+    await page.goto(`${copy.url}__blank`);
+    await page.evaluate((cookie) => (document.cookie = `${cookie}; path=/`), LATER_LOAD);
+    // Held timers and a held engine keep the start gate shut for as long as the test looks.
+    await page.goto(`${copy.url}?${TIMERS_HELD_QUERY}`);
+    await page.waitFor(
+      `[data-testid=home][data-listed=snapshot][data-start-gate=shut] [data-task-id="${id}"]`,
+    );
+    // The home's pictures have arrived, so anything asked for beside them has been asked too.
+    await page.waitUntil(() =>
+      [...document.querySelectorAll('[data-testid=home] img:not([loading=lazy])')].every(
+        (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+      ),
+    );
+    expect(await playerCode()).toEqual([]);
+
+    copy.release();
+    await page.waitFor('[data-testid=home][data-listed=stored][data-start-gate=open]', 20000);
+    await eventually(
+      page,
+      "the player's code asked for once the gate is open",
+      playerCode,
+      (paths) => paths.length > 0,
+    );
     await context.close();
     copy.close();
   });
