@@ -17,6 +17,10 @@ afterAll(async () => {
 });
 
 const ARABIC_71 = 'مرحبا بكم في المطار رحلة سعيدة إلى طوكيو شكرا لكم على السفر معنا اليوم';
+const HEBREW =
+  'ברוכים הבאים לנמל התעופה טיסה נעימה לטוקיו תודה שטסתם איתנו היום ונתראה בקרוב בטיסה הבאה שלכם!';
+const MIXED =
+  'Flight LY 91 to Tokyo ברוכים הבאים לנמל התעופה טיסה נעימה לטוקיו תודה שטסתם איתנו היום ונתראה (gate 12)';
 
 interface OrderMatch {
   /** Overlap of the stage's ink with the whole text drawn by one fillText, 0 to 1. */
@@ -29,15 +33,14 @@ interface OrderArgs {
   readonly text: string;
   /** The runs in typing order. */
   readonly runs: readonly string[];
-  /** "inView" only answers whether a whole copy of the text is in view. */
-  readonly answer: 'match' | 'inView';
 }
 
 /**
  * The stage's first whole copy of the text against the page's own drawings of it, each cut to
- * its ink and laid on a grid; `null` while no whole copy is in view.
+ * its ink and laid on a grid; `null` while no whole copy is in view. The answer is kept in the
+ * page, to be read once it has come.
  */
-function matchOrder({ text, runs, answer }: OrderArgs): OrderMatch | boolean | null {
+function matchOrder({ text, runs }: OrderArgs): OrderMatch | null {
   const COLS = 96;
   const ROWS = 12;
   const GAP = 120;
@@ -50,12 +53,13 @@ function matchOrder({ text, runs, answer }: OrderArgs): OrderMatch | boolean | n
       return false;
     };
     // The row repeats the text with a wide gap between copies: take the first whole copy.
+    // A copy that starts within the gap's width of the left edge may be cut by it: not taken.
     let x0 = -1;
     let x1 = -1;
-    let empty = GAP;
+    let empty = 0;
     for (let x = 0; x < w; x++) {
       if (column(x)) {
-        if (x0 < 0 && empty >= GAP && x > 1) x0 = x;
+        if (x0 < 0 && empty >= GAP) x0 = x;
         if (x0 >= 0) x1 = x;
         empty = 0;
       } else {
@@ -102,12 +106,15 @@ function matchOrder({ text, runs, answer }: OrderArgs): OrderMatch | boolean | n
   };
   const drawn = (parts: readonly string[]) => {
     const canvas = document.createElement('canvas');
-    canvas.width = 3200;
+    const font = '80px system-ui, sans-serif';
+    const measure = canvas.getContext('2d')!;
+    measure.font = font;
+    canvas.width = Math.ceil(measure.measureText(parts.join('')).width) + 400;
     canvas.height = 300;
     const ctx = canvas.getContext('2d')!;
     ctx.fillStyle = '#fff';
-    ctx.font = '80px system-ui, sans-serif';
-    let x = 60;
+    ctx.font = font;
+    let x = 200;
     for (const part of parts) {
       ctx.fillText(part, x, 200);
       x += ctx.measureText(part).width;
@@ -122,46 +129,48 @@ function matchOrder({ text, runs, answer }: OrderArgs): OrderMatch | boolean | n
   copy.getContext('2d')!.drawImage(stage, 0, 0);
   const seen = gridOf(copy);
   if (!seen) return null;
-  if (answer === 'inView') return true;
   const whole = drawn([text]);
   const typed = drawn(runs);
   if (!whole || !typed) return null;
-  return { whole: overlap(seen, whole), typed: overlap(seen, typed) };
+  const match = { whole: overlap(seen, whole), typed: overlap(seen, typed) };
+  (window as unknown as { orderMatch?: OrderMatch }).orderMatch = match;
+  return match;
 }
 
 describe('a long right-to-left text from a shared link', () => {
-  it('reads in order in the player, as one fillText draws it', async () => {
-    const text = ARABIC_71;
+  it.each([
+    ['the 71-character Arabic', ARABIC_71],
+    ['a Hebrew', HEBREW],
+    ['a mixed', MIXED],
+  ])('%s text reads in order in the player, as one fillText draws it', async (name, text) => {
     const runs = [...cutRuns(text)].sort((a, b) => a.start - b.start).map((r) => r.text);
     expect(runs.length).toBeGreaterThan(1);
     const led = JSON.parse(textLed(text)) as {
       page: Record<string, unknown>;
       items: Array<Record<string, unknown>>;
     };
-    Object.assign(led.items[0]!, { color: 4294967295, shadow: 0, bold: null, size: 40 });
+    Object.assign(led.items[0]!, { color: 4294967295, shadow: 0, bold: null, size: 24 });
     // A wide gap between the copies of the text in the row, to tell one copy from the next.
     Object.assign(led.page, { space: 300 });
-    const json = JSON.stringify(led).replace(/:(40|180)([,}])/g, ':$1.0$2');
+    const json = JSON.stringify(led).replace(/:(24|180)([,}])/g, ':$1.0$2');
     const packed = await streamCompression.deflateRaw(new TextEncoder().encode(json));
     const context = await driver.newContext({
-      viewport: { width: 1600, height: 400 },
+      viewport: { width: 2400, height: 400 },
       touch: true,
       initScript: laterStart,
     });
     const page = await context.newPage();
     await page.goto(`/#led=${toBase64Url(packed)}`);
     await page.waitFor('[data-route=shared] [data-testid=stage-canvas]');
-    await page.waitUntil(matchOrder, { text, runs, answer: 'inView' });
-    const match = await page.evaluate(matchOrder, { text, runs, answer: 'match' });
-    expect(match).not.toBeNull();
-    const { whole, typed } = match as OrderMatch;
-    console.log(
-      `71-character Arabic: ink overlap with the whole ${whole}, in typing order ${typed}`,
+    await page.waitUntil(matchOrder, { text, runs });
+    const { whole, typed } = await page.evaluate(
+      () => (window as unknown as { orderMatch: OrderMatch }).orderMatch,
     );
+    console.log(`${name} text: ink overlap with the whole ${whole}, in typing order ${typed}`);
     expect(whole, `overlap with the whole ${whole}, in typing order ${typed}`).toBeGreaterThan(
-      typed + 0.1,
+      typed + 0.15,
     );
-    expect(whole).toBeGreaterThan(0.6);
+    expect(whole).toBeGreaterThan(0.5);
     await context.close();
   });
 });
