@@ -90,6 +90,10 @@ function levelsOf(words: string): Uint8Array {
   return levels;
 }
 
+/** Characters that are, or may make text, right to left; a text without them is all left to right. */
+const MAY_BE_RTL =
+  /[\u0590-\u08ff\u200f\u202b\u202e\u2067\ufb1d-\ufdff\ufe70-\ufeff\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
+
 function graphemes(words: string): string[] {
   return typeof Intl.Segmenter === 'function'
     ? Array.from(
@@ -156,7 +160,7 @@ function cutRightToLeft(
 export function cutRuns(words: string): TextRun[] {
   if (words.length <= ONE_RUN_CHARS) return [{ text: words, start: 0, rtl: false, drawn: words }];
   const pieces = graphemes(words);
-  const levels = levelsOf(words);
+  const levels = MAY_BE_RTL.test(words) ? levelsOf(words) : new Uint8Array(words.length);
   const starts: number[] = [];
   let at = 0;
   for (const piece of pieces) {
