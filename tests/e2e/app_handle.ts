@@ -29,16 +29,19 @@ export interface AppHandle {
 export type AppWindow = Window & { readonly lumiscroll: AppHandle };
 
 /**
- * A script for a later start: the first-run flow has run already and the language is English;
+ * A script for a later start: the first-run flow has run already and the language is `language`;
  * `demo` sets the stored "Enable Demo Page" switch.
  */
-export function laterStartWith({ demo }: { demo?: boolean } = {}): string {
+export function laterStartWith({
+  demo,
+  language = 'en',
+}: { demo?: boolean; language?: string } = {}): string {
   const switchSet =
     demo === undefined ? '' : `localStorage.setItem('lumiscroll.modelModel', '${String(demo)}');`;
   return `
   if (localStorage.getItem('lumiscroll.version02') === null) {
     localStorage.setItem('lumiscroll.version02', '1');
-    localStorage.setItem('lumiscroll.lang', '"en"');
+    localStorage.setItem('lumiscroll.lang', ${JSON.stringify(JSON.stringify(language))});
     ${switchSet}
   }
 `;
@@ -60,6 +63,31 @@ export async function openApp(driver: Driver, path = '/', language = 'en'): Prom
   });
   const page = await context.newPage();
   await page.goto(path);
+  await page.waitFor('[data-testid=home]');
+  await page.waitUntil(
+    () =>
+      (window as unknown as Partial<AppWindow>).lumiscroll?.providers.global.database !== undefined,
+  );
+  return { context, page };
+}
+
+/** An upright phone's screen, in CSS pixels. */
+export const UPRIGHT = { width: 390, height: 844 };
+
+/**
+ * A touch phone of `viewport` on the home screen with its database, started by `initScript`
+ * (by default a later start in English with the demo page off).
+ */
+export async function openHome(
+  driver: Driver,
+  {
+    viewport = UPRIGHT,
+    initScript = laterStartWith({ demo: false }),
+  }: { viewport?: { width: number; height: number }; initScript?: string } = {},
+): Promise<Opened> {
+  const context = await driver.newContext({ viewport, touch: true, initScript });
+  const page = await context.newPage();
+  await page.goto('/');
   await page.waitFor('[data-testid=home]');
   await page.waitUntil(
     () =>

@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../../src/core/l10n/messages_en';
-import { laterStartWith } from './app_handle';
+import { openHome } from './app_handle';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import { itExceptIn } from './marks';
 import { tapFrameButton, tapSettled } from './waits';
@@ -34,18 +34,6 @@ afterAll(async () => {
   host.closeAllConnections();
   await new Promise<void>((done) => host.close(() => done()));
 });
-
-async function start() {
-  const context = await driver.newContext({
-    viewport: { width: 390, height: 844 },
-    touch: true,
-    initScript: laterStartWith({ demo: false }),
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.waitFor('[data-testid=home]');
-  return { context, page };
-}
 
 /**
  * Opens a new LED's picture item and asks for the picture at `address`; `beforeAsking` runs
@@ -91,7 +79,7 @@ describe('a picture download that fails says why', () => {
     // The policy names 127.0.0.1; the same running host called localhost is not allowed.
     ['an address the app may not fetch', () => `http://localhost:${port}/a.png`, en.dlnotallowed],
   ])('%s', async (_what, address, reason) => {
-    const { context, page } = await start();
+    const { context, page } = await openHome(driver);
     await downloadPicture(page, address());
     await expectReason(page, reason);
     await context.close();
@@ -100,7 +88,7 @@ describe('a picture download that fails says why', () => {
   itExceptIn({ webkit: 'WebKitGTK’s WebDriver cannot take the page offline' })(
     'a phone without a network',
     async () => {
-      const { context, page } = await start();
+      const { context, page } = await openHome(driver);
       await downloadPicture(page, `http://127.0.0.1:${port}/a.png`, () => context.setOffline(true));
       await expectReason(page, en.dloffline);
       await context.setOffline(false);

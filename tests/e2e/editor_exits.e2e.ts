@@ -3,7 +3,7 @@
 // editor's undo toast leaves with the editor.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, strokeAcross, type Driver, type DriverPage } from './driver';
-import { insertRows, savedRows, textLed, type AppWindow } from './app_handle';
+import { insertRows, openHome, savedRows, textLed } from './app_handle';
 import { en } from '../../src/core/l10n/messages_en';
 import { goneAfter, waitForStill } from './waits';
 
@@ -14,28 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await driver.close();
 });
-
-async function open() {
-  const context = await driver.newContext({
-    viewport: { width: 390, height: 844 },
-    touch: true,
-    initScript: `
-      if (localStorage.getItem('lumiscroll.version02') === null) {
-        localStorage.setItem('lumiscroll.version02', '1');
-        localStorage.setItem('lumiscroll.lang', '"en"');
-        localStorage.setItem('lumiscroll.modelModel', 'false');
-      }
-    `,
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.waitFor('[data-testid=home]');
-  await page.waitUntil(
-    () =>
-      (window as unknown as Partial<AppWindow>).lumiscroll?.providers.global.database !== undefined,
-  );
-  return { context, page };
-}
 
 /** The editor's sheet, once it has risen and stands still (a drag moves only a settled sheet). */
 async function risenSheetTop(page: DriverPage): Promise<number> {
@@ -100,7 +78,7 @@ describe('leaving a new LED', () => {
   it.each(waysOut)(
     '%s asks first, and "Keep for later" brings the LED back with its name',
     async (_way, leave) => {
-      const { context, page } = await open();
+      const { context, page } = await openHome(driver);
       await openNewLed(page);
       await typeName(page, 'Platform 9');
       await leave(page);
@@ -137,7 +115,7 @@ describe('leaving a new LED', () => {
   );
 
   it('"Discard" drops the new LED: the next one starts blank, with no note', async () => {
-    const { context, page } = await open();
+    const { context, page } = await openHome(driver);
     await openNewLed(page);
     await typeName(page, 'Gone');
     await page.tap('[data-testid=add-text]');
@@ -161,7 +139,7 @@ describe('leaving a new LED', () => {
   });
 
   it('"Start blank" on a kept LED leaves nothing to ask about', async () => {
-    const { context, page } = await open();
+    const { context, page } = await openHome(driver);
     await openNewLed(page);
     await typeName(page, 'Kept');
     await page.goBack();
@@ -185,7 +163,7 @@ describe('leaving a saved LED', () => {
   it.each(waysOut)(
     '%s asks before the changes go, and offers no "Keep for later"',
     async (_way, leave) => {
-      const { context, page } = await open();
+      const { context, page } = await openHome(driver);
       const [id] = await insertRows(page, [{ name: 'Saved', infos: textLed('Saved') }]);
       await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
       await page.tap(`[data-task-id="${id}"] [data-action=edit]`);
@@ -207,7 +185,7 @@ describe('leaving a saved LED', () => {
 
 describe("the editor's undo toast", () => {
   it('leaves with the editor, so that no Undo reaches the home', async () => {
-    const { context, page } = await open();
+    const { context, page } = await openHome(driver);
     const [id] = await insertRows(page, [{ name: 'Two items', infos: textLed('First') }]);
     await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
     await page.tap(`[data-task-id="${id}"] [data-action=edit]`);

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Driver, type DriverPage } from './driver';
-import { insertRows, textLed, type AppWindow } from './app_handle';
+import { insertRows, laterStartWith, openHome, textLed, UPRIGHT } from './app_handle';
 import { engine } from './marks';
 
 let driver: Driver;
@@ -16,7 +16,7 @@ afterAll(async () => {
   await driver.close();
 });
 
-const upright = { width: 390, height: 844 };
+const upright = UPRIGHT;
 const sideways = { width: 844, height: 390 };
 const cases = [
   ['upright', upright, 'en'],
@@ -39,26 +39,8 @@ async function shot(page: DriverPage, name: string, selector: string): Promise<v
   writeFileSync(join(folder, `${name}-${engine}.png`), await page.screenshot());
 }
 
-async function open(viewport: { width: number; height: number }, language: string, demo: boolean) {
-  const context = await driver.newContext({
-    viewport,
-    touch: true,
-    initScript: `
-      if (localStorage.getItem('lumiscroll.version02') === null) {
-        localStorage.setItem('lumiscroll.version02', '1');
-        localStorage.setItem('lumiscroll.lang', ${JSON.stringify(JSON.stringify(language))});
-        localStorage.setItem('lumiscroll.modelModel', '${String(demo)}');
-      }
-    `,
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.waitFor('[data-testid=home]');
-  await page.waitUntil(
-    () =>
-      (window as unknown as Partial<AppWindow>).lumiscroll?.providers.global.database !== undefined,
-  );
-  return { context, page };
+function open(viewport: { width: number; height: number }, language: string, demo: boolean) {
+  return openHome(driver, { viewport, initScript: laterStartWith({ demo, language }) });
 }
 
 /** What a person sees of the home: controls that another covers, and the rows wholly in sight. */

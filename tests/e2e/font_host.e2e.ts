@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { laterStartWith } from './app_handle';
+import { openHome } from './app_handle';
 import { openBrowser, type Driver } from './driver';
 import { tapFrameButton, tapSettled } from './waits';
 // @ts-expect-error plain ES module without types
@@ -35,14 +35,7 @@ afterAll(async () => {
 
 describe('a font host with TrueType files only', () => {
   it('downloads a catalogue font under its own name once the WOFF2 file is missing', async () => {
-    const context = await driver.newContext({
-      viewport: { width: 390, height: 844 },
-      touch: true,
-      initScript: laterStartWith({ demo: false }),
-    });
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.waitFor('[data-testid=home]');
+    const { context, page } = await openHome(driver);
     await page.tap('[data-testid=home-add]');
     await page.waitFor('[data-testid=page-edit]');
     await tapSettled(page, '[data-testid=text-tile]');

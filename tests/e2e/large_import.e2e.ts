@@ -2,7 +2,7 @@
 // with a Cancel beside; cancelled, the report says how far it got and the list holds exactly that.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { encodeBackup } from '../../src/handler/backup/backup_format';
-import { laterStartWith, textLed, type AppWindow } from './app_handle';
+import { openHome, textLed, type AppWindow } from './app_handle';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import { tapSettled } from './waits';
 
@@ -49,16 +49,9 @@ function pickNext(page: DriverPage, count: number, words: string) {
 }
 
 async function openSettings() {
-  const context = await driver.newContext({
-    viewport: { width: 390, height: 844 },
-    touch: true,
-    initScript: laterStartWith({ demo: false }),
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.waitFor('[data-testid=home]');
-  await page.tap('[data-testid=home-settings]');
-  return { context, page };
+  const opened = await openHome(driver);
+  await opened.page.tap('[data-testid=home-settings]');
+  return opened;
 }
 
 it('shows its progress, stops at Cancel, says after how many, and keeps those', async () => {

@@ -5,7 +5,7 @@ import { GifReader } from 'omggif';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeDocument, FlashBean, ItemsListBean, PageBean } from '../../src/core/bean/flash_bean';
 import { en } from '../../src/core/l10n/messages_en';
-import { laterStartWith, savedRows, stageIsPlaying, type AppWindow } from './app_handle';
+import { laterStartWith, openHome, savedRows, stageIsPlaying, type AppWindow } from './app_handle';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import {
   goneAfter,
@@ -61,20 +61,11 @@ function manyItems(count: number): string {
   return encodeDocument(new FlashBean({ page, items }));
 }
 
-async function openHome(viewport: { width: number; height: number }) {
-  const context = await driver.newContext({
+function openWithShareSheet(viewport: { width: number; height: number }) {
+  return openHome(driver, {
     viewport,
-    touch: true,
     initScript: `${laterStartWith({ demo: false })}; ${shareSheet}`,
   });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.waitFor('[data-testid=home]');
-  await page.waitUntil(
-    () =>
-      (window as unknown as Partial<AppWindow>).lumiscroll?.providers.global.database !== undefined,
-  );
-  return { context, page };
 }
 
 async function storeRow(page: DriverPage, name: string, infos: string): Promise<number> {
@@ -161,7 +152,7 @@ async function recordsAGif(page: DriverPage, id: number) {
 
 describe('a saved LED of 201 items', () => {
   it('plays, opens in the editor, saves as it is and records a GIF', async () => {
-    const { context, page } = await openHome({ width: 414, height: 896 });
+    const { context, page } = await openWithShareSheet({ width: 414, height: 896 });
     const id = await storeRow(page, 'Many', manyItems(201));
     await playsFromTheList(page, id);
 
@@ -185,7 +176,7 @@ describe('a saved LED of 201 items', () => {
 
 describe('the editor at the item limit', () => {
   it('adds no 1,001st item, says why, and saves the 1,000', async () => {
-    const { context, page } = await openHome({ width: 414, height: 896 });
+    const { context, page } = await openWithShareSheet({ width: 414, height: 896 });
     const id = await storeRow(page, 'Full', manyItems(1000));
     await rowAction(page, id, 'edit');
     await page.waitUntil(
@@ -215,7 +206,7 @@ describe('a new LED on a wide screen', () => {
   it.each(screens)(
     '%s: saved, played and recorded, its text field as long as the width rule allows',
     async (_name, viewport, size, maxLength) => {
-      const { context, page } = await openHome(viewport);
+      const { context, page } = await openWithShareSheet(viewport);
       await page.tap('[data-testid=home-add]');
       await page.waitFor('[data-testid=page-edit]', SLOW);
       await page.tap('[data-testid=text-tile]');
@@ -226,7 +217,13 @@ describe('a new LED on a wide screen', () => {
       await page.type('textarea', 'Open today');
       await tapFrameButton(page, 'OK');
       await page.type('[data-testid=led-name]', 'Shop');
-      await goneAfter(page, '[data-testid=page-edit]', () => page.tap('[data-testid=save-led]'));
+      // The editor leaves at a frame of the whole screen, drawn in software like the others here.
+      await goneAfter(
+        page,
+        '[data-testid=page-edit]',
+        () => page.tap('[data-testid=save-led]'),
+        SLOW,
+      );
       expect(await page.evaluate(() => document.querySelector('[role=alertdialog]') === null)).toBe(
         true,
       );
