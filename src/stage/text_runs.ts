@@ -190,7 +190,7 @@ export function cutRuns(words: string): TextRun[] {
       start += text.length;
     });
     // Within a left-to-right paragraph, a right-to-left stretch shows its runs last to first.
-    runs.push(...(rtl ? made.reverse() : made));
+    for (const run of rtl ? made.reverse() : made) runs.push(run);
     i = j;
   }
   return runs;
