@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../../src/core/l10n/messages_en';
 import { toBase64Url } from '../../src/handler/share/base64url';
 import { streamCompression } from '../../src/platform/shared/deflate';
-import { openBrowser, type Driver, type DriverPage } from './driver';
+import { openBrowser, type Driver } from './driver';
 import { insertRows, openApp, savedRows, stageIsPlaying, textLed } from './app_handle';
+import { shareRow } from './share_row';
 import { goneAfter } from './waits';
 
 let driver: Driver;
@@ -15,24 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await driver.close();
 });
-
-/** Opens the row's actions and taps Share; resolves with the link shown. */
-async function shareRow(page: DriverPage, id: number): Promise<string> {
-  await page.waitFor(`[data-task-id="${id}"]`);
-  await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
-  await page.waitFor(`[data-task-id="${id}"] [data-action=share]`);
-  const label = await page.evaluate(
-    (selector) => document.querySelector(selector)?.textContent?.trim(),
-    `[data-task-id="${id}"] [data-action=share]`,
-  );
-  expect(label).toBe(en.share);
-  await page.tap(`[data-task-id="${id}"] [data-action=share]`);
-  await page.waitFor('[data-testid=share-sheet]');
-  await page.waitFor('[data-testid=share-qr]');
-  return page.evaluate(
-    () => document.querySelector<HTMLInputElement>('[data-testid=share-link]')!.value,
-  );
-}
 
 /** The address path of a link, so it opens on the served app. */
 const pathOf = (link: string) => {

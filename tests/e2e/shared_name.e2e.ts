@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../../src/core/l10n/messages_en';
 import { openBrowser, type Driver, type DriverPage } from './driver';
 import { insertRows, openApp, savedRows, textLed } from './app_handle';
+import { shareRow } from './share_row';
 import { goneAfter } from './waits';
 
 let driver: Driver;
@@ -13,18 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await driver.close();
 });
-
-/** Shares the row from its actions; resolves with the link the share sheet shows. */
-async function shareRow(page: DriverPage, id: number): Promise<string> {
-  await page.waitFor(`[data-task-id="${id}"]`);
-  await page.tap(`[data-task-id="${id}"] [data-testid=task-more]`);
-  await page.waitFor(`[data-task-id="${id}"] [data-action=share]`);
-  await page.tap(`[data-task-id="${id}"] [data-action=share]`);
-  await page.waitFor('[data-testid=share-link]');
-  return page.evaluate(
-    () => document.querySelector<HTMLInputElement>('[data-testid=share-link]')!.value,
-  );
-}
 
 /** Opens the link as a fresh page load (its own address), saves the LED and closes the screen. */
 async function saveFromLink(page: DriverPage, link: string, visit: number): Promise<void> {
