@@ -15,6 +15,8 @@ const button = {
   color: '#fff',
 } as const;
 
+const slider = { width: '100%', minHeight: 44, accentColor: '#ff1744' } as const;
+
 /** `ms` written with its sign, as the nudge reads. */
 function signed(ms: number): string {
   return ms > 0 ? `+${ms}` : ms < 0 ? `−${-ms}` : '0';
@@ -26,11 +28,17 @@ export function LineUpPanel(props: {
 }) {
   const s = useS();
   const { tuning, onChange } = props;
-  const sizeId = useId();
-  const gapId = useId();
   const set = (key: keyof PhoneTuning, value: number) =>
     onChange({ ...tuning, [key]: bounded(key, value) });
-  const slider = { width: '100%', minHeight: 44, accentColor: '#ff1744' } as const;
+  const nudgeButtons = (steps: readonly number[]) =>
+    steps.map((ms) => (
+      <NudgeButton
+        key={ms}
+        ms={ms}
+        label={fillIn(s.wallms, { ms: signed(ms) })}
+        onTap={() => set('nudgeMs', tuning.nudgeMs + ms)}
+      />
+    ));
   return (
     <div
       data-testid="wall-tuning"
@@ -57,49 +65,25 @@ export function LineUpPanel(props: {
         aria-label={fillIn(s.wallnudge, { ms: signed(tuning.nudgeMs) })}
         style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center' }}
       >
-        {NUDGES.slice(0, 2).map((ms) => (
-          <NudgeButton
-            key={ms}
-            ms={ms}
-            label={fillIn(s.wallms, { ms: signed(ms) })}
-            onTap={() => set('nudgeMs', tuning.nudgeMs + ms)}
-          />
-        ))}
+        {nudgeButtons(NUDGES.slice(0, 2))}
         <output data-testid="wall-nudge" data-ms={tuning.nudgeMs} style={{ minWidth: 110 }}>
           {fillIn(s.wallnudge, { ms: signed(tuning.nudgeMs) })}
         </output>
-        {NUDGES.slice(2).map((ms) => (
-          <NudgeButton
-            key={ms}
-            ms={ms}
-            label={fillIn(s.wallms, { ms: signed(ms) })}
-            onTap={() => set('nudgeMs', tuning.nudgeMs + ms)}
-          />
-        ))}
+        {nudgeButtons(NUDGES.slice(2))}
       </div>
-      <label htmlFor={sizeId}>{fillIn(s.wallsize, { pc: tuning.sizePercent })}</label>
-      <input
-        id={sizeId}
-        type="range"
-        data-testid="wall-size"
-        min={TUNING_LIMITS.sizePercent.min}
-        max={TUNING_LIMITS.sizePercent.max}
-        step={1}
+      <TuningSlider
+        testId="wall-size"
+        label={fillIn(s.wallsize, { pc: tuning.sizePercent })}
+        limits={TUNING_LIMITS.sizePercent}
         value={tuning.sizePercent}
-        onChange={(event) => set('sizePercent', Number(event.target.value))}
-        style={slider}
+        onChange={(value) => set('sizePercent', value)}
       />
-      <label htmlFor={gapId}>{fillIn(s.wallgap, { px: tuning.gapPx })}</label>
-      <input
-        id={gapId}
-        type="range"
-        data-testid="wall-gap"
-        min={TUNING_LIMITS.gapPx.min}
-        max={TUNING_LIMITS.gapPx.max}
-        step={1}
+      <TuningSlider
+        testId="wall-gap"
+        label={fillIn(s.wallgap, { px: tuning.gapPx })}
+        limits={TUNING_LIMITS.gapPx}
         value={tuning.gapPx}
-        onChange={(event) => set('gapPx', Number(event.target.value))}
-        style={slider}
+        onChange={(value) => set('gapPx', value)}
       />
     </div>
   );
@@ -116,5 +100,32 @@ function NudgeButton(props: { readonly ms: number; readonly label: string; onTap
     >
       {props.label}
     </button>
+  );
+}
+
+/** One of the phone's sliders, labelled, in whole steps within its adjustment's limits. */
+function TuningSlider(props: {
+  readonly testId: string;
+  readonly label: string;
+  readonly limits: { readonly min: number; readonly max: number };
+  readonly value: number;
+  onChange(value: number): void;
+}) {
+  const id = useId();
+  return (
+    <>
+      <label htmlFor={id}>{props.label}</label>
+      <input
+        id={id}
+        type="range"
+        data-testid={props.testId}
+        min={props.limits.min}
+        max={props.limits.max}
+        step={1}
+        value={props.value}
+        onChange={(event) => props.onChange(Number(event.target.value))}
+        style={slider}
+      />
+    </>
   );
 }

@@ -80,23 +80,26 @@ function PlaceNumber(props: PlacePickerProps) {
     setTyped(String(within(k)));
   };
   const step = { ...barButton, minWidth: 72, minHeight: 64, fontSize: 20, padding: 0 } as const;
+  // A step is off only where it would leave the place as it is: at the first or the last.
+  const stepButtons = (steps: readonly number[]) =>
+    steps.map((by) => (
+      <button
+        key={by}
+        type="button"
+        data-testid="wall-place-step"
+        data-by={by}
+        aria-controls={inputId}
+        disabled={within(place + by) === place}
+        onClick={() => go(place + by)}
+        style={step}
+      >
+        {by < 0 ? `−${-by}` : `+${by}`}
+      </button>
+    ));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        {STEPS.slice(0, 2).map((by) => (
-          <button
-            key={by}
-            type="button"
-            data-testid="wall-place-step"
-            data-by={by}
-            aria-controls={inputId}
-            disabled={place + by < 1 && place === 1}
-            onClick={() => go(place + by)}
-            style={step}
-          >
-            {by === -10 ? '−10' : '−1'}
-          </button>
-        ))}
+        {stepButtons(STEPS.slice(0, 2))}
         <input
           id={inputId}
           data-testid="wall-place-number"
@@ -123,20 +126,7 @@ function PlaceNumber(props: PlacePickerProps) {
             color: '#fff',
           }}
         />
-        {STEPS.slice(2).map((by) => (
-          <button
-            key={by}
-            type="button"
-            data-testid="wall-place-step"
-            data-by={by}
-            aria-controls={inputId}
-            disabled={place + by > phones && place === phones}
-            onClick={() => go(place + by)}
-            style={step}
-          >
-            {by === 10 ? '+10' : '+1'}
-          </button>
-        ))}
+        {stepButtons(STEPS.slice(2))}
       </div>
       <button
         type="button"
