@@ -1,4 +1,4 @@
-// The route "play" with its engine in a chunk of its own: fetched once the home's list is on
+// The route "play" with its engine in a chunk of its own: fetched once the home's rows are on
 // screen, so a tap finds it ready without the first screen paying for it.
 import { lazy, Suspense } from 'react';
 

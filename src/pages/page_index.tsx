@@ -76,6 +76,7 @@ export function MyHomePage() {
     notices,
     screenWidth,
     started,
+    listShown: listed.early || settled,
     leftLaunchLink,
     showOnboarding: () => setOnboarding(true),
   });

@@ -191,15 +191,13 @@ describe('the home list before the database', () => {
     const copy = await heldEngineCopy();
     const context = await driver.newContext({ viewport: { width: 390, height: 844 }, touch: true });
     const page = await context.newPage();
-    await page.goto(copy.url);
+    // A returning person's preferences without a list snapshot: the rows wait for the engine.
+    copy.hold();
+    await page.goto(`${copy.url}__blank`);
     await page.evaluate(() => {
       localStorage.setItem('lumiscroll.version02', '1');
       localStorage.setItem('lumiscroll.lang', '"en"');
     });
-    await page.reload();
-    await page.waitFor('[data-testid=home][data-listed=stored]');
-    const [id] = await insertRows(page, [{ name: 'Later', infos: textLed('Later') }]);
-    await page.waitFor(`[data-task-id="${id}"]`);
     // The page's own record of its resources lists those its cache answered too; the preload
     // links of the chunk's imports show the moment it is asked for, before any byte arrives.
     const playerCode = () =>
@@ -212,14 +210,9 @@ describe('the home list before the database', () => {
         ].filter((name) => /\/(page_stage|player_frame)-[\w-]+\.js$/.test(name)),
       );
 
-    copy.hold();
-    await page.goto(`${copy.url}__blank`);
-    await page.evaluate((cookie) => (document.cookie = `${cookie}; path=/`), LATER_LOAD);
-    // Held timers and a held engine keep the start gate shut for as long as the test looks.
+    // Held timers and a held engine keep the list waiting for as long as the test looks.
     await page.goto(`${copy.url}?${TIMERS_HELD_QUERY}`);
-    await page.waitFor(
-      `[data-testid=home][data-listed=snapshot][data-start-gate=shut] [data-task-id="${id}"]`,
-    );
+    await page.waitFor('[data-testid=home][data-listed=waiting]');
     // The home's pictures have arrived, so anything asked for beside them has been asked too.
     await page.waitUntil(() =>
       [...document.querySelectorAll('[data-testid=home] img:not([loading=lazy])')].every(
@@ -229,10 +222,10 @@ describe('the home list before the database', () => {
     expect(await playerCode()).toEqual([]);
 
     copy.release();
-    await page.waitFor('[data-testid=home][data-listed=stored][data-start-gate=open]', 20000);
+    await page.waitFor('[data-testid=home][data-listed=stored]', 20000);
     await eventually(
       page,
-      "the player's code asked for once the gate is open",
+      "the player's code asked for once the list is on screen",
       playerCode,
       (paths) => paths.length > 0,
     );

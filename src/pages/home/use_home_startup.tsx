@@ -19,6 +19,8 @@ import { openDocument, type HomeWiring } from '../common/open_outside_document';
 
 /** Longest wait for spare time before the application-information check starts anyway. */
 const APP_INFO_IDLE_WAIT_MS = 3000;
+/** Longest wait for spare time before the player's code is fetched anyway. */
+const PLAYER_IDLE_WAIT_MS = 1000;
 
 export interface HomeStartupWiring extends HomeWiring {
   readonly notices: Notices;
@@ -26,6 +28,8 @@ export interface HomeStartupWiring extends HomeWiring {
   readonly screenWidth: number;
   /** True once the list is on screen and the deferred start-up work may begin. */
   readonly started: boolean;
+  /** True once rows, from the snapshot or the database, or the empty list are on screen. */
+  readonly listShown: boolean;
   /** Completes once the screen of the link the application opened with has been left. */
   leftLaunchLink(): Promise<unknown>;
   showOnboarding(): void;
@@ -92,10 +96,15 @@ export function useHomeStartup(wiring: HomeStartupWiring): void {
     });
   }, []);
   useEffect(() => {
-    // The overlays' and the player's code come once the list is on screen, ahead of their first
-    // use, so that they do not share the phone's link with what the first screen shows.
-    if (!wiring.started) return;
-    prefetchOverlays();
-    prefetchPageStage();
+    // The overlays' code comes once the list is on screen, ahead of their first use.
+    if (wiring.started) prefetchOverlays();
   }, [wiring.started]);
+  const { listShown, platform } = wiring;
+  useEffect(() => {
+    // The player's code comes at the first spare moment once rows are in sight, so that a tap
+    // finds it here, without sharing the phone's link with the first screen's own fetches.
+    if (!listShown) return;
+    const id = platform.frames.idle(prefetchPageStage, PLAYER_IDLE_WAIT_MS);
+    return () => platform.frames.cancelIdle(id);
+  }, [listShown, platform]);
 }
