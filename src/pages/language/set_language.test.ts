@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory';
 import { GlobalProvider } from '../../providers/global_provider';
-import { LANGUAGE_CHOICES, setLanguage } from './set_language';
+import { setLanguage } from './set_language';
 
 describe('setLanguage', () => {
   it.each([
