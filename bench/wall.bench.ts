@@ -1,7 +1,7 @@
 // The phone wall in headless Chromium: three phones whose clocks are −2 s, +0.7 s and +3 s off
 // join one wall through a front that delays the time endpoint by 20–120 ms; after 10 s of play
 // each phone's slice is read at one true instant, five times a second apart. Figures: the worst
-// jump of the row at a seam, in pixels at the LED's speed, and the worst shared clock against the
+// jump of the row at a seam, in pixels from the offsets each phone drew before rounding, and the worst shared clock against the
 // true time; how soon a fourth phone whose clock is set on by 500 ms is in step again; and the
 // worst seam of fifty simulated phones over a jittery path.
 import { fileURLToPath } from 'node:url';

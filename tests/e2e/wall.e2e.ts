@@ -169,9 +169,11 @@ describe('the phone wall', () => {
 
       const measured = await measureWall(phones);
       console.log(
-        `wall: seam error ${measured.seamErrorPx.toFixed(2)} px, sync error ${measured.syncErrorMs.toFixed(1)} ms, slices off by ${measured.shifts.map((s) => s.toFixed(2)).join(', ')} px, clocks off by ${measured.clockErrorsMs.map((e) => e.toFixed(1)).join(', ')} ms (±${measured.uncertaintiesMs.map((u) => u.toFixed(1)).join(', ')})`,
+        `wall: seam error ${measured.seamErrorPx.toFixed(2)} px (${measured.pixelSeamErrorPx.toFixed(2)} px as the pixels fit, each within ${measured.roundingPx.toFixed(2)} px of its offset), sync error ${measured.syncErrorMs.toFixed(1)} ms, slices off by ${measured.travelShifts.map((s) => s.toFixed(2)).join(', ')} px (pixels ${measured.shifts.map((s) => s.toFixed(2)).join(', ')}), clocks off by ${measured.clockErrorsMs.map((e) => e.toFixed(1)).join(', ')} ms (±${measured.uncertaintiesMs.map((u) => u.toFixed(1)).join(', ')})`,
       );
       expect(measured.seamErrorPx).toBeLessThanOrEqual(2);
+      // The drawn pixels stand where those offsets put them, but for each drawing's rounding.
+      expect(measured.roundingPx).toBeLessThanOrEqual(1);
       // And the row stands where the true time puts it, not merely where the others are.
       for (const shift of measured.shifts) expect(Math.abs(shift)).toBeLessThanOrEqual(3);
       expect(front.timeRequests()).toBeGreaterThanOrEqual(3 * 8);

@@ -73,7 +73,7 @@ describe('lining up a wall', () => {
       // Its clock is ~99 ms ahead, 17 px at this speed, and its mark does not claim otherwise.
       const before = await measureLive(phones);
       console.log(
-        `before the nudge: live slices off by ${before.shifts.map((s) => s.toFixed(2)).join(', ')} px`,
+        `before the nudge: live slices off by ${before.travelShifts.map((s) => s.toFixed(2)).join(', ')} px (pixels ${before.shifts.map((s) => s.toFixed(2)).join(', ')})`,
       );
       expect(before.seamErrorPx).toBeGreaterThan(8);
       expect(await slow.page.text('[data-testid=wall-sync]')).not.toMatch(/^in step/);
@@ -83,9 +83,10 @@ describe('lining up a wall', () => {
       await nudgeBy(slow.page, nudge);
       const after = await measureLive(phones);
       console.log(
-        `after a nudge of ${nudge} ms: live slices off by ${after.shifts.map((s) => s.toFixed(2)).join(', ')} px, seam error ${after.seamErrorPx.toFixed(2)} px`,
+        `after a nudge of ${nudge} ms: live slices off by ${after.travelShifts.map((s) => s.toFixed(2)).join(', ')} px (pixels ${after.shifts.map((s) => s.toFixed(2)).join(', ')}), seam error ${after.seamErrorPx.toFixed(2)} px`,
       );
       expect(after.seamErrorPx).toBeLessThanOrEqual(2);
+      expect(after.roundingPx).toBeLessThanOrEqual(1);
       expect((await readLive(slow)).nudgeMs).toBe(nudge);
 
       // The address keeps the wall with the place and the nudge; a reload comes back to both.
@@ -99,9 +100,10 @@ describe('lining up a wall', () => {
       await playOn([slow], 4000);
       const reloaded = await measureLive(phones);
       console.log(
-        `after a reload: live slices off by ${reloaded.shifts.map((s) => s.toFixed(2)).join(', ')} px, seam error ${reloaded.seamErrorPx.toFixed(2)} px`,
+        `after a reload: live slices off by ${reloaded.travelShifts.map((s) => s.toFixed(2)).join(', ')} px (pixels ${reloaded.shifts.map((s) => s.toFixed(2)).join(', ')}), seam error ${reloaded.seamErrorPx.toFixed(2)} px`,
       );
       expect(reloaded.seamErrorPx).toBeLessThanOrEqual(2);
+      expect(reloaded.roundingPx).toBeLessThanOrEqual(1);
       expect((await readLive(slow)).nudgeMs).toBe(nudge);
       expect(startOf(await slow.page.url())).toBe(startOf(maker.link));
       for (const phone of phones) await phone.context.close();

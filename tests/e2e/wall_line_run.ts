@@ -4,7 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DriverPage } from './driver';
 import { listenFront, passOn, pause, replyAfter } from './front';
-import { type Phone, SPEED_PX_PER_MS, shiftPx } from './wall_run';
+import { type Phone, SPEED_PX_PER_MS, shiftPx, travelShiftPx, worstSeamPx } from './wall_run';
 
 export interface OneWayFront {
   readonly url: string;
@@ -48,6 +48,11 @@ export interface LiveRead {
   readonly live: number[];
   /** The same slice drawn for that frame's true instant, without clock error or nudge. */
   readonly truth: number[];
+  /** How far the row has moved, unrounded, in the live frame and in the truth. */
+  readonly liveTravelled: number;
+  readonly truthTravelled: number;
+  /** Device pixels per logical pixel of the slice. */
+  readonly scale: number;
   readonly sharedMs: number;
   readonly trueMs: number;
   readonly nudgeMs: number;
@@ -62,8 +67,8 @@ export async function readLive(phone: Phone): Promise<LiveRead> {
     const read = await phone.page.evaluate(
       (shiftMs) =>
         new Promise<LiveRead | null>((resolve) => {
-          type Frame = { localMs: number; sharedMs: number; nudgeMs: number };
-          type Probe = { lastFrame?: Frame; drawShared(ms: number): void };
+          type Frame = { localMs: number; sharedMs: number; nudgeMs: number; offset: number };
+          type Probe = { lastFrame?: Frame; drawShared(ms: number): number };
           const canvas = document.querySelector('[data-testid=wall-canvas]') as
             (HTMLCanvasElement & { wallProbe: Probe }) | null;
           if (canvas === null) return resolve(null);
@@ -76,8 +81,9 @@ export async function readLive(phone: Phone): Promise<LiveRead> {
             const ctx = canvas.getContext('2d')!;
             const trueMs = frame.localMs - shiftMs;
             const passes: number[][] = [];
+            let truthTravelled = 0;
             for (const pass of [0, 1]) {
-              if (pass === 1) probe.drawShared(trueMs);
+              if (pass === 1) truthTravelled = probe.drawShared(trueMs);
               const { width, height } = canvas;
               const top = Math.floor(height * 0.25);
               const rows = Math.floor(height * 0.5);
@@ -90,6 +96,10 @@ export async function readLive(phone: Phone): Promise<LiveRead> {
             resolve({
               live: passes[0]!,
               truth: passes[1]!,
+              liveTravelled: frame.offset,
+              truthTravelled,
+              // The slice's transform is left set after a draw: its scale is the row's.
+              scale: ctx.getTransform().a,
               sharedMs: frame.sharedMs,
               trueMs,
               nudgeMs: frame.nudgeMs,
@@ -103,21 +113,28 @@ export async function readLive(phone: Phone): Promise<LiveRead> {
 }
 
 export interface LiveSeams {
-  /** Each phone's live frame against the truth, in pixels, by place. */
+  /** Each phone's live frame against the truth, as its pixels fit, in pixels, by place. */
   readonly shifts: number[];
-  /** The worst misfit between neighbours. */
+  /** The same, from the unrounded offsets drawn, in device pixels. */
+  readonly travelShifts: number[];
+  /**
+   * The worst misfit between neighbours, unrounded, as each phone rounds its text to whole
+   * device pixels at a sub-pixel place of its own.
+   */
   readonly seamErrorPx: number;
+  /** The worst phone's pixels against its unrounded offsets: at most its rounding, 1 px. */
+  readonly roundingPx: number;
 }
 
 /** Every phone's next live frame against the truth, and the worst seam between neighbours. */
 export async function measureLive(phones: readonly Phone[]): Promise<LiveSeams> {
   const reads = await Promise.all(phones.map((phone) => readLive(phone)));
   const shifts = reads.map((read) => shiftPx(read.live, read.truth));
-  let seamErrorPx = 0;
-  for (let i = 1; i < shifts.length; i++) {
-    seamErrorPx = Math.max(seamErrorPx, Math.abs(shifts[i]! - shifts[i - 1]!));
-  }
-  return { shifts, seamErrorPx };
+  const travelShifts = reads.map((read) =>
+    travelShiftPx(read.liveTravelled, read.truthTravelled, read.scale),
+  );
+  const roundingPx = Math.max(...shifts.map((shift, i) => Math.abs(shift - travelShifts[i]!)));
+  return { shifts, travelShifts, seamErrorPx: worstSeamPx(travelShifts), roundingPx };
 }
 
 /**
@@ -157,7 +174,9 @@ export async function nudgeBy(page: DriverPage, nudgeMs: number): Promise<void> 
  * left, so a phone ahead draws its row to the left).
  */
 export function nudgeFor(seams: LiveSeams, index: number): number {
-  const others = seams.shifts.filter((_, i) => i !== index);
+  // Unrounded: a person watching the seams a while sees past each frame's whole-pixel rounding.
+  const shifts = seams.travelShifts;
+  const others = shifts.filter((_, i) => i !== index);
   const mean = others.reduce((sum, shift) => sum + shift, 0) / others.length;
-  return Math.round((seams.shifts[index]! - mean) / SPEED_PX_PER_MS);
+  return Math.round((shifts[index]! - mean) / SPEED_PX_PER_MS);
 }

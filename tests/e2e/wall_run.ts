@@ -212,6 +212,11 @@ export interface SliceRead {
   readonly drawn: number[];
   /** The same slice drawn at the true instant itself, as a reference. */
   readonly truth: number[];
+  /** How far the row has moved, unrounded, in the drawn slice and in the reference. */
+  readonly drawnTravelled: number;
+  readonly truthTravelled: number;
+  /** Device pixels per logical pixel of the slice. */
+  readonly scale: number;
   /** The phone's estimate of its clock's offset and its uncertainty. */
   readonly offsetMs: number;
   readonly uncertaintyMs: number;
@@ -226,8 +231,13 @@ export interface SliceRead {
 export function readSlice(phone: Phone, trueMs: number): Promise<SliceRead> {
   return phone.page.evaluate(
     ({ localMs, exactMs }) => {
-      type Frame = { sharedMs: number };
-      type Probe = { drawAt(ms: number): Frame; offsetMs?: number; uncertaintyMs?: number };
+      type Frame = { sharedMs: number; offset: number };
+      type Probe = {
+        drawAt(ms: number): Frame;
+        drawShared(ms: number): number;
+        offsetMs?: number;
+        uncertaintyMs?: number;
+      };
       const canvas = document.querySelector('[data-testid=wall-canvas]') as HTMLCanvasElement & {
         wallProbe: Probe;
       };
@@ -237,9 +247,14 @@ export function readSlice(phone: Phone, trueMs: number): Promise<SliceRead> {
       // Two passes in one loop: named helpers would be renamed by some test runners' builds.
       const passes: number[][] = [];
       let sharedMs = 0;
+      let drawnTravelled = 0;
+      let truthTravelled = 0;
       for (const pass of [0, 1]) {
-        if (pass === 0) sharedMs = probe.drawAt(localMs).sharedMs;
-        else probe.drawAt(exactMs - offsetMs);
+        if (pass === 0) {
+          const frame = probe.drawAt(localMs);
+          sharedMs = frame.sharedMs;
+          drawnTravelled = frame.offset;
+        } else truthTravelled = probe.drawShared(exactMs);
         const { width, height } = canvas;
         const top = Math.floor(height * 0.25);
         const rows = Math.floor(height * 0.5);
@@ -253,6 +268,10 @@ export function readSlice(phone: Phone, trueMs: number): Promise<SliceRead> {
       return {
         drawn,
         truth,
+        drawnTravelled,
+        truthTravelled,
+        // The slice's transform is left set after a draw: its scale is the row's, in device pixels.
+        scale: ctx.getTransform().a,
         offsetMs,
         uncertaintyMs: probe.uncertaintyMs ?? -1,
         sharedMs,
@@ -289,11 +308,38 @@ export function shiftPx(drawn: readonly number[], truth: readonly number[], max 
   return bend > 0 ? best + (before - after) / (2 * bend) : best;
 }
 
+/**
+ * How far a slice drawn with the row `drawnTravelled` along lies to the right of one drawn with it
+ * `truthTravelled` along, in device pixels, before the text is rounded to whole ones.
+ */
+export function travelShiftPx(drawnTravelled: number, truthTravelled: number, scale: number) {
+  // The row moves left: a row further along is drawn further left.
+  return -(drawnTravelled - truthTravelled) * scale;
+}
+
+/** The worst misfit between neighbours of `shifts`, by place. */
+export function worstSeamPx(shifts: readonly number[]): number {
+  let worst = 0;
+  for (let i = 1; i < shifts.length; i++) {
+    worst = Math.max(worst, Math.abs(shifts[i]! - shifts[i - 1]!));
+  }
+  return worst;
+}
+
 export interface WallMeasure {
-  /** Each phone's drawn slice against the truth, in pixels, by place. */
+  /** Each phone's drawn slice against the truth, as its pixels fit, in pixels, by place. */
   readonly shifts: number[];
-  /** The worst misfit between neighbours: how far the row jumps at a seam. */
+  /** The same, from the unrounded offsets each phone drew, in device pixels. */
+  readonly travelShifts: number[];
+  /**
+   * The worst misfit between neighbours: how far the row jumps at a seam, unrounded, as each
+   * phone rounds its text to whole device pixels at a sub-pixel place of its own.
+   */
   readonly seamErrorPx: number;
+  /** The worst misfit between neighbours as the pixels fit, each phone's rounding included. */
+  readonly pixelSeamErrorPx: number;
+  /** The worst phone's pixels against its unrounded offsets: at most its rounding, 1 px. */
+  readonly roundingPx: number;
   /** The worst shared clock against the true time, in milliseconds. */
   readonly syncErrorMs: number;
   /** Each phone's shared clock against the true time, and its own uncertainty, in ms. */
@@ -306,12 +352,21 @@ export async function measureWall(phones: readonly Phone[]): Promise<WallMeasure
   const trueMs = Date.now() + 200;
   const reads = await Promise.all(phones.map((phone) => readSlice(phone, trueMs)));
   const shifts = reads.map((read) => shiftPx(read.drawn, read.truth));
-  let seamErrorPx = 0;
-  for (let i = 1; i < shifts.length; i++) {
-    seamErrorPx = Math.max(seamErrorPx, Math.abs(shifts[i]! - shifts[i - 1]!));
-  }
+  const travelShifts = reads.map((read) =>
+    travelShiftPx(read.drawnTravelled, read.truthTravelled, read.scale),
+  );
+  const roundingPx = Math.max(...shifts.map((shift, i) => Math.abs(shift - travelShifts[i]!)));
   const clockErrorsMs = reads.map((read) => read.sharedMs - trueMs);
   const syncErrorMs = Math.max(...clockErrorsMs.map(Math.abs));
   const uncertaintiesMs = reads.map((read) => read.uncertaintyMs);
-  return { shifts, seamErrorPx, syncErrorMs, clockErrorsMs, uncertaintiesMs };
+  return {
+    shifts,
+    travelShifts,
+    seamErrorPx: worstSeamPx(travelShifts),
+    pixelSeamErrorPx: worstSeamPx(shifts),
+    roundingPx,
+    syncErrorMs,
+    clockErrorsMs,
+    uncertaintiesMs,
+  };
 }

@@ -30,8 +30,11 @@ export interface WallProbe {
   /** Draws the frame of the moment this phone's clock reads `localMs`. */
   drawAt(localMs: number): WallFrame;
   readonly lastFrame: WallFrame | undefined;
-  /** Draws the slice of the moment the wall's clock reads `sharedMs` exactly, without nudge. */
-  drawShared(sharedMs: number): void;
+  /**
+   * Draws the slice of the moment the wall's clock reads `sharedMs` exactly, without nudge, and
+   * gives how far the row drawn has moved since the start.
+   */
+  drawShared(sharedMs: number): number;
   /** Add to this phone's clock to read the shared one, as of now. */
   readonly offsetMs: number | undefined;
   readonly uncertaintyMs: number | undefined;
@@ -115,7 +118,10 @@ export function useWallCanvas(
 
     const probe: WallProbe = {
       drawAt: (localMs) => render(localMs - (clock.now() - timers.now()), localMs),
-      drawShared: paint,
+      drawShared: (sharedMs) => {
+        paint(sharedMs);
+        return stage.travelled;
+      },
       get lastFrame() {
         return lastFrame;
       },
