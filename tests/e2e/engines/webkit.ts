@@ -171,6 +171,17 @@ function unmark(_key: string, value: unknown): unknown {
   return marked === 'undefined' ? undefined : Number(marked);
 }
 
+/**
+ * WebKitWebDriver now and then cannot read back a script's answer while the page is busy (a worker
+ * torn down, a frame in flight); a wait's predicate only reads, so that one look counts as "not yet".
+ */
+function unreadPoll(error: unknown): false {
+  if (error instanceof WebDriverError && error.message.includes('Could not parse script result')) {
+    return false;
+  }
+  throw error;
+}
+
 const RETRIED = new Set([
   'stale element reference',
   'element click intercepted',
@@ -356,7 +367,7 @@ function wrapPage(session: WebDriverSession, window: string, baseUrl: string): D
       const check = untilCheck(fn);
       const started = Date.now();
       for (;;) {
-        const answer: unknown = await evaluate(check, arg);
+        const answer: unknown = await evaluate(check, arg).catch(unreadPoll);
         refusePromise(answer);
         if (answer) return;
         if (Date.now() - started > timeoutMs) {
